@@ -1,0 +1,59 @@
+const SECOND = 1000;
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * The remaining time from `now` to `target` as "1d 2h 3m 04s ": each unit followed by a blank, days from one
+ * whole day on, hours and minutes only when not 0; seconds always (two digits) while an hour or more remains,
+ * otherwise only when not 0 and without a leading zero. `doneText` once no whole second remains.
+ */
+export function formatCountdown(now: number, target: number, doneText: string): string {
+  const total = Math.floor((target - now) / SECOND);
+  if (total <= 0) return doneText;
+  const days = Math.floor(total / DAY);
+  const hours = Math.floor((total % DAY) / HOUR);
+  const minutes = Math.floor((total % HOUR) / MINUTE);
+  const seconds = total % MINUTE;
+  let out = '';
+  if (days >= 1) out += `${days}d `;
+  if (hours !== 0) out += `${hours}h `;
+  if (minutes !== 0) out += `${minutes}m `;
+  if (total >= HOUR) out += `${String(seconds).padStart(2, '0')}s `;
+  else if (seconds !== 0) out += `${seconds}s `;
+  return out;
+}
+
+export interface BidTimerTexts {
+  /** The translation of `starts`. */
+  readonly starts: string;
+  /** The translation of `finished`. */
+  readonly finished: string;
+}
+
+export interface BidTimerState {
+  readonly text: string;
+  /** True once the end has passed: the timer that drives this text can stop. */
+  readonly isOver: boolean;
+}
+
+/**
+ * The countdown shown for an auction: before `start` only the days (or the whole text under one day) after
+ * "starts", then the time left until `end`, then "finished". `start`/`end` are epoch milliseconds.
+ */
+export function bidTimerText(now: number, start: number, end: number, texts: BidTimerTexts): BidTimerState {
+  if (now < start) {
+    let left = formatCountdown(now, start, 'loading..');
+    if (left.includes('d')) left = left.slice(0, left.indexOf(' ') === -1 ? left.length : left.indexOf(' '));
+    return { text: `${texts.starts} ${left}`, isOver: false };
+  }
+  if (now >= end) return { text: texts.finished, isOver: true };
+  return { text: formatCountdown(now, end, texts.finished), isOver: false };
+}
+
+/** Epoch milliseconds of an ISO 8601 date-time, or null when it is absent or unreadable. */
+export function parseInstant(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
