@@ -1,0 +1,23 @@
+import type { Clock, TimerHandle } from '../platform/clock';
+
+/** The facility's own timers (snackbar display times); tests swap in a fake clock. */
+const globalClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerHandle,
+  clearTimeout: (handle) =>
+    globalThis.clearTimeout(handle as unknown as ReturnType<typeof globalThis.setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as TimerHandle,
+  clearInterval: (handle) =>
+    globalThis.clearInterval(handle as unknown as ReturnType<typeof globalThis.setInterval>),
+};
+
+let current: Clock = globalClock;
+
+export function coreClock(): Clock {
+  return current;
+}
+
+/** Start-up passes the platform's clock; tests pass a fake one. `null` restores the global timers. */
+export function setCoreClock(clock: Clock | null): void {
+  current = clock ?? globalClock;
+}

@@ -1,0 +1,46 @@
+export { Controller } from './controller';
+export {
+  ControllerRegistry,
+  registry,
+  register,
+  lazyRegister,
+  find,
+  isRegistered,
+  type ControllerType,
+  type OwnerId,
+  type RegisterOptions,
+} from './registry';
+export {
+  Navigator,
+  navigator,
+  transitions,
+  type RouteArgs,
+  type RouteConfig,
+  type RouteTransition,
+  type StackEntry,
+  type TransitionKind,
+} from './navigation';
+export {
+  SnackbarManager,
+  snackbars,
+  showSnackbar,
+  showErrorSnackbar,
+  closeAllSnackbars,
+  snackbarDefaults,
+  type SnackbarEntry,
+  type SnackbarIcon,
+  type SnackbarMargin,
+  type SnackbarOptions,
+  type SnackbarPosition,
+} from './snackbar';
+export {
+  DialogManager,
+  dialogs,
+  showDialog,
+  closeDialog,
+  type DialogContent,
+  type DialogOptions,
+} from './dialogs';
+export { TranslationSystem, translation, tr, type Locale, type TranslationTables } from './translation';
+export { coreClock, setCoreClock } from './clock';
+export { bindBrowserBack } from './browser-back';

@@ -1,0 +1,160 @@
+import { dialogs } from './dialogs';
+import { Notifier } from './notifier';
+import { registry, type OwnerId } from './registry';
+import { snackbars } from './snackbar';
+
+export type TransitionKind = 'platformDefault' | 'fade' | 'slideFromRightFade' | 'slideUp';
+
+export interface RouteTransition {
+  readonly kind: TransitionKind;
+  readonly durationMs: number;
+}
+
+export const transitions = {
+  platformDefault: (): RouteTransition => ({ kind: 'platformDefault', durationMs: 300 }),
+  fade: (durationMs: number): RouteTransition => ({ kind: 'fade', durationMs }),
+  slideFromRightFade: (durationMs: number): RouteTransition => ({ kind: 'slideFromRightFade', durationMs }),
+  slideUp: (durationMs: number): RouteTransition => ({ kind: 'slideUp', durationMs }),
+} as const;
+
+/** What the navigator needs to know of a route; the view layer adds the screen. */
+export interface RouteConfig {
+  readonly name: string;
+  /** Registers the route's controllers; runs while the route is being opened, so they belong to it. */
+  readonly binding?: () => void;
+  readonly transition?: RouteTransition;
+}
+
+export type RouteArgs = Readonly<Record<string, string | null>>;
+
+export interface StackEntry {
+  /** Also the owner id of the controllers this route registers. */
+  readonly id: OwnerId;
+  readonly name: string;
+  readonly args: RouteArgs;
+  readonly transition: RouteTransition;
+}
+
+const noArgs: RouteArgs = Object.freeze({});
+
+/**
+ * The named-route stack. Nothing is drawn here: the React view renders `stack` and redraws on notify.
+ */
+export class Navigator {
+  private readonly notifier = new Notifier();
+  private routes = new Map<string, RouteConfig>();
+  private entries: StackEntry[] = [];
+  private nextId = 1;
+  private started = false;
+
+  constructor() {
+    // Screens register their controllers while they are created; the current route owns those.
+    registry.setOwnerResolver(() => this.current?.id ?? null);
+  }
+
+  get version(): number {
+    return this.notifier.version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.notifier.subscribe(listener);
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Installs the route table and shows the first route. Later calls do nothing (React StrictMode). */
+  start(routes: readonly RouteConfig[], initialRoute: string): void {
+    if (this.started) return;
+    this.started = true;
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.entries = [this.createEntry(initialRoute, noArgs)];
+    this.notifier.notify();
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get current(): StackEntry | null {
+    return this.entries[this.entries.length - 1] ?? null;
+  }
+
+  get currentRoute(): string | null {
+    return this.current?.name ?? null;
+  }
+
+  get currentArgs(): RouteArgs {
+    return this.current?.args ?? noArgs;
+  }
+
+  routeConfig(name: string): RouteConfig | undefined {
+    return this.routes.get(name);
+  }
+
+  /** Pushes `route`; does nothing when that route is already the current one. */
+  open(route: string, args?: RouteArgs): void {
+    if (this.currentRoute === route) return;
+    this.entries = [...this.entries, this.createEntry(route, args ?? noArgs)];
+    this.notifier.notify();
+  }
+
+  /** Clears the stack and shows `route`; the controllers of the removed routes are disposed. */
+  replaceAll(route: string, args?: RouteArgs): void {
+    const removed = this.entries;
+    const entry = this.createEntry(route, args ?? noArgs);
+    this.entries = [entry];
+    // Top first, as the routes would be popped one by one.
+    for (const old of [...removed].reverse()) registry.disposeOwner(old.id);
+    this.notifier.notify();
+  }
+
+  /**
+   * One step back: a visible snackbar is closed first; otherwise an open dialog is closed; otherwise the
+   * current route is left if there is one below it.
+   */
+  back(): void {
+    if (snackbars.isSnackbarOpen) {
+      snackbars.closeCurrent();
+      return;
+    }
+    if (dialogs.close()) return;
+    if (this.entries.length < 2) return;
+    const leaving = this.entries[this.entries.length - 1]!;
+    this.entries = this.entries.slice(0, -1);
+    registry.disposeOwner(leaving.id);
+    this.notifier.notify();
+  }
+
+  /** True when `back()` would leave a route (what the browser's back button should be kept for). */
+  get canPop(): boolean {
+    return this.entries.length > 1 || dialogs.isDialogOpen;
+  }
+
+  /** Forgets the routes and the stack (tests). */
+  reset(): void {
+    this.routes = new Map();
+    this.entries = [];
+    this.started = false;
+    registry.setOwnerResolver(() => this.current?.id ?? null);
+  }
+
+  private createEntry(name: string, args: RouteArgs): StackEntry {
+    const config = this.routes.get(name);
+    if (!config) {
+      // Routes arrive with their screens; an unknown one shows an empty page instead of stopping the app.
+      console.warn(`No route named ${name}`);
+    }
+    const entry: StackEntry = {
+      id: this.nextId++,
+      name,
+      args: Object.freeze({ ...args }),
+      transition: config?.transition ?? transitions.platformDefault(),
+    };
+    if (config?.binding) registry.withOwner(entry.id, config.binding);
+    return entry;
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,7 @@
+export { useController, useObserve, useRegisterController, useAppRebuild } from './use-controller';
+export { useRouteArgs, useCurrentRoute } from './use-navigation';
+export { NavigatorView } from './NavigatorView';
+export { SnackbarHost } from './SnackbarHost';
+export { DialogHost } from './DialogHost';
+export { RouteEntryContext } from './route-entry-context';
+export type { Page } from './page';

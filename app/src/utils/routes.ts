@@ -1,0 +1,17 @@
+import { transitions } from '../core';
+import type { Page } from '../core/react';
+
+/**
+ * The route table, in the order of the product's route list. One line per route:
+ *   { name: '/wallet', page: Wallet, transition: transitions.slideFromRightFade(200) },
+ * `binding` registers the route's controllers while it is being opened (they belong to the route):
+ *   { name: '/', page: MainScreen, binding: () => lazyRegister(HomeController, () => new HomeController()) },
+ * A route without `transition` uses the platform default. A name that is not listed yet shows an empty
+ * page, so screens can arrive one by one.
+ */
+export const Routes = {
+  pages: [] as readonly Page[],
+} as const;
+
+/** Kept here so that route lines can use it without another import. */
+export { transitions };
