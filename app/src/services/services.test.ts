@@ -1,0 +1,554 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackbars, translation } from '../core';
+import { resetCore } from '../core/testing';
+import { BuyerModel } from '../models/buyer/buyer-model';
+import { setPlatform } from '../platform';
+import type { Platform } from '../platform';
+import { FakeIdentity } from '../platform/testing/fake-identity';
+import { createWebHttp } from '../platform/web/web-http';
+import { Services } from './services';
+import type { ServiceResponse } from './services';
+import { storedBuyerJson } from './testing/buyer-fixture';
+import { headersNamed, RecordingServer } from './testing/recording-server';
+import type { RecordedRequest } from './testing/recording-server';
+
+const TOKEN = 'id-token-1';
+const JSON_TYPE = 'application/json';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+const authenticated = (token: string, contentType = JSON_TYPE) => [
+  ['Content-Type', contentType],
+  ['request-from', 'app'],
+  ['Authorization', `Bearer ${token}`],
+];
+const plain = (contentType = JSON_TYPE) => [['Content-Type', contentType]];
+
+let server: RecordingServer;
+let identity: FakeIdentity;
+
+function ourHeaders(request: RecordedRequest) {
+  return headersNamed(request, ['content-type', 'request-from', 'authorization']).map(([n, v]) => [n, v]);
+}
+
+function bodyText(request: RecordedRequest): string {
+  return request.body.toString('utf8');
+}
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  resetCore();
+  server.clear();
+  identity = new FakeIdentity({
+    user: { uid: 'u1', email: 'sara@example.com', phoneNumber: null, displayName: 'Sara' },
+    token: TOKEN,
+  });
+  setPlatform({ http: createWebHttp({ fetch: globalThis.fetch }), identity } as unknown as Platform);
+  vi.stubEnv('VITE_BACKEND_BASE_URL', `${server.origin}/api/v1`);
+  return () => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  };
+});
+
+interface OperationCase {
+  readonly name: string;
+  readonly call: () => Promise<unknown>;
+  readonly method: 'GET' | 'PUT' | 'POST';
+  readonly url: string;
+  readonly headers: string[][];
+  /** The exact body text (key order matters); undefined for a request without a body. */
+  readonly body?: string;
+}
+
+describe('every operation sends its method, path, query, headers and body', () => {
+  const cases: OperationCase[] = [
+    {
+      name: 'getAuctionCars for the marketplace itself sends the literal seller id 0',
+      call: () => Services.getAuctionCars(TOKEN, 0, 99, 0),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?individual_seller_id=0&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getAuctionCars for merchant 7',
+      call: () => Services.getAuctionCars(TOKEN, 2, 7, 0),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?merchant_seller_id=7&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getAuctionCars as a guest says "Bearer null"',
+      call: () => Services.getAuctionCars(null, 0, 0, 3),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?individual_seller_id=0&pg=3',
+      headers: authenticated('null'),
+    },
+    {
+      name: 'getFilterAuctionCars with only the range',
+      call: () => Services.getFilterAuctionCars(TOKEN, '2000,2010', '', '', '', 0),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?range=2000,2010&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getFilterAuctionCars with the range and two brands',
+      call: () => Services.getFilterAuctionCars(TOKEN, '2000,2010', '', 'Toyota,Kia', '', 0),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?range=2000,2010&brand_en=Toyota,Kia&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getFilterAuctionCars with the default range and one colour still sends the range first',
+      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', '', '', 'White', 2),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?range=1990,2022&colors=White&pg=2',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getFilterAuctionCars encodes a space and Arabic letters per element and keeps the commas',
+      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', 'new,used', 'Land Rover,Kia', 'أبيض', 0),
+      method: 'GET',
+      url:
+        '/api/v1/cars/allcarsauc?range=1990,2022&condition=new,used&brand_en=Land%20Rover,Kia' +
+        '&colors=%D8%A3%D8%A8%D9%8A%D8%B6&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getFilterAuctionCars keeps "&", "=", "#", "?" and "%" inside a value',
+      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', '', 'A&B=C,D#E?F%', '', 0),
+      method: 'GET',
+      url: '/api/v1/cars/allcarsauc?range=1990,2022&brand_en=A%26B%3DC,D%23E%3FF%25&pg=0',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getMerchants sends only the content type',
+      call: () => Services.getMerchants(),
+      method: 'GET',
+      url: '/api/v1/merchant/names',
+      headers: plain(),
+    },
+    {
+      name: 'getCarBrand',
+      call: () => Services.getCarBrand(TOKEN),
+      method: 'GET',
+      url: '/api/v1/brand/all',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getCarAndAuctionDetails',
+      call: () => Services.getCarAndAuctionDetails(TOKEN, '12'),
+      method: 'GET',
+      url: '/api/v1/cars/get?id=12',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getCarAndAuctionDetails cannot be given a second query key through its route argument',
+      call: () => Services.getCarAndAuctionDetails(TOKEN, '12&auction_id=3'),
+      method: 'GET',
+      url: '/api/v1/cars/get?id=12%26auction_id%3D3',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getCarAndAuctionDetailsByAuctionId',
+      call: () => Services.getCarAndAuctionDetailsByAuctionId(TOKEN, '12', '34'),
+      method: 'GET',
+      url: '/api/v1/cars/get?id=12&auction_id=34',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getBuyerById',
+      call: () => Services.getBuyerById(TOKEN, 41),
+      method: 'GET',
+      url: '/api/v1/buyers/get?id=41',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'getBuyerAuctions',
+      call: () => Services.getBuyerAuctions(TOKEN, 41),
+      method: 'GET',
+      url: '/api/v1/buyers/myauctions?id=41',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'addToFavAuctions',
+      call: () => Services.addToFavAuctions(TOKEN, { car_id: 5 }, 41),
+      method: 'PUT',
+      url: '/api/v1/buyers/addtofav?buyer_id=41',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"car_id":5}',
+    },
+    {
+      name: 'removeFromFavAuctions',
+      call: () => Services.removeFromFavAuctions(TOKEN, { car_id: 5 }, 41),
+      method: 'PUT',
+      url: '/api/v1/buyers/removefav?buyer_id=41',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"car_id":5}',
+    },
+    {
+      name: 'updateDeviceToken takes the buyer id first',
+      call: () => Services.updateDeviceToken(41, TOKEN, { device_token: 'push-2' }),
+      method: 'PUT',
+      url: '/api/v1/buyers/update?id=41',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"device_token":"push-2"}',
+    },
+    {
+      name: 'updateBuyer sends name first and the supplied keys in their fixed order',
+      call: () =>
+        Services.updateBuyer(TOKEN, 41, { city: 'جدة', iban: 'SA03', name: 'Sara A', email: 'a@b.c' }),
+      method: 'PUT',
+      url: '/api/v1/buyers/update?id=41',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"name":"Sara A","email":"a@b.c","iban":"SA03","city":"جدة"}',
+    },
+    {
+      name: 'deleteAccount takes the buyer id first and sends no body',
+      call: () => Services.deleteAccount(41, TOKEN),
+      method: 'POST',
+      url: '/api/v1/buyers/deleteaccount?id=41',
+      headers: authenticated(TOKEN),
+      body: '',
+    },
+    {
+      name: 'addOpenAuction with an open step',
+      call: () => Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9),
+      method: 'POST',
+      url: '/api/v1/auctionlogs/add?auction_id=9',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"bidder_id":41,"increment_amount":500}',
+    },
+    {
+      name: 'addOpenAuction with a typed closed offer sends it as text',
+      call: () => Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: '75000' }, 9),
+      method: 'POST',
+      url: '/api/v1/auctionlogs/add?auction_id=9',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"bidder_id":41,"increment_amount":"75000"}',
+    },
+    {
+      name: 'getLatestWalletLogs',
+      call: () => Services.getLatestWalletLogs(TOKEN, 41),
+      method: 'GET',
+      url: '/api/v1/wallet/fivelogs?buyer_id=41',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: 'addWalletAndSubcriberAmt',
+      call: () =>
+        Services.addWalletAndSubcriberAmt(TOKEN, {
+          buyer_id: 41,
+          transaction_amount: 3000,
+          transaction_receipt: ['https://files.example/receipt.jpg'],
+        }),
+      method: 'POST',
+      url: '/api/v1/wallet/add',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"buyer_id":41,"transaction_amount":3000,"transaction_receipt":["https://files.example/receipt.jpg"]}',
+    },
+    {
+      name: 'withdrawWalletAndSubcriberAmt sends the typed amount as text',
+      call: () => Services.withdrawWalletAndSubcriberAmt(TOKEN, { buyer_id: 41, transaction_amount: '250' }),
+      method: 'POST',
+      url: '/api/v1/wallet/refund',
+      headers: authenticated(TOKEN, JSON_UTF8),
+      body: '{"buyer_id":41,"transaction_amount":"250"}',
+    },
+    {
+      name: 'getAllInvoices',
+      call: () => Services.getAllInvoices(TOKEN, 41),
+      method: 'GET',
+      url: '/api/v1/invoice/mchbuy/getall?buyer_id=41',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: "getQvlToIndBuyerInv carries the current user's token",
+      call: () => Services.getQvlToIndBuyerInv(9),
+      method: 'GET',
+      url: '/api/v1/invoice/qvlbuy/get?auction_id=9',
+      headers: authenticated(TOKEN),
+    },
+    {
+      name: "getQvlToMerchantBuyerInv carries the current user's token",
+      call: () => Services.getQvlToMerchantBuyerInv(9),
+      method: 'GET',
+      url: '/api/v1/invoice/qvlmerbuyer/get?auction_id=9',
+      headers: authenticated(TOKEN),
+    },
+  ];
+
+  it.each(cases)('$name', async ({ call, method, url, headers, body }) => {
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const request = server.last;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(url);
+    expect(ourHeaders(request)).toEqual(headers);
+    expect(bodyText(request)).toBe(body ?? '');
+  });
+
+  it('fetches no token of its own for operations that are handed one', async () => {
+    await Services.getBuyerById('handed-token', 41);
+    expect(identity.calls).not.toContain('getIdToken');
+    expect(ourHeaders(server.last)).toEqual(authenticated('handed-token'));
+  });
+
+  it('sends "Bearer null" on the invoice reads when nobody is signed in', async () => {
+    identity.setUser(null);
+    await Services.getQvlToIndBuyerInv(9);
+    expect(ourHeaders(server.last)).toEqual(authenticated('null'));
+  });
+});
+
+describe('responses', () => {
+  const cases: Array<{
+    readonly name: string;
+    readonly contentType: string | null;
+    readonly bytes: number[];
+    readonly text: string;
+  }> = [
+    {
+      name: 'UTF-8 when the content type declares it',
+      contentType: 'application/json; charset=utf-8',
+      bytes: [...Buffer.from('{"name":"قارفيلون"}')],
+      text: '{"name":"قارفيلون"}',
+    },
+    {
+      name: 'a quoted, upper-case charset',
+      contentType: 'application/json; charset="UTF-8"',
+      bytes: [...Buffer.from('"é"')],
+      text: '"é"',
+    },
+    {
+      name: 'Latin-1 when the content type declares no charset',
+      contentType: 'application/json',
+      bytes: [0x22, 0xe9, 0x80, 0x22],
+      text: '"é\u0080"',
+    },
+    { name: 'Latin-1 without any content type', contentType: null, bytes: [0xc3, 0xa9], text: 'Ã©' },
+    {
+      name: 'Latin-1 (not windows-1252) when it declares iso-8859-1',
+      contentType: 'text/plain; charset=ISO-8859-1',
+      bytes: [0x80, 0xff],
+      text: '\u0080ÿ',
+    },
+    {
+      name: 'Latin-1 for a charset nobody knows',
+      contentType: 'text/plain; charset=x-none',
+      bytes: [0xe9],
+      text: 'é',
+    },
+  ];
+
+  it.each(cases)('decodes the body text by $name', async ({ contentType, bytes, text }) => {
+    server.responder = () => ({ contentType, body: Uint8Array.from(bytes) });
+    const response = await Services.getCarBrand(TOKEN);
+    expect(response.body).toBe(text);
+  });
+
+  it('hands an error status and its body back unchanged, after exactly one request', async () => {
+    server.responder = () => ({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
+    const response: ServiceResponse = await Services.getBuyerAuctions(TOKEN, 41);
+    expect(response.status).toBe(500);
+    expect(response.body).toBe('<h1>Internal error</h1>');
+    expect(() => JSON.parse(response.body) as unknown).toThrow(SyntaxError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('rejects when no response arrives', async () => {
+    const closed = await RecordingServer.start();
+    const origin = closed.origin;
+    await closed.stop();
+    vi.stubEnv('VITE_BACKEND_BASE_URL', `${origin}/api/v1`);
+    await expect(Services.getMerchants()).rejects.toThrow();
+  });
+});
+
+describe('addOpenAuction', () => {
+  beforeEach(() => {
+    translation.setTables({
+      en_US: {
+        insufficeintWalletAmtErrorTitle: 'Failed to add bid',
+        insufficientWalletAmtErrorSubTitle: 'you dont have enough wallet amount',
+      },
+    });
+    translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it('shows the insufficient-wallet snackbar on status 400 and completes normally', async () => {
+    server.responder = () => ({ status: 400, body: '{"message":"insufficient"}' });
+    await expect(Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9)).resolves.toBe(
+      undefined,
+    );
+    expect(snackbars.visible).toMatchObject({
+      title: 'Failed to add bid',
+      message: 'you dont have enough wallet amount',
+      backgroundColor: '#F04340',
+      position: 'bottom',
+      margin: { top: 4, right: 4, bottom: 4, left: 4 },
+    });
+  });
+
+  it.each([200, 201, 409, 500])('shows nothing on status %i', async (status) => {
+    server.responder = () => ({ status, contentType: 'text/html', body: '<p>no</p>' });
+    await Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9);
+    expect(snackbars.visible).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('buyer registration', () => {
+  const identityBody = { email: 'sara@example.com', mobile: null };
+  const newBuyer = { name: 'Sara', email: 'sara@example.com', mobile: null, deviceType: 'ios' } as const;
+  const createBody =
+    '{"name":"Sara","email":"sara@example.com","mobile":null,"device_type":"ios","preferred_language":"en",' +
+    '"wallet_amount":0,"subscriber_amount_remaining":0,"buyer_comm_type":"perc"}';
+
+  it('checks with the identity body and the authenticated headers', async () => {
+    server.responder = () => ({ body: JSON.stringify({ is_deleted: false, accountExists: false }) });
+    await expect(Services.checkBuyer(identityBody)).resolves.toEqual({ kind: 'absent' });
+    const request = server.last;
+    expect([request.method, request.url]).toEqual(['POST', '/api/v1/buyers/exists']);
+    expect(ourHeaders(request)).toEqual(authenticated(TOKEN, JSON_UTF8));
+    expect(bodyText(request)).toBe('{"email":"sara@example.com","mobile":null}');
+  });
+
+  const checkCases: Array<{
+    readonly name: string;
+    readonly status: number;
+    readonly body: string;
+    readonly result?: unknown;
+    readonly error?: string | RegExp;
+  }> = [
+    {
+      name: 'an existing buyer is decoded',
+      status: 200,
+      body: JSON.stringify({ is_deleted: false, accountExists: true, buyer: storedBuyerJson }),
+      result: { kind: 'exists', buyer: BuyerModel.fromJson(storedBuyerJson) },
+    },
+    {
+      name: 'a deleted account wins over accountExists, and its buyer is not decoded',
+      status: 200,
+      body: JSON.stringify({ is_deleted: true, accountExists: true, buyer: { broken: true } }),
+      result: { kind: 'deleted' },
+    },
+    {
+      name: 'no buyer yet',
+      status: 200,
+      body: JSON.stringify({ is_deleted: false, accountExists: false }),
+      result: { kind: 'absent' },
+    },
+    {
+      name: 'a missing is_deleted fails',
+      status: 200,
+      body: JSON.stringify({ accountExists: false }),
+      error: /is_deleted/,
+    },
+    {
+      name: 'a textual accountExists fails',
+      status: 200,
+      body: JSON.stringify({ is_deleted: false, accountExists: 'false' }),
+      error: /accountExists/,
+    },
+    {
+      name: 'an existing buyer that does not decode fails',
+      status: 200,
+      body: JSON.stringify({
+        is_deleted: false,
+        accountExists: true,
+        buyer: { ...storedBuyerJson, id: '41' },
+      }),
+      error: /BuyerModel\.id: expected an integer/,
+    },
+    {
+      name: "another status fails with the body's message",
+      status: 401,
+      body: JSON.stringify({ message: 'token expired' }),
+      error: 'token expired',
+    },
+    {
+      name: 'another status without a message fails with the fixed text',
+      status: 500,
+      body: '<h1>down</h1>',
+      error: 'failed to check buyer exist',
+    },
+  ];
+
+  it.each(checkCases)('check buyer: $name', async ({ status, body, result, error }) => {
+    server.responder = () => ({ status, body });
+    if (error === undefined) await expect(Services.checkBuyer(identityBody)).resolves.toEqual(result);
+    else await expect(Services.checkBuyer(identityBody)).rejects.toThrow(error);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  const createCases: Array<{ readonly status: number; readonly body: string; readonly error?: string }> = [
+    { status: 201, body: JSON.stringify({ buyer: storedBuyerJson }) },
+    { status: 200, body: JSON.stringify({ buyer: storedBuyerJson }) },
+    { status: 409, body: JSON.stringify({ message: 'buyer already exists' }), error: 'buyer already exists' },
+    { status: 409, body: JSON.stringify({ message: null }), error: 'failed to new buyer' },
+    { status: 500, body: 'oops', error: 'failed to new buyer' },
+  ];
+
+  it.each(createCases)('create buyer answered with $status', async ({ status, body, error }) => {
+    server.responder = () => ({ status, body });
+    if (error === undefined) {
+      await expect(Services.createBuyer(newBuyer)).resolves.toEqual(BuyerModel.fromJson(storedBuyerJson));
+    } else {
+      await expect(Services.createBuyer(newBuyer)).rejects.toThrow(error);
+    }
+    const request = server.last;
+    expect([request.method, request.url]).toEqual(['POST', '/api/v1/buyers/create']);
+    expect(ourHeaders(request)).toEqual(authenticated(TOKEN, JSON_UTF8));
+    expect(bodyText(request)).toBe(createBody);
+  });
+
+  describe('the whole sequence', () => {
+    function answer(exists: object, create: { status: number; body: object }) {
+      server.responder = (request) =>
+        request.url.endsWith('/buyers/exists')
+          ? { body: JSON.stringify(exists) }
+          : { status: create.status, body: JSON.stringify(create.body) };
+    }
+
+    it('creates the buyer when none exists, with status 201 counting as success', async () => {
+      answer({ is_deleted: false, accountExists: false }, { status: 201, body: { buyer: storedBuyerJson } });
+      const result = await Services.findOrCreateBuyer(identityBody, () => newBuyer);
+      expect(result).toEqual({ kind: 'buyer', buyer: BuyerModel.fromJson(storedBuyerJson), created: true });
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/buyers/exists', '/api/v1/buyers/create']);
+      expect(bodyText(server.requests[1]!)).toBe(createBody);
+    });
+
+    it('fails with the message of a 409 create answer', async () => {
+      answer(
+        { is_deleted: false, accountExists: false },
+        { status: 409, body: { message: 'duplicate mobile' } },
+      );
+      await expect(Services.findOrCreateBuyer(identityBody, () => newBuyer)).rejects.toThrow(
+        'duplicate mobile',
+      );
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it.each([
+      ['an existing buyer', { is_deleted: false, accountExists: true, buyer: storedBuyerJson }, 'buyer'],
+      ['a deleted account', { is_deleted: true, accountExists: true, buyer: storedBuyerJson }, 'deleted'],
+      ['a deleted account without a buyer', { is_deleted: true, accountExists: false }, 'deleted'],
+    ])('stops after the check for %s', async (_name, exists, kind) => {
+      answer(exists, { status: 201, body: { buyer: storedBuyerJson } });
+      const newBuyerAsked = vi.fn(() => newBuyer);
+      const result = await Services.findOrCreateBuyer(identityBody, newBuyerAsked);
+      expect(result.kind).toBe(kind);
+      expect(newBuyerAsked).not.toHaveBeenCalled();
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/buyers/exists']);
+    });
+  });
+});
