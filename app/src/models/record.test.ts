@@ -228,6 +228,15 @@ describe('copy-with', () => {
     expect(CarDetailModel.equals(copy, CarDetailModel.copyWith(car, { color: 'black' }))).toBe(true);
   });
 
+  it('normalises a nested record spelt out in code', () => {
+    const car = CarTileModel.fromJson(carTileJson());
+    const spread = { ...car.auction[0]!, winnerId: undefined as unknown as null };
+    const copy = CarTileModel.copyWith(car, { auction: [spread] });
+    expect(Object.isFrozen(copy.auction[0])).toBe(true);
+    expect(copy.auction[0]!.winnerId).toBeNull();
+    expect(Object.isFrozen(spread)).toBe(false);
+  });
+
   it('refuses to make a required field absent', () => {
     expect(() => AuctionTileModel.copyWith(tile, { startAt: null as unknown as string })).toThrow(
       'AuctionTileModel.startAt is required',

@@ -420,7 +420,8 @@ export function defineRecord<F extends FieldMap>(
       });
       return `${textName}(${parts.join(', ')})`;
     },
-    adopt: identity,
+    // A nested record spelt out in code (a spread copy, say) is normalised like `create` would.
+    adopt: (record) => (Object.isFrozen(record) ? record : create(record)),
   };
 
   function adoptField(row: Row, value: unknown): unknown {
