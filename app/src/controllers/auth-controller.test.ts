@@ -6,6 +6,7 @@ import { setPlatform } from '../platform';
 import type { HttpPort, HttpRequest, IdentityUser, Platform } from '../platform';
 import { FakeIdentity } from '../platform/testing/fake-identity';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { setBackendBaseUrl } from '../services/backend-base-url';
 import { storedBuyerJson } from '../services/testing/buyer-fixture';
 import { AuthController, DEVICE_TOKEN_KEY, USER_AUTH_KEY } from './auth-controller';
 
@@ -53,12 +54,12 @@ function start(initial: Record<string, string> = {}, user: IdentityUser | null =
 beforeEach(() => {
   resetCore();
   backend = new FakeBackend();
-  vi.stubEnv('VITE_BACKEND_BASE_URL', 'http://127.0.0.1:9/api/v1');
+  setBackendBaseUrl('http://127.0.0.1:9/api/v1');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
+  setBackendBaseUrl(null);
   vi.restoreAllMocks();
 });
 

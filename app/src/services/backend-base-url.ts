@@ -1,11 +1,16 @@
-/**
- * The backend base URL (origin + "/api/v1", no trailing slash). Read on every request, so a test can
- * point it at a local server with `vi.stubEnv`.
- */
+import { buildSettings } from '../config';
+
+let override: string | null = null;
+
+/** The backend base URL (origin + "/api/v1", no trailing slash) that every request starts with. */
 export function backendBaseUrl(): string {
-  const value: unknown = import.meta.env.VITE_BACKEND_BASE_URL;
-  if (typeof value !== 'string' || value === '') {
-    throw new Error('VITE_BACKEND_BASE_URL is not set: the backend base URL is needed for every request');
-  }
-  return value.replace(/\/+$/, '');
+  return override ?? buildSettings.backendBaseUrl;
+}
+
+/**
+ * Points the client at another backend than the build settings name: tests use it for a server on an
+ * ephemeral port. `null` returns to the build setting.
+ */
+export function setBackendBaseUrl(url: string | null): void {
+  override = url === null ? null : url.replace(/\/+$/, '');
 }

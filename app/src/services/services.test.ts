@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import type { Platform } from '../platform';
 import { FakeIdentity } from '../platform/testing/fake-identity';
 import { createWebHttp } from '../platform/web/web-http';
+import { setBackendBaseUrl } from './backend-base-url';
 import { Services } from './services';
 import type { ServiceResponse } from './services';
 import { storedBuyerJson } from './testing/buyer-fixture';
@@ -52,9 +53,9 @@ beforeEach(() => {
     token: TOKEN,
   });
   setPlatform({ http: createWebHttp({ fetch: globalThis.fetch }), identity } as unknown as Platform);
-  vi.stubEnv('VITE_BACKEND_BASE_URL', `${server.origin}/api/v1`);
+  setBackendBaseUrl(`${server.origin}/api/v1`);
   return () => {
-    vi.unstubAllEnvs();
+    setBackendBaseUrl(null);
     vi.restoreAllMocks();
   };
 });
@@ -368,7 +369,7 @@ describe('responses', () => {
     const closed = await RecordingServer.start();
     const origin = closed.origin;
     await closed.stop();
-    vi.stubEnv('VITE_BACKEND_BASE_URL', `${origin}/api/v1`);
+    setBackendBaseUrl(`${origin}/api/v1`);
     await expect(Services.getMerchants()).rejects.toThrow();
   });
 });

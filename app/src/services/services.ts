@@ -7,6 +7,7 @@ import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 export type { ServiceResponse } from './request';
 export type { CheckBuyerBody, CheckBuyerResult, FindOrCreateResult, NewBuyer } from './buyer-registration';
 export { CHECK_BUYER_FAILED, CREATE_BUYER_FAILED } from './buyer-registration';
+export { setBackendBaseUrl } from './backend-base-url';
 
 export interface CarIdBody {
   readonly car_id: number;
