@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+
+import { buildSettings } from '../config';
+import { AppTranslation } from './app-translation';
+
+const { en_US: english, ar: arabic } = AppTranslation.keys;
+
+describe('AppTranslation', () => {
+  it('has the same 187 keys in both tables, none empty', () => {
+    expect(Object.keys(english)).toHaveLength(187);
+    expect(Object.keys(arabic).sort()).toEqual(Object.keys(english).sort());
+    for (const table of [english, arabic]) {
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['auctions', 'Auctions', 'المزادات'],
+    ['wonAuctions', 'Won Auctions', 'مزادات فاز بة'],
+    ['myauctionStr2', "You don't have any won auctions", 'ليس لديك أي مزادات فزت'],
+    ['DOB', 'Date Of Birth', 'تاريخ الميلاد'],
+    ['transmission', 'Transmission', 'تَوصِيل'],
+    ['faqs', 'FAQs', 'الأسئلة الشائعة'],
+    ['userAgreement', 'USER AGREEMENT', 'اتفاقية المستخدم'],
+  ])('%s is "%s" / "%s"', (key, en, ar) => {
+    expect(english[key]).toBe(en);
+    expect(arabic[key]).toBe(ar);
+  });
+
+  it('builds the transfer instruction from the bank account, Arabic digits in Arabic', () => {
+    const { iban, bankNameEn, bankNameAr } = buildSettings.bankAccount;
+    expect(english.uploadReceiptHint).toBe(
+      `Please transfer the amount to IBAN ${iban} (${bankNameEn}) and upload the receipt to confirm the payment.`,
+    );
+    const arabicIban = iban.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
+    expect(arabic.uploadReceiptHint).toBe(
+      `يرجى تحويل المبلغ إلى ايبان ${arabicIban} (${bankNameAr}) وتحميل الإيصال لتأكيد الدفع.`,
+    );
+  });
+});
