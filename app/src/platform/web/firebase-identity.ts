@@ -56,7 +56,8 @@ class FirebaseIdentity implements IdentityPort {
   private verifier: { readonly widget: RecaptchaVerifier; readonly container: HTMLElement } | null = null;
 
   constructor(private readonly options: FirebaseIdentityOptions) {
-    this.emulatorUrl = options.emulatorUrl === undefined ? buildSettings.authEmulatorUrl : options.emulatorUrl;
+    this.emulatorUrl =
+      options.emulatorUrl === undefined ? buildSettings.authEmulatorUrl : options.emulatorUrl;
   }
 
   async init(): Promise<void> {
