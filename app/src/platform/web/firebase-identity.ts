@@ -1,4 +1,4 @@
-import { FirebaseError, getApps, initializeApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import {
   GoogleAuthProvider,
@@ -22,10 +22,11 @@ import {
 import type { Auth, ConfirmationResult, User } from 'firebase/auth';
 import { buildSettings } from '../../config';
 import { IdentityError } from '../identity';
+import { firebaseApp } from './firebase-app';
 import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../identity';
 
 export interface FirebaseIdentityOptions {
-  /** The default app; the one already initialised, or one made from the build settings. */
+  /** The app to authenticate for; the default app of `firebase-app.ts` unless a test gives another. */
   readonly app?: FirebaseApp;
   /** The Auth Emulator's origin, or null for the real Firebase Authentication. */
   readonly emulatorUrl?: string | null;
@@ -153,7 +154,7 @@ class FirebaseIdentity implements IdentityPort {
   }
 
   private createAuth(): Auth {
-    const app = this.options.app ?? getApps()[0] ?? initializeApp(buildSettings.firebase);
+    const app = this.options.app ?? firebaseApp();
     let auth: Auth;
     try {
       auth = initializeAuth(app, {
