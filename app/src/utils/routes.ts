@@ -1,5 +1,6 @@
 import { transitions } from '../core';
 import type { Page } from '../core/react';
+import { registerSigninController, SignIn } from '../screens/SignIn';
 
 /**
  * The route table, in the order of the product's route list. One line per route:
@@ -10,7 +11,9 @@ import type { Page } from '../core/react';
  * page, so screens can arrive one by one.
  */
 export const Routes = {
-  pages: [] as readonly Page[],
+  pages: [
+    { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+  ] as readonly Page[],
 } as const;
 
 /** Kept here so that route lines can use it without another import. */

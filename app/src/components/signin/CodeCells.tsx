@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import type { ClipboardEvent, KeyboardEvent } from 'react';
+
+import styles from './CodeCells.module.css';
+
+export const CODE_LENGTH = 6;
+
+interface Props {
+  /** Called with the whole code so far after every change; filling the last cell does not submit. */
+  readonly onChanged: (code: string) => void;
+}
+
+/**
+ * Six one-character cells. Any character is accepted: only the verification decides. A pasted or
+ * autofilled code (the first cell carries the one-time-code hint) is spread over the cells.
+ */
+export function CodeCells({ onChanged }: Props) {
+  const [cells, setCells] = useState<readonly string[]>(() => Array<string>(CODE_LENGTH).fill(''));
+  const inputs = useRef<Array<HTMLInputElement | null>>([]);
+
+  const focus = (index: number) => inputs.current[Math.max(0, Math.min(CODE_LENGTH - 1, index))]?.focus();
+
+  const apply = (next: readonly string[]) => {
+    setCells(next);
+    onChanged(next.join(''));
+  };
+
+  /** Writes `text` from cell `start` on; returns the index after the last written cell. */
+  const spread = (start: number, text: string): number => {
+    const chars = [...text].slice(0, CODE_LENGTH - start);
+    const next = [...cells];
+    chars.forEach((char, i) => (next[start + i] = char));
+    apply(next);
+    return start + chars.length;
+  };
+
+  const onInput = (index: number, value: string) => {
+    const chars = [...value];
+    if (chars.length === 0) {
+      const next = [...cells];
+      next[index] = '';
+      apply(next);
+      return;
+    }
+    if (chars.length > 1) {
+      // Typing into a filled cell gives its old character plus the new one; keep the new one.
+      const typedOver = chars.length === 2 && chars[0] === cells[index];
+      focus(spread(index, typedOver ? chars[1]! : value));
+      return;
+    }
+    focus(spread(index, value));
+  };
+
+  const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Backspace' && cells[index] === '' && index > 0) {
+      event.preventDefault();
+      const next = [...cells];
+      next[index - 1] = '';
+      apply(next);
+      focus(index - 1);
+    } else if (event.key === 'ArrowLeft') {
+      focus(index - 1);
+    } else if (event.key === 'ArrowRight') {
+      focus(index + 1);
+    }
+  };
+
+  const onPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
+    const text = event.clipboardData.getData('text').trim();
+    if (text === '') return;
+    event.preventDefault();
+    focus(spread(index, text));
+  };
+
+  return (
+    <div className={styles.row} role="group" aria-label="OTP">
+      {cells.map((char, index) => (
+        <div key={index} className={styles.cell}>
+          <input
+            ref={(element) => {
+              inputs.current[index] = element;
+            }}
+            className={styles.input}
+            value={char}
+            onChange={(event) => onInput(index, event.target.value)}
+            onKeyDown={(event) => onKeyDown(index, event)}
+            onPaste={(event) => onPaste(index, event)}
+            onFocus={(event) => event.currentTarget.select()}
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            inputMode="text"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label={`OTP ${index + 1}`}
+            autoFocus={index === 0}
+          />
+          {char !== '' && (
+            <span key={char} className={styles.char} aria-hidden="true">
+              {char}
+            </span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
