@@ -1,0 +1,46 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { LocaleController } from './controllers/locale-controller';
+import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
+import { createPlatform } from './platform/create-platform';
+import { initFirebaseApp } from './platform/web/firebase-app';
+import { platform, setPlatform } from './platform';
+import { MyApp } from './shell/MyApp';
+import { startingLocale } from './shell/shell-settings';
+import { showStartupFailure } from './shell/startup-failure';
+
+/** The start-up sequence; each step waits for the one before unless it says otherwise. */
+async function main(): Promise<void> {
+  // 1. Bind to the host: every port below comes from this bundle.
+  setPlatform(createPlatform());
+  setCoreClock(platform().clock);
+  translation.setLocale(startingLocale);
+
+  // 2. Portrait only; the request is not awaited.
+  void platform().device.lockPortrait();
+
+  // 3. The device's key-value store.
+  await platform().keyValueStore.init();
+
+  // 4. Firebase: the default app, then Authentication (connected to the Auth Emulator when the build
+  //    settings name one) with the persisted user restored; then the two controllers of the whole run.
+  await initFirebaseApp();
+  await platform().identity.init();
+  // ── AuthController is registered here, right before LocaleController. ──
+  register(LocaleController, new LocaleController('ar'));
+
+  // 5.–7. Push entry points (background handler, launch message, opened-app stream) join here.
+
+  // 8. The shell.
+  bindBrowserBack(navigator);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch(showStartupFailure);

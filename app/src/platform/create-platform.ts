@@ -1,0 +1,32 @@
+import type { Platform } from './index';
+import { createFirebaseIdentity } from './web/firebase-identity';
+import { createFirebaseStorage } from './web/firebase-storage';
+import { createWebClock } from './web/web-clock';
+import { createWebCrashReports } from './web/web-crash-reports';
+import { createWebDevice } from './web/web-device';
+import { createWebFiles } from './web/web-files';
+import { createWebHttp } from './web/web-http';
+import { createWebKeyValueStore } from './web/web-key-value-store';
+import { createWebLinks } from './web/web-links';
+import { createWebLocalNotifications } from './web/web-local-notifications';
+import { createWebPush } from './web/web-push';
+
+/**
+ * The one place where adapters are chosen. Adapters only touch their service when first used, so the
+ * bundle can be assembled before Firebase is initialised.
+ */
+export function createPlatform(): Platform {
+  return {
+    clock: createWebClock(),
+    keyValueStore: createWebKeyValueStore(),
+    http: createWebHttp(),
+    identity: createFirebaseIdentity(),
+    storage: createFirebaseStorage(),
+    push: createWebPush(),
+    localNotifications: createWebLocalNotifications(),
+    links: createWebLinks(),
+    crashReports: createWebCrashReports(),
+    files: createWebFiles(),
+    device: createWebDevice(),
+  };
+}

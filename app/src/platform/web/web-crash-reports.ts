@@ -1,0 +1,19 @@
+import type { CrashReport, CrashReportPort } from '../crash-reports';
+
+export interface InMemoryCrashReports extends CrashReportPort {
+  /** Every report of this run, oldest first (read by tests and visible in the debugger). */
+  readonly reports: readonly CrashReport[];
+}
+
+/** Development reporter: logs each report and keeps it in memory. */
+export function createWebCrashReports(): InMemoryCrashReports {
+  const reports: CrashReport[] = [];
+  return {
+    reports,
+    recordError(report) {
+      reports.push(report);
+      console.error('crash report', report);
+      return Promise.resolve();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+
+import { AuthController } from '../controllers/auth-controller';
+import { LocaleController } from '../controllers/locale-controller';
+import { navigator, registry, translation } from '../core';
+import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
+import { AppTranslation } from '../translations/app-translation';
+import { Routes } from '../utils/routes';
+import { appTitle, firstRoute, fontFamily, startingLocale, textDirection } from './shell-settings';
+import './fonts.css';
+import './theme.css';
+
+/** Started once when the shell is created, side by side and not awaited; each fails on its own. */
+function startShell(): void {
+  // Push and link entry points join here: getDeviceToken, requestUserNotifPermisson, initNotif,
+  // DynamicLinksProvider.initDynamicLink.
+}
+
+/**
+ * The app shell: title, fonts and direction by language, the translation tables, the route table and the
+ * first route. It redraws on every forced rebuild and whenever `LocaleController` notifies.
+ */
+export function MyApp(): ReactNode {
+  const locale = useController(LocaleController);
+  useAppRebuild();
+  useState(() => {
+    translation.setTables(AppTranslation.keys);
+    if (translation.locale === null) translation.setLocale(startingLocale);
+    navigator.start(Routes.pages, firstRoute);
+    startShell();
+    return null;
+  });
+
+  // The ready steps of the start-up controllers follow the first frame, AuthController's first (the order
+  // of registration); it is not looked up here until its own start-up step registers it.
+  useEffect(() => {
+    registry.markInUse(AuthController);
+    registry.markInUse(LocaleController);
+  }, []);
+
+  const code = locale.languageCode;
+  const direction = textDirection(translation.locale);
+  const lang = translation.locale?.languageCode ?? 'en';
+  useLayoutEffect(() => {
+    document.title = appTitle(code);
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = direction;
+    root.style.setProperty('--app-font-family', `'${fontFamily(code)}'`);
+    root.dataset.fontFamily = fontFamily(code);
+  }, [code, direction, lang]);
+
+  return (
+    <div className="app-shell" dir={direction}>
+      <NavigatorView />
+      <DialogHost />
+      <SnackbarHost />
+    </div>
+  );
+}

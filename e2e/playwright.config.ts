@@ -1,0 +1,71 @@
+import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH, else /usr/bin/chromium. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export const appUrl = 'http://127.0.0.1:4173';
+
+/**
+ * What the tests need running, each started by Playwright and stopped after the run. The built client is
+ * served by `vite preview`; the reference server and the Auth Emulator join this list when their tests
+ * need them (each entry: command, url to wait for, cwd).
+ */
+const webServer: NonNullable<PlaywrightTestConfig['webServer']> = [
+  {
+    command: 'npm run preview -w app',
+    cwd: repoRoot,
+    url: appUrl,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+];
+
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  // The device's own browser is Chromium whatever the device preset says.
+  browserName: 'chromium' as const,
+  launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+};
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: './artifacts/results',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: [['list'], ['html', { outputFolder: './artifacts/report', open: 'never' }]],
+  use: {
+    baseURL: appUrl,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    video: 'off',
+  },
+  projects: [
+    { name: 'en', use: { ...phone, locale: 'en-US' } },
+    { name: 'ar', use: { ...phone, locale: 'ar-SA' } },
+    { name: 'fr', use: { ...phone, locale: 'fr-FR' } },
+  ],
+  webServer,
+});
