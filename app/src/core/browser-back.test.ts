@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { bindBrowserBack } from './browser-back';
+import { navigator } from './navigation';
+import { snackbars } from './snackbar';
+import { resetCore } from './testing';
+
+let unbind: () => void;
+
+beforeEach(() => {
+  resetCore();
+  navigator.start([{ name: '/signin' }, { name: '/' }, { name: '/wallet' }], '/signin');
+  unbind = bindBrowserBack(navigator);
+});
+
+afterEach(() => unbind());
+
+function pressBrowserBack(): void {
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
+
+describe('browser back button', () => {
+  it('steps back through the routes, closing a visible snackbar first', () => {
+    navigator.open('/');
+    navigator.open('/wallet');
+    snackbars.show({ title: 't', message: 'm' });
+    pressBrowserBack();
+    expect(snackbars.isSnackbarOpen).toBe(false);
+    expect(navigator.currentRoute).toBe('/wallet');
+    pressBrowserBack();
+    expect(navigator.currentRoute).toBe('/');
+    pressBrowserBack();
+    expect(navigator.currentRoute).toBe('/signin');
+    pressBrowserBack();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/signin']);
+  });
+
+  it('holds a history entry only while there is a route to go back to', () => {
+    const before = window.history.length;
+    navigator.open('/');
+    expect(window.history.length).toBe(before + 1);
+    navigator.open('/wallet');
+    expect(window.history.length).toBe(before + 1);
+  });
+});
