@@ -1,0 +1,198 @@
+import type { Database } from 'better-sqlite3';
+import type { Identity } from '../auth/identity';
+
+export interface BuyerRow {
+  id: number;
+  firebase_uid: string | null;
+  created_at: string;
+  updated_at: string;
+  name: string;
+  email: string | null;
+  mobile: string | null;
+  is_block: number;
+  is_term_accepted: number;
+  is_subscriber: number;
+  is_deleted: number;
+  profile_picture: string | null;
+  nid: string | null;
+  wallet_amount: number;
+  subscriber_amount_remaining: number;
+  device_token: string | null;
+  device_type: string | null;
+  preferred_language: string | null;
+  buyer_comm_type: string | null;
+  dob: string | null;
+  iban: string | null;
+  bank_name: string | null;
+  iqamah_number: string | null;
+  iqamah_image: string | null;
+  city: string | null;
+  nationality: string | null;
+}
+
+export function buyerById(db: Database, id: number): BuyerRow | undefined {
+  return db.prepare('SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
+}
+
+/** The buyer record as the client stores it, with its counters and id lists computed from the bids. */
+export function buyerRecord(db: Database, row: BuyerRow) {
+  const favourites = db
+    .prepare('SELECT car_id FROM favourites WHERE buyer_id = ? ORDER BY created_at, car_id')
+    .all(row.id) as { car_id: number }[];
+  const bidOn = db
+    .prepare('SELECT DISTINCT auction_id FROM auction_logs WHERE bidder_id = ? ORDER BY auction_id')
+    .all(row.id) as { auction_id: number }[];
+  const won = db.prepare('SELECT COUNT(*) AS n FROM auctions WHERE winner_id = ?').get(row.id) as {
+    n: number;
+  };
+  return {
+    id: row.id,
+    createdAt: row.created_at,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    is_block: row.is_block === 1,
+    is_term_accepted: row.is_term_accepted === 1,
+    is_subscriber: row.is_subscriber === 1,
+    is_deleted: row.is_deleted === 1,
+    profile_picture: row.profile_picture,
+    nid: row.nid,
+    wallet_amount: row.wallet_amount,
+    subscriber_amount_remaining: row.subscriber_amount_remaining,
+    favourite_bids: favourites.map((f) => f.car_id),
+    total_auctions: bidOn.length,
+    won_auctions: won.n,
+    my_bids: bidOn.map((b) => b.auction_id),
+    device_token: row.device_token,
+    dob: row.dob,
+    iban: row.iban,
+    bank_name: row.bank_name,
+    iqamah_number: row.iqamah_number,
+    iqamah_image: row.iqamah_image,
+    city: row.city,
+    nationality: row.nationality,
+  };
+}
+
+export type BuyerRecord = ReturnType<typeof buyerRecord>;
+
+/**
+ * The buyer that a verified identity owns. A record not yet tied to any identity (one made by an operator or
+ * by the seed) is claimed by the identity whose verified phone number or e-mail address it carries; a record
+ * that belongs to another identity is never handed over, whatever its phone number.
+ */
+export function buyerForIdentity(db: Database, identity: Identity): BuyerRow | undefined {
+  const own = db.prepare('SELECT * FROM buyers WHERE firebase_uid = ?').get(identity.uid) as
+    BuyerRow | undefined;
+  if (own) return own;
+  const candidates: BuyerRow[] = [];
+  if (identity.phoneNumber) {
+    candidates.push(
+      ...(db
+        .prepare('SELECT * FROM buyers WHERE firebase_uid IS NULL AND mobile = ? ORDER BY id')
+        .all(identity.phoneNumber) as BuyerRow[]),
+    );
+  }
+  if (identity.email && identity.emailVerified) {
+    candidates.push(
+      ...(db
+        .prepare('SELECT * FROM buyers WHERE firebase_uid IS NULL AND lower(email) = lower(?) ORDER BY id')
+        .all(identity.email) as BuyerRow[]),
+    );
+  }
+  const claimed = candidates[0];
+  if (!claimed) return undefined;
+  db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ? AND firebase_uid IS NULL').run(
+    identity.uid,
+    claimed.id,
+  );
+  return buyerById(db, claimed.id);
+}
+
+export interface NewBuyer {
+  name: string;
+  email: string | null;
+  mobile: string | null;
+  device_type: string | null;
+  preferred_language: string | null;
+  buyer_comm_type: string | null;
+}
+
+export function createBuyer(db: Database, uid: string, buyer: NewBuyer, now: string): BuyerRow {
+  const id = db
+    .prepare(
+      `INSERT INTO buyers (firebase_uid, created_at, updated_at, name, email, mobile, device_type,
+         preferred_language, buyer_comm_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      uid,
+      now,
+      now,
+      buyer.name,
+      buyer.email,
+      buyer.mobile,
+      buyer.device_type,
+      buyer.preferred_language,
+      buyer.buyer_comm_type,
+    ).lastInsertRowid as number;
+  return buyerById(db, id)!;
+}
+
+/** Profile keys that `/buyers/update` accepts, with the column each one writes. */
+export const PROFILE_KEYS = [
+  'name',
+  'profile_picture',
+  'email',
+  'mobile',
+  'nid',
+  'iban',
+  'iqamah_number',
+  'dob',
+  'bank_name',
+  'city',
+  'nationality',
+  'device_token',
+] as const;
+export type ProfileKey = (typeof PROFILE_KEYS)[number];
+
+/** Keys that, once holding a value, are fixed: they identify the buyer to sellers and on invoices. */
+export const SET_ONCE_KEYS: readonly ProfileKey[] = ['email', 'mobile', 'nid'];
+
+export function updateBuyer(
+  db: Database,
+  id: number,
+  changes: Partial<Record<ProfileKey, string>>,
+  now: string,
+) {
+  const keys = PROFILE_KEYS.filter((k) => changes[k] !== undefined);
+  if (keys.length === 0) return;
+  const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
+  db.prepare(`UPDATE buyers SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({
+    ...Object.fromEntries(keys.map((k) => [k, changes[k]])),
+    updated_at: now,
+    id,
+  });
+}
+
+export function markDeleted(db: Database, id: number, now: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE buyers SET is_deleted = 1, device_token = NULL, updated_at = ? WHERE id = ?').run(
+      now,
+      id,
+    );
+    db.prepare('DELETE FROM favourites WHERE buyer_id = ?').run(id);
+  })();
+}
+
+export function addFavourite(db: Database, buyerId: number, carId: number, now: string): void {
+  db.prepare('INSERT OR IGNORE INTO favourites (buyer_id, car_id, created_at) VALUES (?, ?, ?)').run(
+    buyerId,
+    carId,
+    now,
+  );
+}
+
+export function removeFavourite(db: Database, buyerId: number, carId: number): void {
+  db.prepare('DELETE FROM favourites WHERE buyer_id = ? AND car_id = ?').run(buyerId, carId);
+}

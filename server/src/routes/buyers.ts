@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../core/clock';
+import { recordContext, type ServerContext } from '../core/context';
+import { badRequest, notFound } from '../core/errors';
+import { buyerAuctions, carExists, favouriteCars } from '../repos/cars';
+import {
+  addFavourite,
+  buyerById,
+  buyerRecord,
+  markDeleted,
+  removeFavourite,
+  SET_ONCE_KEYS,
+  updateBuyer,
+  type ProfileKey,
+} from '../repos/buyers';
+import { body, errorResponse, idText, int, listOf, query, record, text } from '../schemas/json';
+import { buyerAuctionSchema, buyerSchema, carTileSchema } from '../schemas/records';
+
+const messageResponse = record({ message: text });
+const profileText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const profileBody = body({
+  name: profileText(100),
+  profile_picture: { type: 'string', maxLength: 2048, pattern: '^https?://' },
+  email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+  mobile: { type: 'string', maxLength: 20, pattern: '^\\+?[0-9 ]{6,20}$' },
+  nid: profileText(20),
+  iban: profileText(34),
+  iqamah_number: profileText(20),
+  dob: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+  bank_name: profileText(100),
+  city: profileText(100),
+  nationality: profileText(100),
+  device_token: profileText(4096),
+});
+
+export function buyerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const ownQueryId = { access: 'buyer', owner: { from: 'query', key: 'id' } } as const;
+  const ownQueryBuyerId = { access: 'buyer', owner: { from: 'query', key: 'buyer_id' } } as const;
+
+  app.get<{ Querystring: { id: string } }>(
+    '/buyers/get',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: query({ id: idText }, ['id']),
+        response: {
+          200: record({ buyer: buyerSchema, favourite_cars: listOf(carTileSchema) }),
+          '4xx': errorResponse,
+        },
+      },
+    },
+    (request) => ({
+      buyer: buyerRecord(ctx.db, request.buyer!),
+      favourite_cars: favouriteCars(recordContext(ctx, request), request.buyer!.id),
+    }),
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/buyers/myauctions',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: query({ id: idText }, ['id']),
+        response: { 200: listOf(buyerAuctionSchema), '4xx': errorResponse },
+      },
+    },
+    (request) => buyerAuctions(recordContext(ctx, request), request.buyer!.id),
+  );
+
+  for (const [path, change] of [
+    ['/buyers/addtofav', 'add'],
+    ['/buyers/removefav', 'remove'],
+  ] as const) {
+    app.put<{ Querystring: { buyer_id: string }; Body: { car_id: number } }>(
+      path,
+      {
+        config: ownQueryBuyerId,
+        schema: {
+          querystring: query({ buyer_id: idText }, ['buyer_id']),
+          body: body({ car_id: { type: 'integer', minimum: 1 } }, ['car_id']),
+          response: { 200: record({ message: text, favourite_bids: listOf(int) }), '4xx': errorResponse },
+        },
+      },
+      (request) => {
+        const carId = request.body.car_id;
+        if (change === 'add') {
+          if (!carExists(ctx.db, carId)) throw notFound(`No car with id ${carId}`);
+          addFavourite(ctx.db, request.buyer!.id, carId, nowIso(ctx.clock));
+        } else {
+          removeFavourite(ctx.db, request.buyer!.id, carId);
+        }
+        const buyer = buyerRecord(ctx.db, buyerById(ctx.db, request.buyer!.id)!);
+        return {
+          message: change === 'add' ? 'Added to favourites' : 'Removed from favourites',
+          favourite_bids: buyer.favourite_bids,
+        };
+      },
+    );
+  }
+
+  app.put<{ Querystring: { id: string }; Body: Partial<Record<ProfileKey, string>> }>(
+    '/buyers/update',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: query({ id: idText }, ['id']),
+        body: profileBody,
+        response: { 200: record({ message: text, buyer: buyerSchema }), '4xx': errorResponse },
+      },
+    },
+    (request) => {
+      const current = request.buyer!;
+      const changes = { ...request.body };
+      for (const key of SET_ONCE_KEYS) {
+        const stored = current[key as 'email' | 'mobile' | 'nid'];
+        const wanted = changes[key];
+        if (wanted === undefined || stored === null || stored === '') continue;
+        if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
+        delete changes[key];
+      }
+      updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
+      return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
+    },
+  );
+
+  app.post<{ Querystring: { id: string } }>(
+    '/buyers/deleteaccount',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: query({ id: idText }, ['id']),
+        response: { 200: messageResponse, '4xx': errorResponse },
+      },
+    },
+    (request) => {
+      markDeleted(ctx.db, request.buyer!.id, nowIso(ctx.clock));
+      return { message: 'Account deleted' };
+    },
+  );
+}
