@@ -30,7 +30,8 @@ export function OTPScreen() {
       </div>
       <div className={styles.content}>
         <VectorAnimation className={styles.animation} animation={otpVerifyAnimation} />
-        <p className={styles.prompt}>
+        {/* Fixed English text: it reads left to right in both languages. */}
+        <p className={styles.prompt} dir="ltr">
           {'enter OTP sent to '}
           <span className={styles.number}>{controller.dialCode + controller.numberField}</span>
         </p>

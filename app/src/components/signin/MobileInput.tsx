@@ -62,6 +62,7 @@ export function MobileInput({ controller }: Props) {
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
         dir="ltr"
+        data-testid="mobile-number"
       />
     </div>
   );
