@@ -6,13 +6,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-const ambientGlobals = ['fetch', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'].map(
-  (name) => ({ name, message: `Use the ports of app/src/platform or app/src/core instead of the global ${name}.` }),
-);
+const ambientGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+].map((name) => ({
+  name,
+  message: `Use the ports of app/src/platform or app/src/core instead of the global ${name}.`,
+}));
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '**/.data/**', 'coverage/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '.data/**',
+      '**/.data/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -55,7 +74,15 @@ export default tseslint.config(
           zones: [
             {
               target: ['./core', './platform'],
-              from: ['./controllers', './services', './models', './screens', './components', './utils', './translations'],
+              from: [
+                './controllers',
+                './services',
+                './models',
+                './screens',
+                './components',
+                './utils',
+                './translations',
+              ],
               message: 'core and platform sit at the bottom: they import nothing of the app above them.',
             },
             {
@@ -90,7 +117,10 @@ export default tseslint.config(
         {
           paths: [{ name: 'react', message: 'Controllers and services are plain classes: no React.' }],
           patterns: [
-            { group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*'], message: 'Reach device and Firebase services through app/src/platform.' },
+            {
+              group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*'],
+              message: 'Reach device and Firebase services through app/src/platform.',
+            },
           ],
         },
       ],
