@@ -19,7 +19,8 @@ export interface InfoCardProps {
 /** The car's name, its bid count, the countdown of its auction and its condition. */
 export function InfoCard({ brand, model, year, bidCount, condition, auction }: InfoCardProps): ReactNode {
   const start = auction?.startAt ?? null;
-  const end = auction?.actualEndAt ?? null;
+  // The extended end, or the scheduled one while the backend states no extended end.
+  const end = auction?.actualEndAt ?? auction?.endAt ?? null;
   return (
     <section className={cards.card} data-testid="info-card">
       <div className={styles.top}>

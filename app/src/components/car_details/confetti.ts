@@ -86,7 +86,6 @@ export class ConfettiController {
   private readonly listeners = new Set<() => void>();
   private durationTimer: TimerHandle | null = null;
   private stopTimer: TimerHandle | null = null;
-  private disposed = false;
 
   constructor(private readonly clock: Clock = platform().clock) {}
 
@@ -100,7 +99,6 @@ export class ConfettiController {
   }
 
   play(): void {
-    if (this.disposed) return;
     this.clearTimer('durationTimer');
     this.durationTimer = this.clock.setTimeout(() => {
       this.durationTimer = null;
@@ -117,17 +115,11 @@ export class ConfettiController {
 
   /** Stops the run `ms` from now, unless an earlier stop is already due. */
   stopAfter(ms: number): void {
-    if (this.disposed || this.current === 'stopped' || this.stopTimer !== null) return;
+    if (this.current === 'stopped' || this.stopTimer !== null) return;
     this.stopTimer = this.clock.setTimeout(() => {
       this.stopTimer = null;
       this.stop();
     }, ms);
-  }
-
-  dispose(): void {
-    this.stop();
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   private set(state: ConfettiState): void {

@@ -10,8 +10,7 @@ const MAX_FILE_NAME = 120;
  * the download folder, no control or reserved characters.
  */
 export function safeReportFileName(name: string): string {
-  const segments = name.split(/[\\/]/).filter((s) => s !== '');
-  const base = (segments[segments.length - 1] ?? '')
+  const base = (name.split(/[\\/]/).pop() ?? '')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
     .replace(/\.{2,}/g, '.')
