@@ -103,6 +103,8 @@ export class HomeController extends Controller {
   private appliedFilter: FilterQuery | null = null;
   /** Car loads answer only while no later load or reset has started. */
   private carDetailsRequest = 0;
+  /** A start-up load started again (the home screen created anew) owns the loading flags. */
+  private homeLoad = 0;
   private closed = false;
 
   constructor(ports: HomeControllerPorts = {}) {
@@ -260,6 +262,7 @@ export class HomeController extends Controller {
    * append to the list it left; a filter still applied then is loaded again.
    */
   async getAllHomeData(): Promise<void> {
+    const load = ++this.homeLoad;
     this._isHomeLoading = true;
     this._isCarsLoading = true;
     this.update();
@@ -278,6 +281,7 @@ export class HomeController extends Controller {
     } catch (error) {
       console.error('home data load failed:', errorText(error));
     }
+    if (load !== this.homeLoad) return;
     this._isHomeLoading = false;
     this._isCarsLoading = false;
     this.update();

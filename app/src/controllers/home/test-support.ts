@@ -213,7 +213,10 @@ export function setUpFloor(options: { readonly signedIn: boolean; readonly route
   const platform = createTestPlatform({ http: backend, identity, keyValueStore: store, push });
   setPlatform(platform);
   navigator.start([{ name: '/' }, { name: '/signin' }], '/signin');
-  const auth = registry.register(AuthController, new AuthController({ store, identity }));
+  // Registered as at start-up, outside any route, so that the start routing does not dispose it.
+  const auth = registry.withOwner(null, () =>
+    registry.register(AuthController, new AuthController({ store, identity })),
+  );
   auth.onReady();
   return { backend, identity, store, push, auth, platform };
 }
