@@ -5,7 +5,7 @@ import { snackbars } from '../../core';
 import { AuctionModel } from '../../models/auction/auction-model';
 import { CarDetailModel } from '../../models/car/car-detail-model';
 import { CarLocationModel } from '../../models/car/car-location-model';
-import { auctionJson, auctionLogJson, carDetailJson, carLocationJson } from '../../models/testing/fixtures';
+import { auctionJson, carDetailJson, carLocationJson } from '../../models/testing/fixtures';
 import type { FilesPort, ObjectStoragePort } from '../../platform';
 import { BidLogs } from './BidLogs';
 import { DescCard } from './DescCard';
@@ -54,9 +54,9 @@ describe('DetailsCard and DescCard', () => {
     );
     render(<DetailsCard car={car} />);
     const rows = Object.fromEntries(
-      [...screen.getByTestId('details-card').querySelectorAll('div')].map((row) => [
-        row.children[0]?.textContent,
-        row.children[1]?.textContent,
+      [...screen.getByTestId('details-card').querySelectorAll('div')].map((row): [string, string] => [
+        row.children[0]?.textContent ?? '',
+        row.children[1]?.textContent ?? '',
       ]),
     );
     expect(rows).toEqual({
@@ -256,7 +256,10 @@ describe('VehiclePreviewCard', () => {
       render(<VehiclePreviewCard inspectionReport={url} location={location()} languageCode="en" />);
       fireEvent.click(screen.getByRole('button', { name: 'download report' }));
       expect(screen.getByRole('progressbar')).toBeTruthy();
-      await act(async () => finish(new Uint8Array([37, 80, 68, 70])));
+      await act(async () => {
+        finish(new Uint8Array([37, 80, 68, 70]));
+        await Promise.resolve();
+      });
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(p.saved).toEqual([
         { name: 'evil.pdf', bytes: new Uint8Array([37, 80, 68, 70]), mime: 'application/pdf' },
