@@ -1,0 +1,165 @@
+import type { Database } from 'better-sqlite3';
+import { isoAt, type Clock } from '../core/clock';
+import { badRequest, notFound } from '../core/errors';
+import type { AuctionRow } from '../repos/cars';
+import { coversBid, type BidderStanding } from './bidding-power';
+
+/** A bid that lands this close to the end pushes the end out to this far from the bid (soft close). */
+export const SOFT_CLOSE_MS = 2 * 60 * 1000;
+
+/** Offers and increments above this are typing mistakes, not bids; it also keeps sums exact. */
+const MAX_AMOUNT = 1_000_000_000;
+
+export interface BidRequest {
+  auctionId: number;
+  /** The buyer that the request's identity token belongs to. */
+  buyerId: number;
+  /** `bidder_id` of the body, which must name that same buyer. */
+  bidderId: unknown;
+  /** `increment_amount` of the body: a step multiple (open) or the whole offer as digits (closed). */
+  increment: unknown;
+}
+
+export interface PlacedBid {
+  auctionId: number;
+  carId: number;
+  auctionType: 'open' | 'closed';
+  auctionLogId: number;
+  bidderId: number;
+  bidAmount: number;
+  totalAuctions: number;
+  /** What the public may see as the auction's amount: the new highest bid, or a sealed auction's opening amount. */
+  visibleAmount: number;
+  createdAt: string;
+  /** The new end when this bid extended the auction, otherwise null. */
+  extendedTo: string | null;
+}
+
+export type BidListener = (bid: PlacedBid) => void;
+
+interface BidderRow extends BidderStanding {
+  id: number;
+}
+
+function openIncrement(value: unknown, step: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw badRequest('increment_amount must be a whole number of riyals');
+  }
+  if (value <= 0 || value % step !== 0 || value > MAX_AMOUNT) {
+    throw badRequest(`increment_amount must be a positive multiple of the bidding step of ${step} SAR`);
+  }
+  return value;
+}
+
+function sealedOffer(value: unknown, opening: number): number {
+  if (typeof value !== 'string' || !/^[0-9]{1,10}$/.test(value)) {
+    throw badRequest('increment_amount must be the offer written in digits');
+  }
+  const offer = Number.parseInt(value, 10);
+  if (offer <= 0 || offer > MAX_AMOUNT) throw badRequest('the offer must be a positive amount');
+  if (offer < opening) throw badRequest(`the offer must be at least the opening amount of ${opening} SAR`);
+  return offer;
+}
+
+/**
+ * Places bids. Every bid is applied inside one immediate transaction, which takes SQLite's write lock before
+ * anything is read: two bids on the same auction are applied strictly one after the other, each against the
+ * amount the previous one left, so none is lost and an open auction's amounts strictly rise.
+ */
+export class BidService {
+  private readonly listeners = new Set<BidListener>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Listeners run after the bid is committed; one that throws cannot undo the bid. */
+  onPlaced(listener: BidListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  place(request: BidRequest): PlacedBid {
+    const bid = this.db.transaction(() => this.apply(request)).immediate();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(bid);
+      } catch {
+        // the bid stands; reporting it is best effort
+      }
+    }
+    return bid;
+  }
+
+  private apply({ auctionId, buyerId, bidderId, increment }: BidRequest): PlacedBid {
+    if (bidderId !== buyerId) throw badRequest('bidder_id must be the signed-in buyer');
+    const auction = this.db.prepare('SELECT * FROM auctions WHERE id = ?').get(auctionId) as
+      AuctionRow | undefined;
+    if (!auction) throw notFound('No auction with this id');
+
+    const now = this.clock.now();
+    if (now < Date.parse(auction.start_at)) throw badRequest('the auction has not started yet');
+    if (now >= Date.parse(auction.actual_end_at)) throw badRequest('the auction has ended');
+
+    const buyer = this.db
+      .prepare(
+        'SELECT id, is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
+      )
+      .get(buyerId) as BidderRow | undefined;
+    if (!buyer) throw badRequest('no buyer account for this identity');
+
+    let amount: number;
+    if (auction.auction_type === 'open') {
+      amount = auction.current_auction_amount + openIncrement(increment, auction.min_increment_amount);
+    } else {
+      amount = sealedOffer(increment, auction.opening_amount);
+      const offered = this.db
+        .prepare('SELECT 1 FROM auction_logs WHERE auction_id = ? AND bidder_id = ? LIMIT 1')
+        .get(auctionId, buyerId);
+      if (offered) throw badRequest('you have already made your offer in this auction');
+    }
+    if (amount > MAX_AMOUNT) throw badRequest('the bid is above the largest amount accepted');
+
+    const cover = coversBid(buyer, amount);
+    if (!cover.covered) throw badRequest(cover.reason);
+
+    const createdAt = isoAt(now);
+    const auctionLogId = this.db
+      .prepare('INSERT INTO auction_logs (auction_id, bidder_id, bid_amount, created_at) VALUES (?, ?, ?, ?)')
+      .run(auctionId, buyerId, amount, createdAt).lastInsertRowid as number;
+
+    // A sealed auction ends when announced: extending it would tell everyone that an offer just came in.
+    let extendedTo: string | null = null;
+    const end = Date.parse(auction.actual_end_at);
+    if (auction.auction_type === 'open' && end - now <= SOFT_CLOSE_MS && now + SOFT_CLOSE_MS > end) {
+      extendedTo = isoAt(now + SOFT_CLOSE_MS);
+    }
+
+    const highest = Math.max(auction.current_auction_amount, amount);
+    this.db
+      .prepare(
+        `UPDATE auctions SET current_auction_amount = ?,
+           total_auctions = (SELECT COUNT(*) FROM auction_logs WHERE auction_id = ?),
+           actual_end_at = COALESCE(?, actual_end_at)
+         WHERE id = ?`,
+      )
+      .run(highest, auctionId, extendedTo, auctionId);
+    const totals = this.db.prepare('SELECT total_auctions FROM auctions WHERE id = ?').get(auctionId) as {
+      total_auctions: number;
+    };
+
+    return {
+      auctionId,
+      carId: auction.car_id,
+      auctionType: auction.auction_type,
+      auctionLogId,
+      bidderId: buyerId,
+      bidAmount: amount,
+      totalAuctions: totals.total_auctions,
+      visibleAmount: auction.auction_type === 'open' ? amount : auction.opening_amount,
+      createdAt,
+      extendedTo,
+    };
+  }
+}

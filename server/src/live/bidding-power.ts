@@ -1,0 +1,52 @@
+import { WALLET_COVER_RATE, walletNeededFor } from '../amounts';
+
+/** The buyer columns that decide whether a bid is covered. */
+export interface BidderStanding {
+  is_block: number;
+  is_deleted: number;
+  is_subscriber: number;
+  wallet_amount: number;
+  subscriber_amount_remaining: number;
+}
+
+/**
+ * The deposit that backs a buyer's bids: the part of an active subscription that is still in the wallet. A
+ * withdrawal lowers both balances, so the smaller of the two is what the marketplace can actually hold.
+ */
+export function biddingDeposit(buyer: BidderStanding): number {
+  if (buyer.is_block === 1 || buyer.is_deleted === 1 || buyer.is_subscriber !== 1) return 0;
+  return Math.min(buyer.wallet_amount, buyer.subscriber_amount_remaining);
+}
+
+/** The highest amount a buyer may bid: a bid is covered while the deposit holds its share of the amount. */
+export function biddingPower(buyer: BidderStanding): number {
+  const deposit = biddingDeposit(buyer);
+  if (deposit <= 0) return 0;
+  // the quotient can land one off either way in floating point; settle it against the rule itself
+  let amount = Math.floor(deposit / WALLET_COVER_RATE);
+  while (walletNeededFor(amount + 1) <= deposit) amount += 1;
+  while (amount > 0 && walletNeededFor(amount) > deposit) amount -= 1;
+  return amount;
+}
+
+export type CoverCheck = { covered: true } | { covered: false; reason: string };
+
+export function coversBid(buyer: BidderStanding, amount: number): CoverCheck {
+  if (buyer.is_block === 1) return { covered: false, reason: 'this account is blocked from bidding' };
+  if (buyer.is_deleted === 1) return { covered: false, reason: 'this account has been deleted' };
+  if (buyer.is_subscriber !== 1) {
+    return {
+      covered: false,
+      reason: 'you dont have enough wallet amount: bidding needs an active subscription',
+    };
+  }
+  const needed = walletNeededFor(amount);
+  const deposit = biddingDeposit(buyer);
+  if (deposit < needed) {
+    return {
+      covered: false,
+      reason: `you dont have enough wallet amount: a bid of ${amount} SAR needs ${needed} SAR, you have ${deposit} SAR`,
+    };
+  }
+  return { covered: true };
+}

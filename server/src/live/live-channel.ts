@@ -1,0 +1,118 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import {
+  emitOutcome,
+  LiveEventName,
+  type AuctionAddedPayload,
+  type BidAddedPayload,
+  type CarAddedPayload,
+  type LiveHandshakeAuth,
+  type LiveServer,
+  type MerchantAddedPayload,
+  type OutcomeEventPrefix,
+  type WalletRejectedPayload,
+  type WalletUpdatedPayload,
+} from './contract';
+
+/**
+ * Resolves a handshake's identity token to its buyer id: null for a valid identity that has no buyer record
+ * yet (it connects like a guest); rejects for a token that does not verify.
+ */
+export type ResolveBuyer = (token: string) => Promise<number | null>;
+
+export interface LiveChannelOptions {
+  resolveBuyer: ResolveBuyer;
+  onRefused?: (error: unknown) => void;
+}
+
+/** The typed Socket.IO server on the HTTP server's default namespace; the client speaks websocket only. */
+export function createLiveServer(httpServer: HttpServer, corsOrigins: string[]): LiveServer {
+  return new Server(httpServer, {
+    transports: ['websocket'],
+    serveClient: false,
+    cors: { origin: corsOrigins },
+  });
+}
+
+export function buyerRoom(buyerId: number): string {
+  return `buyer:${buyerId}`;
+}
+
+/**
+ * The Socket.IO side of the marketplace: it only sends. Everyone, guests included, gets the public events;
+ * an outcome or a wallet change goes only to the connections of the buyer it concerns, who proved who they
+ * are with an identity token in the handshake.
+ */
+export class LiveChannel {
+  constructor(
+    readonly io: LiveServer,
+    options: LiveChannelOptions,
+  ) {
+    this.io.use((socket, next) => {
+      const auth = socket.handshake.auth as LiveHandshakeAuth | undefined;
+      const token: unknown = auth?.token;
+      if (token === undefined || token === null || token === '') {
+        socket.data.buyerId = null;
+        next();
+        return;
+      }
+      if (typeof token !== 'string') {
+        next(new Error('The identity token must be text'));
+        return;
+      }
+      options.resolveBuyer(token).then(
+        (buyerId) => {
+          socket.data.buyerId = buyerId;
+          if (buyerId !== null) void socket.join(buyerRoom(buyerId));
+          next();
+        },
+        (error: unknown) => {
+          options.onRefused?.(error);
+          next(new Error('The identity token was not accepted'));
+        },
+      );
+    });
+  }
+
+  bidAdded(payload: BidAddedPayload): void {
+    this.io.emit(LiveEventName.bidAdded, payload);
+  }
+
+  timerExtended(carId: number, actualEndAt: string): void {
+    this.io.emit(LiveEventName.timerExtended, { car_id: carId, actual_end_at: actualEndAt });
+  }
+
+  auctionAdded(payload: AuctionAddedPayload): void {
+    this.io.emit(LiveEventName.auctionAdded, payload);
+  }
+
+  carAdded(payload: CarAddedPayload): void {
+    this.io.emit(LiveEventName.carAdded, payload);
+  }
+
+  merchantAdded(payload: MerchantAddedPayload): void {
+    this.io.emit(LiveEventName.merchantAdded, payload);
+  }
+
+  outcome(prefix: OutcomeEventPrefix, carId: number, winnerId: number): void {
+    emitOutcome(this.io.to(buyerRoom(winnerId)), prefix, { car_id: carId, winner_id: winnerId });
+  }
+
+  walletUpdated(payload: WalletUpdatedPayload): void {
+    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.walletUpdated, payload);
+  }
+
+  rejectAdd(payload: WalletRejectedPayload): void {
+    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.rejectAdd, payload);
+  }
+
+  rejectRefund(payload: WalletRejectedPayload): void {
+    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.rejectRefund, payload);
+  }
+
+  /** Drops every connection; the HTTP server it rides on belongs to Fastify, which closes it. */
+  disconnectAll(): void {
+    this.io.local.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}
