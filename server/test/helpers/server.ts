@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuildOptions, type MarketplaceServer } from '../../src/app';
+import { AUTH_EMULATOR_HOST, PROJECT_ID } from './emulator';
+import { ApiClient } from './api';
+
+export interface TestServer {
+  /** Origin of the server, for example http://127.0.0.1:41234. */
+  url: string;
+  /** REST client bound to `${url}/api/v1`. */
+  api: ApiClient;
+  /** REST client bound to the origin (storage, /dev). */
+  root: ApiClient;
+  server: MarketplaceServer;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A marketplace server on an ephemeral port of 127.0.0.1 with a fresh database (seeded) in a temporary folder,
+ * in development mode, verifying tokens against the Auth Emulator. Call `close` (the folder goes with it).
+ */
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-test-'));
+  const server = await buildServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    devMode: true,
+    projectId: PROJECT_ID,
+    authEmulatorHost: AUTH_EMULATOR_HOST,
+    logger: false,
+    ...options,
+  });
+  const url = await server.listen();
+  return {
+    url,
+    api: new ApiClient(`${url}/api/v1`),
+    root: new ApiClient(url),
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
