@@ -1,6 +1,10 @@
 import { transitions } from '../core';
 import type { Page } from '../core/react';
 import { registerSigninController, SignIn } from '../screens/SignIn';
+import { lazyRegister } from '../core';
+import { HomeController } from '../controllers/home-controller';
+import { Home } from '../screens/Home';
+import { FiltersScreen } from '../screens/FiltersScreen';
 
 /**
  * The route table, in the order of the product's route list. One line per route:
@@ -12,7 +16,9 @@ import { registerSigninController, SignIn } from '../screens/SignIn';
  */
 export const Routes = {
   pages: [
+    { name: '/', page: Home, binding: () => lazyRegister(HomeController, () => new HomeController()) },
     { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+    { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
   ] as readonly Page[],
 } as const;
 

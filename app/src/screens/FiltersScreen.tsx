@@ -1,0 +1,152 @@
+import { useState, type ReactNode } from 'react';
+
+import { BrandChecklist } from '../components/home/BrandChecklistDialog';
+import { FilterOptionChip } from '../components/home/FilterOptionChip';
+import { YearRangeSlider } from '../components/home/YearRangeSlider';
+import { Spinner } from '../components/car_details/Spinner';
+import { HomeController } from '../controllers/home-controller';
+import {
+  CAR_COLOR_VALUES,
+  CAR_CONDITION_VALUES,
+  roundYear,
+  toggleValue,
+  type FilterKey,
+  type FilterSelection,
+} from '../controllers/home/filter-state';
+import { navigator, tr } from '../core';
+import { useController } from '../core/react';
+import styles from './FiltersScreen.module.css';
+
+/**
+ * Narrowing the catalogue by condition, colour, brand and model years. The screen edits a working copy of
+ * the controller's selection; only Apply and Clear All touch the catalogue, Cancel drops the copy.
+ */
+export function FiltersScreen(): ReactNode {
+  const home = useController(HomeController);
+  const [working, setWorking] = useState<FilterSelection>(() => home.filterSelection);
+  const [years, setYears] = useState<[number, number]>(() => [
+    Number(home.yearRange[0] ?? 1990),
+    Number(home.yearRange[1] ?? 2022),
+  ]);
+
+  if (home.isCarsLoading) {
+    return (
+      <div className={styles.loading}>
+        <Spinner size={32} />
+      </div>
+    );
+  }
+
+  const selectValue = (key: FilterKey, value: string, selected: boolean) =>
+    setWorking((current) => ({ ...current, [key]: toggleValue(current[key], value, selected) }));
+
+  const selectYearRange = (values: [number, number]) => {
+    setYears(values);
+    setWorking((current) => ({ ...current, yearRange: [roundYear(values[0]), roundYear(values[1])] }));
+  };
+
+  const chooseBrands = async () => {
+    const chosen = await BrandChecklist.open(home.carBrandNames, working.carBrands);
+    if (chosen !== undefined) setWorking((current) => ({ ...current, carBrands: chosen }));
+  };
+
+  const close = () => navigator.back();
+
+  return (
+    <div className={styles.screen}>
+      <h1 className={styles.title}>{tr('filters')}</h1>
+
+      <section className={styles.section} aria-labelledby="filter-condition">
+        <h2 className={styles.heading} id="filter-condition">
+          Car Condition
+        </h2>
+        <div className={styles.chips}>
+          {CAR_CONDITION_VALUES.map((value) => (
+            <FilterOptionChip
+              key={value}
+              value={value}
+              filterKey="carConditionTypes"
+              initiallySelected={working.carConditionTypes.includes(value)}
+              onChange={selectValue}
+            />
+          ))}
+        </div>
+      </section>
+      <hr className={styles.divider} />
+
+      <section className={styles.section} aria-labelledby="filter-colors">
+        <h2 className={styles.heading} id="filter-colors">
+          Car Colors
+        </h2>
+        <div className={styles.chips}>
+          {CAR_COLOR_VALUES.map((value) => (
+            <FilterOptionChip
+              key={value}
+              value={value}
+              filterKey="carColors"
+              initiallySelected={working.carColors.includes(value)}
+              onChange={selectValue}
+            />
+          ))}
+        </div>
+      </section>
+      <hr className={styles.divider} />
+
+      <section className={styles.section} aria-labelledby="filter-brands">
+        <h2 className={styles.heading} id="filter-brands">
+          Car Brands
+        </h2>
+        <button
+          type="button"
+          className={styles.brandField}
+          onClick={() => void chooseBrands()}
+          aria-haspopup="dialog"
+        >
+          {working.carBrands.length > 0 ? working.carBrands.join(', ') : 'Select brands'}
+        </button>
+      </section>
+      <hr className={styles.divider} />
+
+      <section className={styles.section} aria-labelledby="filter-years">
+        <h2 className={styles.heading} id="filter-years">
+          Car Year
+        </h2>
+        <p className={styles.years} data-testid="year-range">
+          {`${roundYear(years[0])} - ${roundYear(years[1])}`}
+        </p>
+        <YearRangeSlider
+          values={years}
+          onChange={selectYearRange}
+          startLabel="From year"
+          endLabel="To year"
+        />
+      </section>
+
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.apply}
+          onClick={() => {
+            home.applyFilters(working);
+            close();
+          }}
+        >
+          {tr('apply')}
+        </button>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            home.clearAllFilters();
+            close();
+          }}
+        >
+          {tr('clearAll')}
+        </button>
+        <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={close}>
+          {tr('cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
