@@ -7,7 +7,7 @@ export const VAT_RATE = 0.15;
 /** Commission the marketplace charges the buyer, as a share of the winning amount, before VAT. */
 export const BUYER_COMMISSION_RATE = 0.025;
 /** A bid is covered when the wallet holds at least this share of the amount bid. */
-export const WALLET_COVER_RATE = 0.1;
+export const WALLET_COVER_RATE = 0.05;
 
 export function round2(value: number): number {
   return Math.round((value + Number.EPSILON) * 100) / 100;
