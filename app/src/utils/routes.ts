@@ -1,6 +1,7 @@
 import { transitions } from '../core';
 import type { Page } from '../core/react';
 import { registerSigninController, SignIn } from '../screens/SignIn';
+import { CarDetail } from '../screens/CarDetail';
 import { lazyRegister } from '../core';
 import { HomeController } from '../controllers/home-controller';
 import { Home } from '../screens/Home';
@@ -18,6 +19,7 @@ export const Routes = {
   pages: [
     { name: '/', page: Home, binding: () => lazyRegister(HomeController, () => new HomeController()) },
     { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+    { name: '/car-details', page: CarDetail, transition: transitions.slideFromRightFade(200) },
     { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
   ] as readonly Page[],
 } as const;
