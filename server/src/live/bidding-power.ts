@@ -29,24 +29,18 @@ export function biddingPower(buyer: BidderStanding): number {
   return amount;
 }
 
+/** The words the client itself shows for a refused bid; the server answers with the same. */
+export const INSUFFICIENT_WALLET = 'you dont have enough wallet amount';
+
 export type CoverCheck = { covered: true } | { covered: false; reason: string };
 
+/**
+ * Whether a buyer may bid this amount (the new amount of an open auction, or a sealed offer): blocked and
+ * deleted accounts never, otherwise when the deposit holds the amount's share (`walletNeededFor`).
+ */
 export function coversBid(buyer: BidderStanding, amount: number): CoverCheck {
   if (buyer.is_block === 1) return { covered: false, reason: 'this account is blocked from bidding' };
   if (buyer.is_deleted === 1) return { covered: false, reason: 'this account has been deleted' };
-  if (buyer.is_subscriber !== 1) {
-    return {
-      covered: false,
-      reason: 'you dont have enough wallet amount: bidding needs an active subscription',
-    };
-  }
-  const needed = walletNeededFor(amount);
-  const deposit = biddingDeposit(buyer);
-  if (deposit < needed) {
-    return {
-      covered: false,
-      reason: `you dont have enough wallet amount: a bid of ${amount} SAR needs ${needed} SAR, you have ${deposit} SAR`,
-    };
-  }
+  if (biddingDeposit(buyer) < walletNeededFor(amount)) return { covered: false, reason: INSUFFICIENT_WALLET };
   return { covered: true };
 }
