@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -468,9 +468,8 @@ describe('CarDetail: outcome panels', () => {
     await act(settle);
     expect(floor.backend.heldPaths).toEqual(['/invoice/qvlbuy/get?auction_id=71']);
     fireEvent.click(screen.getByRole('button', { name: 'Download Invoice' }));
-    await act(settle);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(savedFiles).toEqual([]);
-    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(snackbars.visible).toBeNull();
   });
 
