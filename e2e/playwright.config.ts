@@ -46,7 +46,14 @@ const phone = {
   hasTouch: true,
   // The device's own browser is Chromium whatever the device preset says.
   browserName: 'chromium' as const,
-  launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--no-sandbox',
+      // The tests run without internet: outside names fail at once instead of waiting on a DNS time-out.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  },
 };
 
 export default defineConfig({

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { AuthController } from './controllers/auth-controller';
 import { LocaleController } from './controllers/locale-controller';
 import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
 import { createPlatform } from './platform/create-platform';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   //    settings name one) with the persisted user restored; then the two controllers of the whole run.
   await initFirebaseApp();
   await platform().identity.init();
-  // ── AuthController is registered here, right before LocaleController. ──
+  register(AuthController, new AuthController());
   register(LocaleController, new LocaleController('ar'));
 
   // 5.–7. Push entry points (background handler, launch message, opened-app stream) join here.

@@ -84,6 +84,23 @@ describe('navigator', () => {
     expect(names()).toEqual(['/signin', '/']);
   });
 
+  it('lets a start whose first binding failed be tried again', () => {
+    resetCore();
+    let attempts = 0;
+    const failingOnce = [
+      {
+        name: '/signin',
+        binding: () => {
+          attempts += 1;
+          if (attempts === 1) throw new Error('not ready');
+        },
+      },
+    ];
+    expect(() => navigator.start(failingOnce, '/signin')).toThrow('not ready');
+    navigator.start(failingOnce, '/signin');
+    expect(names()).toEqual(['/signin']);
+  });
+
   it('shows an unknown route as an empty page instead of failing', () => {
     navigator.open('/not-built-yet');
     expect(navigator.currentRoute).toBe('/not-built-yet');

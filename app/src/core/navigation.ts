@@ -67,9 +67,11 @@ export class Navigator {
   /** Installs the route table and shows the first route. Later calls do nothing (React StrictMode). */
   start(routes: readonly RouteConfig[], initialRoute: string): void {
     if (this.started) return;
-    this.started = true;
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    // Marked started only once the first route exists: a binding that throws must throw again on the
+    // next attempt rather than leave an empty stack behind.
     this.entries = [this.createEntry(initialRoute, noArgs)];
+    this.started = true;
     this.notifier.notify();
   }
 
