@@ -342,6 +342,19 @@ describe('returning to the home screen', () => {
     expect([floor.home.page, floor.home.selectedMerchantIndex]).toEqual([1, 0]);
   });
 
+  it('lists the first page once when the start-up load runs twice at the same time', async () => {
+    const floor = start({ signedIn: false });
+    floor.backend.hold = true;
+    const loads = Promise.all([floor.home.getAllHomeData(), floor.home.getAllHomeData()]);
+    for (let round = 0; round < 5; round++) {
+      await settle();
+      floor.backend.releaseAll();
+    }
+    await loads;
+    expect(ids(floor.home)).toEqual(range(100, 6));
+    expect([floor.home.page, floor.home.isCarsLoading, floor.home.isHomeLoading]).toEqual([1, false, false]);
+  });
+
   it('loads the applied filter again when the catalogue was filtered', async () => {
     const floor = start({ signedIn: false });
     await floor.home.getAllHomeData();

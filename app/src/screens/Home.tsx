@@ -93,6 +93,7 @@ export function Home(): ReactNode {
     <div className={styles.screen}>
       <HomeAppBar
         isFilterOn={home.isFilterOn}
+        languageCode={language}
         onOpenDrawer={() => setDrawerOpen(true)}
         onToggleLanguage={() => locale.toggleLanguage()}
         onOpenFilters={() => navigator.open('/filters')}

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core';
 import { ScreenTitle } from '../common/ScreenTitle';
 import styles from './HomeAppBar.module.css';
-import { BellIcon, FunnelIcon, LanguageIcon, MenuIcon } from './icons';
+import { BellIcon, FunnelIcon, MenuIcon } from './icons';
 
 export interface HomeAppBarProps {
   readonly isFilterOn: boolean;
+  /** The current language: the button shows the other one, the one it switches to. */
+  readonly languageCode: string;
   readonly onOpenDrawer: () => void;
   readonly onToggleLanguage: () => void;
   readonly onOpenFilters: () => void;
@@ -34,7 +36,13 @@ export function HomeAppBar(props: HomeAppBarProps): ReactNode {
         aria-label={tr('language')}
         onClick={props.onToggleLanguage}
       >
-        <LanguageIcon />
+        <span
+          className={styles.languageGlyph}
+          aria-hidden="true"
+          lang={props.languageCode === 'en' ? 'ar' : 'en'}
+        >
+          {props.languageCode === 'en' ? 'ع' : 'EN'}
+        </span>
       </button>
       <button
         type="button"

@@ -32,21 +32,6 @@ export const BellIcon = icon(
   'BellIcon',
 );
 
-/** Two speech bubbles, one with a Latin "A" and one with an Arabic letter: the language switch. */
-export const LanguageIcon = icon(
-  <>
-    <path d="M2 3h11v8H7l-3 3v-3H2z" opacity="0.9" />
-    <path d="M11 10h11v8h-2v3l-3-3h-6z" />
-    <text x="4.6" y="9.6" fontSize="6.5" fontWeight="700" fill="#123374" fontFamily="sans-serif">
-      A
-    </text>
-    <text x="14.2" y="16.6" fontSize="6.5" fontWeight="700" fill="#123374" fontFamily="sans-serif">
-      ع
-    </text>
-  </>,
-  'LanguageIcon',
-);
-
 export const CheckIcon = icon(<path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />, 'CheckIcon');
 
 /** A picture frame with a struck-out sun: a car without pictures. */

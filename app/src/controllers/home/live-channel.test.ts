@@ -275,6 +275,13 @@ describe('car-added, merchant-added, timer-extended', () => {
     expect(floor.home.auctionCars[0]!.id).toBe(4000);
   });
 
+  it('moves a car announced again to the front instead of listing it twice', async () => {
+    const floor = await liveFloor();
+    await floor.send('car-added', carTileJson({ id: 102, model_en: 'Again' }));
+    expect(floor.home.auctionCars.map((c) => c.id)).toEqual([102, OPEN_CAR, 100, 101, 103, 104]);
+    expect(floor.home.auctionCars[0]!.modelEn).toBe('Again');
+  });
+
   it.each([
     ['after the own entry and the first seller', [{ id: 7 }, { id: 8 }], [1, 7, 50, 8]],
     ['after the own entry when it is alone', [], [1, 50]],

@@ -64,6 +64,9 @@ export const onAuctionAdded: Listener = (floor, payload) => {
 
 export const onCarAdded: Listener = (floor, payload) => {
   const car = CarTileModel.fromJson(payload, 'car-added');
+  // A car announced again moves to the front instead of being listed twice.
+  const listed = findCarIndex(floor.auctionCars, car.id);
+  if (listed >= 0) floor.auctionCars.splice(listed, 1);
   floor.auctionCars.unshift(car);
   floor.update();
 };
