@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../core/clock';
 import type { ServerContext } from '../core/context';
-import { HttpError } from '../core/errors';
+import { badRequest, HttpError } from '../core/errors';
 import { buyerById, buyerRecord, type BuyerRow } from '../repos/buyers';
 import {
   approveTransaction,
@@ -78,16 +78,16 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post<{ Params: { id: string }; Body: { notes?: string } | undefined }>(
+  // the body is optional here, so its one key is checked by hand
+  app.post<{ Params: { id: string }; Body: { notes?: unknown } | undefined }>(
     '/wallet/:id/reject',
-    { config, schema: { params, body: body({ notes: { type: 'string', maxLength: 500 } }) } },
+    { config, schema: { params } },
     (request) => {
-      const log = rejectTransaction(
-        ctx.db,
-        toId(request.params.id),
-        request.body?.notes ?? null,
-        nowIso(ctx.clock),
-      );
+      const notes = request.body?.notes;
+      if (notes !== undefined && (typeof notes !== 'string' || notes.length > 500)) {
+        throw badRequest('notes must be a text of at most 500 characters');
+      }
+      const log = rejectTransaction(ctx.db, toId(request.params.id), notes ?? null, nowIso(ctx.clock));
       const event = log.transaction_category === 'add' ? 'wallet.topup-rejected' : 'wallet.refund-rejected';
       ctx.bus.emit(event, { buyerId: log.buyer_id, transactionId: log.id });
       return { transaction: walletLogRecord(log) };

@@ -114,6 +114,18 @@ export async function verificationCodes(): Promise<
   return json.verificationCodes ?? [];
 }
 
+/** Asks the emulator to "send" a one-time code to the number; resolves with the session it belongs to. */
+export async function requestCode(phoneNumber: string): Promise<string> {
+  const { sessionInfo } = await post<{ sessionInfo: string }>(
+    identityToolkit(`accounts:sendVerificationCode?key=${API_KEY}`),
+    {
+      phoneNumber,
+      recaptchaToken: 'test',
+    },
+  );
+  return sessionInfo;
+}
+
 /** Signs in with a phone number and its one-time code, as the client's phone flow does. */
 export async function signInWithPhone(phoneNumber: string = uniquePhone()): Promise<TestIdentity> {
   const { sessionInfo } = await post<{ sessionInfo: string }>(
