@@ -6,8 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
  * its page (the emulator's reCAPTCHA stand-in is not reused across attempts).
  */
 
-const SERVER = 'http://127.0.0.1:8080';
-const EMULATOR = 'http://127.0.0.1:9099';
+const SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:8080';
+const EMULATOR = process.env.E2E_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
 const PROJECT = 'demo-qarvelon';
 
 const texts = {
@@ -118,14 +118,15 @@ class SignInPage {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    await expect(this.page.getByTestId('signin-screen')).toBeVisible();
+    // The first start restores the identity from IndexedDB; a busy machine takes a while.
+    await expect(this.page.getByTestId('signin-screen')).toBeVisible({ timeout: 20_000 });
   }
 
   /** Types the number and asks for the code; resolves once the code entry shows. */
   async requestCode(number: string): Promise<void> {
     await this.page.getByTestId('mobile-number').fill(number);
     await this.page.getByTestId('signin-button').click();
-    await expect(this.page.getByTestId('otp-screen')).toBeVisible();
+    await expect(this.page.getByTestId('otp-screen')).toBeVisible({ timeout: 20_000 });
   }
 
   async typeCode(code: string): Promise<void> {
@@ -209,23 +210,33 @@ test.describe('sign-in', () => {
     await signIn.open();
     const email = `buyer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
 
-    const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Google' }).click();
-    const popup = await popupOpened;
     await expect(page.getByTestId('google-barrier')).toBeVisible();
-    await popup.waitForLoadState();
-    // With no accounts yet the form shows at once; otherwise it is behind "Add new account".
-    const addAccount = popup.locator('#add-account-button button');
-    if (await addAccount.isVisible()) await addAccount.click();
-    await popup.locator('#email-input').fill(email);
-    await popup.locator('#display-name-input').fill('Sara Google');
-    await popup.locator('#sign-in').click();
+    // Against the Auth Emulator the account is chosen in the page (its own popup needs the internet).
+    const chooser = page.getByTestId('emulator-google-chooser');
+    await expect(chooser).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('google-chooser.png') });
+    await chooser.locator('#email-input').fill(email);
+    await chooser.locator('#display-name-input').fill('Sara Google');
+    await chooser.locator('#sign-in').click();
 
     await expect(page.locator('[data-route="/"]')).toBeAttached();
     await expect(page.getByTestId('google-barrier')).not.toBeAttached();
     const created = (await serverBuyers(page)).find((b) => b.email === email);
     expect(created).toMatchObject({ name: 'Sara Google', mobile: null });
     expect(await storedBuyer(page)).toMatchObject({ id: created!.id, email });
+  });
+
+  test('cancelling the Google chooser removes the barrier without a message', async ({ page }, testInfo) => {
+    const signIn = new SignInPage(page, language(testInfo.project.name));
+    await signIn.open();
+    await page.getByRole('button', { name: 'Google' }).click();
+    const chooser = page.getByTestId('emulator-google-chooser');
+    await expect(chooser).toBeVisible();
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('google-barrier')).not.toBeAttached();
+    await expect(page.getByTestId('signin-screen')).toBeVisible();
+    await expect(page.getByText('Authentication failed')).toHaveCount(0);
   });
 
   test('continue as guest shows the main screen without a buyer', async ({ page }, testInfo) => {

@@ -22,6 +22,7 @@ import {
 import type { Auth, ConfirmationResult, User } from 'firebase/auth';
 import { buildSettings } from '../../config';
 import { IdentityError } from '../identity';
+import { chooseEmulatorGoogleAccount, emulatorGoogleIdToken } from './emulator-google-chooser';
 import { firebaseApp } from './firebase-app';
 import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../identity';
 
@@ -113,6 +114,7 @@ class FirebaseIdentity implements IdentityPort {
   }
 
   async signInWithGoogle(): Promise<IdentityUser | null> {
+    if (this.emulatorUrl !== null) return this.signInWithEmulatorGoogle();
     try {
       const credential = await signInWithPopup(this.auth(), new GoogleAuthProvider());
       return toIdentityUser(credential.user);
@@ -146,6 +148,17 @@ class FirebaseIdentity implements IdentityPort {
 
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void {
     return onAuthStateChanged(this.auth(), (user) => listener(user === null ? null : toIdentityUser(user)));
+  }
+
+  /** Against the Auth Emulator: its popup cannot open offline (see `emulator-google-chooser.ts`). */
+  private async signInWithEmulatorGoogle(): Promise<IdentityUser | null> {
+    const account = await chooseEmulatorGoogleAccount();
+    if (account === null) return null;
+    const idToken = emulatorGoogleIdToken(account);
+    const credential = await guard(() =>
+      signInWithCredential(this.auth(), GoogleAuthProvider.credential(idToken)),
+    );
+    return toIdentityUser(credential.user);
   }
 
   private auth(): Auth {
