@@ -20,10 +20,13 @@ function chromiumPath(): string {
 
 export const appUrl = 'http://127.0.0.1:4173';
 
+/** Where the reference server keeps its database during a run; emptied at every start. */
+const serverDataDir = join(repoRoot, 'e2e', 'artifacts', 'server-data');
+
 /**
- * What the tests need running, each started by Playwright and stopped after the run. The built client is
- * served by `vite preview`; the reference server and the Auth Emulator join this list when their tests
- * need them (each entry: command, url to wait for, cwd).
+ * What the tests need running, each started by Playwright and stopped after the run (locally, a running
+ * development stack on the same addresses is used instead): the built client served by `vite preview`,
+ * the Firebase Auth Emulator and the reference server in development mode on a fresh database.
  */
 const webServer: NonNullable<PlaywrightTestConfig['webServer']> = [
   {
@@ -32,6 +35,35 @@ const webServer: NonNullable<PlaywrightTestConfig['webServer']> = [
     url: appUrl,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+  {
+    // Spawned with node directly: through npx a stopped parent leaves the emulator holding its ports.
+    command:
+      'node node_modules/firebase-tools/lib/bin/firebase.js emulators:start --only auth --project demo-qarvelon',
+    cwd: repoRoot,
+    url: 'http://127.0.0.1:9099/',
+    reuseExistingServer: !process.env.CI,
+    timeout: 90_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+  {
+    command: `rm -rf "${serverDataDir}" && node node_modules/tsx/dist/cli.mjs server/src/main.ts`,
+    cwd: repoRoot,
+    port: 8080,
+    env: {
+      HOST: '127.0.0.1',
+      PORT: '8080',
+      DEV_MODE: 'true',
+      DATA_DIR: serverDataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      FIREBASE_PROJECT_ID: 'demo-qarvelon',
+      LOG_LEVEL: 'warn',
+    },
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },
