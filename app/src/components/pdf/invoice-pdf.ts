@@ -52,12 +52,22 @@ interface DocumentFont extends LayoutFont {
 
 function documentFont(pdf: PDFFont, ascent: number, lineHeight: number): DocumentFont {
   const codePoints = new Set(pdf.getCharacterSet());
+  // Line breaking measures the same pieces again and again, and every measure shapes the text anew.
+  const widths = new Map<string, number>();
   return {
     pdf,
     ascent,
     lineHeight,
     covers: (codePoint) => codePoints.has(codePoint),
-    widthOfTextAtSize: (text, size) => pdf.widthOfTextAtSize(text, size),
+    widthOfTextAtSize(text, size) {
+      const key = `${size}\u0000${text}`;
+      let width = widths.get(key);
+      if (width === undefined) {
+        width = pdf.widthOfTextAtSize(text, size);
+        widths.set(key, width);
+      }
+      return width;
+    },
   };
 }
 
