@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 /**
  * Sign-in against the development stack: the reference server on 8080 and the Auth Emulator on 9099
  * (project demo-qarvelon). Every test opens its own page, so each phone verification is the first one of
- * its page (the emulator's reCAPTCHA stand-in is not reused across attempts).
+ * its page (the emulator's reCAPTCHA stand-in is not reused across attempts). E2E_SERVER_URL and
+ * E2E_AUTH_EMULATOR_URL point the checks at a stack on other addresses (the client must be built for it).
  */
 
 const SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:8080';
