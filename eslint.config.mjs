@@ -31,6 +31,10 @@ export default tseslint.config(
       'e2e/artifacts/**',
       'test-results/**',
       'playwright-report/**',
+      // Local scratch files (previews, experiments) are nobody's code to check.
+      '**/.*/**',
+      '**/.*.ts',
+      '**/*.tmp.*',
     ],
   },
   js.configs.recommended,
