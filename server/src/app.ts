@@ -1,6 +1,5 @@
 import fastifyFactory, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { Server as SocketServer } from 'socket.io';
 import { registerAccess } from './auth/access';
 import { createFirebaseVerifier, type IdentityVerifier } from './auth/identity';
 import { systemClock, type Clock } from './core/clock';
@@ -10,6 +9,7 @@ import { EventBus } from './core/event-bus';
 import { DATA_TABLES, isEmpty, openDatabase } from './db/database';
 import { seedMarketplace } from './db/seed';
 import { devRoutes } from './dev/routes';
+import { OffsetClock, registerLive, simulationRequested, type LiveServer } from './live';
 import { bidRoutes } from './routes/bids';
 import { buyerRoutes } from './routes/buyers';
 import { catalogueRoutes } from './routes/catalogue';
@@ -30,7 +30,7 @@ export interface BuildOptions extends Partial<Settings> {
 
 export interface MarketplaceServer {
   fastify: FastifyInstance;
-  io: SocketServer;
+  io: LiveServer;
   context: ServerContext;
   /** Starts listening; resolves with the base origin, for example http://127.0.0.1:8080. */
   listen(): Promise<string>;
@@ -43,7 +43,12 @@ export function redactUrl(url: string): string {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<MarketplaceServer> {
-  const { clock = systemClock, verifier: givenVerifier, logger = true, ...overrides } = options;
+  const {
+    clock = new OffsetClock(systemClock),
+    verifier: givenVerifier,
+    logger = true,
+    ...overrides
+  } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const fastify = fastifyFactory({
@@ -149,6 +154,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Marketpla
     }),
   );
 
+  const live = await registerLive(fastify, context, { simulate: simulationRequested() });
   await fastify.register(
     (api, _opts, done) => {
       registerAccess(api, { db, verifier });
@@ -182,10 +188,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Marketpla
     devMode: settings.devMode,
   }));
 
-  const io = new SocketServer(fastify.server, {
-    cors: { origin: settings.corsOrigins },
-    serveClient: false,
-  });
+  const io = live.io;
 
   fastify.addHook('preClose', (done) => {
     // ends the live connections without letting Socket.IO close the HTTP server that Fastify owns

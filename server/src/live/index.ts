@@ -4,6 +4,8 @@ import { buyerForIdentity } from '../repos/buyers';
 import { AuctionEngine, ENGINE_TICK_MS } from './auction-engine';
 import { BidService } from './bid-service';
 import type { LiveServer } from './contract';
+
+export type { LiveServer } from './contract';
 import { createLiveServer, LiveChannel } from './live-channel';
 import { liveOperatorRoutes } from './operator-routes';
 import { bidAddedPayload, walletRejectedPayload, walletUpdatedPayload } from './payloads';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { forbidden } from '../core/errors';
-import { placeBid } from '../auctions/bids';
 import { body, errorResponse, idText, query, record, text, toId } from '../schemas/json';
 import { auctionLogSchema } from '../schemas/records';
 
@@ -28,24 +27,25 @@ export function bidRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     (request, reply) => {
       if (request.buyer!.is_block === 1) throw forbidden('This buyer account is blocked from bidding');
-      const placed = placeBid(ctx.db, ctx.clock, {
+      const placed = app.live.bids.place({
         auctionId: toId(request.query.auction_id),
-        bidderId: request.buyer!.id,
+        buyerId: request.buyer!.id,
+        bidderId: request.body.bidder_id,
         increment: request.body.increment_amount,
       });
       ctx.bus.emit('bid.placed', {
-        auctionId: placed.auction.id,
-        carId: placed.auction.car_id,
-        auctionLogId: placed.log.id,
+        auctionId: placed.auctionId,
+        carId: placed.carId,
+        auctionLogId: placed.auctionLogId,
       });
       reply.code(201);
       return {
         message: 'Bid added',
         auction_log: {
-          id: placed.log.id,
-          bid_amount: placed.log.bid_amount,
-          created_at: placed.log.created_at,
-          bidder_id: placed.log.bidder_id,
+          id: placed.auctionLogId,
+          bid_amount: placed.bidAmount,
+          created_at: placed.createdAt,
+          bidder_id: placed.bidderId,
         },
       };
     },

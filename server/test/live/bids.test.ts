@@ -31,7 +31,7 @@ describe('bids the rules refuse with 400 and a message', () => {
     },
     { case: 'an increment of 0', auction: () => open, increment: 0, message: /positive multiple/ },
     { case: 'a negative increment', auction: () => open, increment: -500, message: /positive multiple/ },
-    { case: 'a fractional increment', auction: () => open, increment: 500.5, message: /whole number/ },
+    { case: 'a fractional increment', auction: () => open, increment: 500.5, message: /increment_amount/ },
     {
       case: 'an increment sent as text in an open auction',
       auction: () => open,
@@ -59,10 +59,12 @@ describe('bids the rules refuse with 400 and a message', () => {
     expect((response.json as unknown as { message: string }).message).toMatch(message);
   });
 
-  it("a bid in another buyer's name", async () => {
+  it("a bid in another buyer's name is refused by the access check, as every request naming another buyer", async () => {
     const response = await bid(t, buyer, open, 500, other.id);
-    expect(response.status).toBe(400);
-    expect((response.json as unknown as { message: string }).message).toMatch(/signed-in buyer/);
+    expect(response.status).toBe(403);
+    expect(
+      t.server.context.db.prepare('SELECT COUNT(*) AS n FROM auction_logs WHERE auction_id = ?').get(open),
+    ).toEqual({ n: 0 });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { isoAt } from '../../src/core/clock';
+import { isoAt, systemClock } from '../../src/core/clock';
 import { startTestServer, type TestServer } from '../helpers';
 import { bid, connect, flush, listCar, newBuyer, Recorder, type TestBuyer } from './support';
 
@@ -236,10 +236,42 @@ describe('auctions on demand', () => {
     });
     expect((await bid(t, loser, auctionId, 500)).status).toBe(400);
   });
+});
 
-  it('refuses to move the clock of a server on real time', async () => {
-    const response = await t.root.post<{ message: string }>('/dev/clock/advance', { body: { minutes: 1 } });
-    expect(response.status).toBe(409);
+describe('the clock of the demo', () => {
+  it('moves forward on the default clock, and the engine decides what ended meanwhile', async () => {
+    const own = await startTestServer();
+    try {
+      const bidder = await newBuyer(own);
+      const { auctionId } = await listCar(own, { duration_minutes: 60 });
+      expect((await bid(own, bidder, auctionId, 500)).status).toBe(201);
+      const before = Date.parse((await own.root.get<{ now: string }>('/dev/clock')).json.now);
+      const moved = await own.root.post<{
+        now: string;
+        settled: { auction_id: number; winner_id: number }[];
+      }>('/dev/clock/advance', { body: { minutes: 90 } });
+      expect(Date.parse(moved.json.now) - before).toBeGreaterThanOrEqual(90 * 60_000);
+      expect(moved.json.settled).toContainEqual({
+        auction_id: auctionId,
+        winner_id: bidder.id,
+        winning_amount: 50_500,
+      });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('is refused on a server that runs on the plain system clock', async () => {
+    const own = await startTestServer({ clock: systemClock });
+    try {
+      const response = await own.root.post<{ message: string }>('/dev/clock/advance', {
+        body: { minutes: 1 },
+      });
+      expect(response.status).toBe(409);
+      expect((await own.root.get('/dev/clock')).json).toMatchObject({ adjustable: false });
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import { AUTH_EMULATOR_HOST, PROJECT_ID } from '../test/helpers/emulator';
+
+/**
+ * The server under load, in a process of its own so that the load generator's hundred connections do not share
+ * its event loop. Prints its origin as one JSON line, stops on SIGTERM and takes its data folder with it.
+ */
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
+const server = await buildServer({
+  host: '127.0.0.1',
+  port: 0,
+  dataDir,
+  devMode: true,
+  projectId: PROJECT_ID,
+  authEmulatorHost: AUTH_EMULATOR_HOST,
+  logger: false,
+});
+const url = await server.listen();
+process.stdout.write(`${JSON.stringify({ url })}\n`);
+
+const stop = () => {
+  server.close().then(
+    () => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    },
+    () => process.exit(1),
+  );
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+process.on('disconnect', stop);
