@@ -1,0 +1,212 @@
+#!/usr/bin/env node
+// The development stack: Auth Emulator, reference marketplace server (development mode) and the client, each
+// waited for, with one banner; Ctrl-C, SIGTERM or the death of any part stops all of them.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-qarvelon';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+const serverHost = process.env.SERVER_HOST || '127.0.0.1';
+const serverPort = process.env.SERVER_PORT || process.env.PORT || '8080';
+const clientHost = process.env.CLIENT_HOST || '127.0.0.1';
+const clientPort = process.env.CLIENT_PORT || '5173';
+const simulate = process.argv.includes('--simulate');
+const skipClient = process.argv.includes('--no-client');
+const serverUrl = `http://${serverHost}:${serverPort}`;
+const clientUrl = `http://${clientHost}:${clientPort}`;
+
+/** @type {{ name: string, child: import('node:child_process').ChildProcess }[]} */
+const parts = [];
+let stopping = false;
+
+function log(message) {
+  process.stdout.write(`[stack] ${message}\n`);
+}
+
+function prefixed(name, stream, out) {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) out.write(`[${name}] ${line}\n`);
+  });
+}
+
+function start(name, command, args, options = {}) {
+  // each part gets its own process group, so that stopping it also stops what it spawned
+  const child = spawn(command, args, {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...options.env },
+  });
+  prefixed(name, child.stdout, process.stdout);
+  prefixed(name, child.stderr, process.stderr);
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    log(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the stack`);
+    void stopAll(1);
+  });
+  parts.push({ name, child });
+  return child;
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return response.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(name, url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (stopping) throw new Error('stopping');
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  throw new Error(`${name} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s`);
+}
+
+function killGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  const running = parts.filter(({ child }) => child.exitCode === null && child.signalCode === null);
+  for (const { child } of [...running].reverse()) killGroup(child, 'SIGTERM');
+  const exited = running.map(({ child }) => new Promise((resolve) => child.once('exit', resolve)));
+  const timer = setTimeout(() => {
+    for (const { child } of running) killGroup(child, 'SIGKILL');
+  }, 10_000);
+  await Promise.all(exited);
+  clearTimeout(timer);
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+async function createSeededIdentities() {
+  const response = await fetch(`${serverUrl}/dev/seeded-buyers`);
+  const buyers = /** @type {{ uid: string, name: string, mobile: string, role: string }[]} */ (
+    await response.json()
+  );
+  for (const buyer of buyers) {
+    const created = await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: buyer.uid, phoneNumber: buyer.mobile, displayName: buyer.name }),
+      },
+    );
+    if (!created.ok) {
+      const text = await created.text();
+      if (!/DUPLICATE_LOCAL_ID|PHONE_NUMBER_EXISTS/.test(text))
+        log(`could not create ${buyer.mobile}: ${text}`);
+    }
+  }
+  return buyers;
+}
+
+async function main() {
+  if (await answers(`http://${authHost}/`)) {
+    log(`an Auth Emulator already answers on ${authHost}; using it`);
+  } else {
+    const args = [
+      path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+    ];
+    if (authHost !== '127.0.0.1:9099') {
+      // firebase.json fixes the default address; another one needs a configuration of its own
+      const [host, port] = authHost.split(':');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvelon-stack-'));
+      const config = path.join(dir, 'firebase.json');
+      fs.writeFileSync(
+        config,
+        JSON.stringify({ emulators: { auth: { host, port: Number(port) }, ui: { enabled: false } } }),
+      );
+      args.push('--config', config);
+    }
+    start('auth', process.execPath, args);
+    await waitFor('The Auth Emulator', `http://${authHost}/`, 90_000);
+  }
+
+  const serverArgs = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'];
+  if (simulate) serverArgs.push('--simulate');
+  start('server', process.execPath, serverArgs, {
+    env: {
+      HOST: serverHost,
+      PORT: serverPort,
+      DEV_MODE: 'true',
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      FIREBASE_PROJECT_ID: projectId,
+      SIMULATE: simulate ? 'true' : (process.env.SIMULATE ?? ''),
+    },
+  });
+  await waitFor('The marketplace server', `${serverUrl}/`, 60_000);
+  const buyers = await createSeededIdentities();
+
+  const hasClient = ['vite.config.ts', 'vite.config.mts', 'vite.config.js'].some((f) =>
+    fs.existsSync(path.join(root, 'app', f)),
+  );
+  if (skipClient) {
+    log('--no-client: the client is not started');
+  } else if (hasClient) {
+    const clientArgs = ['run', 'dev', '-w', 'app'];
+    if (clientUrl !== 'http://127.0.0.1:5173')
+      clientArgs.push('--', '--host', clientHost, '--port', clientPort);
+    start('client', process.platform === 'win32' ? 'npm.cmd' : 'npm', clientArgs, {
+      env: { VITE_BACKEND_URL: `${serverUrl}/api/v1`, VITE_AUTH_EMULATOR_HOST: authHost },
+    });
+    await waitFor('The client', `${clientUrl}/`, 90_000);
+  } else {
+    log('app/vite.config.ts is missing: the client is not started');
+  }
+
+  const width = Math.max(...buyers.map((b) => b.name.length));
+  const banner = [
+    '',
+    '  QARVELON development stack',
+    '',
+    `  Client            ${hasClient && !skipClient ? clientUrl : '(not started)'}`,
+    `  Marketplace API   ${serverUrl}/api/v1   (Socket.IO at ${serverUrl}/, operator API at ${serverUrl}/dev/)`,
+    `  Auth Emulator     http://${authHost}   (project ${projectId})`,
+    simulate ? '  Other bidders are simulated (--simulate).' : '',
+    '',
+    '  Sign in with any phone number, for example +966 5x xxx xxxx: the one-time code is',
+    '  shown by `npm run codes` (or GET /dev/codes). Seeded buyers, ready to use:',
+    ...buyers.map((b) => `    ${b.mobile}  ${b.name.padEnd(width)}  ${b.role}`),
+    '',
+    '  Ctrl-C stops everything.',
+    '',
+  ].filter((line, i, all) => line !== '' || all[i - 1] !== '');
+  process.stdout.write(`${banner.join('\n')}\n`);
+}
+
+main().catch((error) => {
+  if (!stopping) {
+    log(error instanceof Error ? error.message : String(error));
+    void stopAll(1);
+  }
+});
