@@ -118,6 +118,26 @@ describe('bidi layout', () => {
     ]);
   });
 
+  it('lets directional marks steer the order without drawing them', () => {
+    // The right-to-left embedding puts "ABC" after the Arabic word as a reader of Arabic reads it.
+    expect(pieces('\u202bاسم ABC\u202c', AUTO_LTR, [latin, arabic])).toEqual([
+      [
+        ['ABC', 'latin', false],
+        ['اسم ', 'arabic', true],
+      ],
+    ]);
+    expect(pieces('12\u200f34', AUTO_LTR, [latin])).toEqual([
+      [
+        ['34', 'latin', false],
+        ['12', 'latin', false],
+      ],
+    ]);
+  });
+
+  it('draws a tab as a space and drops other control characters', () => {
+    expect(pieces('a\tb\u0007c', AUTO_LTR, [latin])).toEqual([[['a bc', 'latin', false]]]);
+  });
+
   it('starts a new line at a line feed', () => {
     expect(pieces('one\ntwo', AUTO_LTR, [latin])).toEqual([
       [['one', 'latin', false]],

@@ -84,6 +84,23 @@ export function paragraphDirection(text: string, rule: DirectionRule): Paragraph
   return firstStrongDirection(text) ?? rule.direction;
 }
 
+/** Directional marks and embeddings: they steer the bidi levels but are never drawn. */
+export function isDirectionalFormatting(codePoint: number): boolean {
+  return (
+    codePoint === 0x200e ||
+    codePoint === 0x200f ||
+    codePoint === 0x061c ||
+    (codePoint >= 0x202a && codePoint <= 0x202e) ||
+    (codePoint >= 0x2066 && codePoint <= 0x2069)
+  );
+}
+
+/** Tabs and form feeds become spaces; other control characters (which no font draws) are dropped. */
+export function cleanText(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\t\v\f]/g, ' ').replace(/[\u0000-\u0008\u000e-\u001f\u007f-\u009f]/g, '');
+}
+
 /** Characters that take the font of their neighbours, so that a space does not split an Arabic phrase. */
 const FONT_NEUTRAL: ReadonlySet<BidiCharTypeName> = new Set([
   'WS',
@@ -151,7 +168,9 @@ class Paragraph<F extends LayoutFont> {
   private assignFonts(): void {
     const { units } = this;
     const chosen: Array<F | null> = units.map((unit) =>
-      FONT_NEUTRAL.has(unit.type) ? null : this.firstCovering(unit.codePoint),
+      FONT_NEUTRAL.has(unit.type) || isDirectionalFormatting(unit.codePoint)
+        ? null
+        : this.firstCovering(unit.codePoint),
     );
     for (let i = 0; i < units.length; i++) {
       if (chosen[i] !== null) continue;
@@ -159,7 +178,9 @@ class Paragraph<F extends LayoutFont> {
       const before = i > 0 ? chosen[i - 1] : null;
       let after: F | null = null;
       for (let j = i + 1; j < units.length && after === null; j++) after = chosen[j] ?? null;
-      if (before?.covers(codePoint)) chosen[i] = before;
+      // A mark is not drawn: it must not split a run of one font in two.
+      if (isDirectionalFormatting(codePoint)) chosen[i] = before ?? after ?? this.options.fonts[0]!;
+      else if (before?.covers(codePoint)) chosen[i] = before;
       else if (after?.covers(codePoint)) chosen[i] = after;
       else chosen[i] = this.firstCovering(codePoint);
     }
@@ -204,7 +225,10 @@ class Paragraph<F extends LayoutFont> {
       }
     }
 
-    const pieces = runs.map((run) => this.piece(run.from, run.to, run.level, run.font));
+    // Runs of directional marks alone leave nothing to draw.
+    const pieces = runs
+      .map((run) => this.piece(run.from, run.to, run.level, run.font))
+      .filter((piece) => piece.text !== '');
     return { pieces, width: pieces.reduce((sum, piece) => sum + piece.width, 0) };
   }
 
@@ -213,6 +237,7 @@ class Paragraph<F extends LayoutFont> {
     const chars: string[] = [];
     for (let i = from; i < to; i++) {
       const unit = this.units[i]!;
+      if (isDirectionalFormatting(unit.codePoint)) continue;
       chars.push(rightToLeft ? (this.mirrored.get(unit.start) ?? unit.char) : unit.char);
     }
     let text = chars.join('');
@@ -284,5 +309,7 @@ function layoutParagraph<F extends LayoutFont>(text: string, options: LayoutOpti
 
 /** Lays out a text of one or more paragraphs (separated by line feeds). */
 export function layoutText<F extends LayoutFont>(text: string, options: LayoutOptions<F>): LaidOutLine<F>[] {
-  return text.split(/\r\n|\r|\n/).flatMap((paragraph) => layoutParagraph(paragraph, options));
+  return cleanText(text)
+    .split(/\r\n|\r|\n/)
+    .flatMap((paragraph) => layoutParagraph(paragraph, options));
 }

@@ -1,5 +1,12 @@
 import { PDFDocument, PageSizes, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { layoutText, type DirectionRule, type LaidOutLine, type LayoutFont } from './bidi-layout';
+import {
+  cleanText,
+  isDirectionalFormatting,
+  layoutText,
+  type DirectionRule,
+  type LaidOutLine,
+  type LayoutFont,
+} from './bidi-layout';
 import { directionalFontkit } from './directional-fontkit';
 import type { InvoiceAssets, InvoiceFont } from './invoice-assets';
 import type { InvoiceRow } from './invoice-rows';
@@ -110,9 +117,10 @@ function rowCells(row: InvoiceRow): [TextItem, TextItem, TextItem] {
 /** Whether some character needs the Latin font, which is then loaded (most invoices do without it). */
 function needsLatinFont(items: readonly TextItem[], helvetica: DocumentFont, arabic: DocumentFont): boolean {
   return items.some((item) => {
-    for (const char of item.text) {
+    for (const char of cleanText(item.text)) {
       const codePoint = char.codePointAt(0)!;
-      if (arabic.covers(codePoint)) continue;
+      if (arabic.covers(codePoint) || isDirectionalFormatting(codePoint) || char === '\n' || char === '\r')
+        continue;
       if (item.primary === 'arabic' || !helvetica.covers(codePoint)) return true;
     }
     return false;
