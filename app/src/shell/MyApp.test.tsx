@@ -1,0 +1,67 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LocaleController } from '../controllers/locale-controller';
+import { find, navigator, register, translation } from '../core';
+import { resetCore } from '../core/testing';
+import { setPlatform } from '../platform';
+import { FakeDevice } from '../platform/testing/fake-device';
+import { createTestPlatform } from '../platform/testing/test-platform';
+import { MyApp } from './MyApp';
+
+vi.mock('../utils/routes', () => ({ Routes: { pages: [{ name: '/signin', page: () => <p>sign in</p> }] } }));
+
+beforeEach(() => {
+  resetCore();
+  document.documentElement.removeAttribute('dir');
+});
+
+function startWith(deviceLanguage: string): { readyRuns: () => number } {
+  const device = new FakeDevice({ language: deviceLanguage });
+  setPlatform(createTestPlatform({ device }));
+  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  const locale = register(LocaleController, new LocaleController('ar', { device }));
+  const onReady = vi.spyOn(locale, 'onReady');
+  return { readyRuns: () => onReady.mock.calls.length };
+}
+
+describe('MyApp', () => {
+  it('first shows "/signin" with the Arabic title laid out left to right, as the locale is still en_US', () => {
+    startWith('ar');
+    render(<MyApp />);
+    expect(navigator.currentRoute).toBe('/signin');
+    expect(document.title).toBe('قارفيلون');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it.each([
+    { device: 'ar', title: 'قارفيلون', dir: 'rtl', lang: 'ar', font: 'NotoSansArabic' },
+    { device: 'en', title: 'qarvelon', dir: 'ltr', lang: 'en', font: 'Poppins' },
+    { device: 'fr', title: 'qarvelon', dir: 'ltr', lang: 'en', font: 'Poppins' },
+  ])('after the first frame follows a "$device" device', async ({ device, title, dir, lang, font }) => {
+    const { readyRuns } = startWith(device);
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    const root = document.documentElement;
+    expect(document.title).toBe(title);
+    expect(root.dir).toBe(dir);
+    expect(root.lang).toBe(lang);
+    expect(root.dataset.fontFamily).toBe(font);
+    expect(readyRuns()).toBe(1);
+  });
+
+  it('switches title, direction and fonts together when the language is toggled', async () => {
+    startWith('en');
+    render(<MyApp />);
+    await act(async () => {});
+    act(() => find(LocaleController).toggleLanguage());
+    expect(document.title).toBe('قارفيلون');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.dataset.fontFamily).toBe('NotoSansArabic');
+  });
+});
