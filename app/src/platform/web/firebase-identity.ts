@@ -116,7 +116,11 @@ class FirebaseIdentity implements IdentityPort {
   async signInWithGoogle(): Promise<IdentityUser | null> {
     if (this.emulatorUrl !== null) return this.signInWithEmulatorGoogle();
     try {
-      const credential = await signInWithPopup(this.auth(), new GoogleAuthProvider());
+      const credential = await signInWithPopup(
+        this.auth(),
+        new GoogleAuthProvider(),
+        browserPopupRedirectResolver,
+      );
       return toIdentityUser(credential.user);
     } catch (error) {
       if (error instanceof FirebaseError && POPUP_CANCELLED.has(codeOf(error))) return null;
@@ -129,7 +133,7 @@ class FirebaseIdentity implements IdentityPort {
     provider.addScope('email');
     provider.addScope('name');
     try {
-      const credential = await signInWithPopup(this.auth(), provider);
+      const credential = await signInWithPopup(this.auth(), provider, browserPopupRedirectResolver);
       return { kind: 'authorized', user: toIdentityUser(credential.user) };
     } catch (error) {
       if (error instanceof FirebaseError && POPUP_CANCELLED.has(codeOf(error))) return { kind: 'cancelled' };
@@ -173,7 +177,8 @@ class FirebaseIdentity implements IdentityPort {
       auth = initializeAuth(app, {
         // IndexedDB first; local storage where it is missing (some private modes); memory as last resort.
         persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
-        popupRedirectResolver: browserPopupRedirectResolver,
+        // No popupRedirectResolver here: with one, start-up waits for a script from Google's servers
+        // before the restored user is known. The popup calls pass it themselves.
         // Readable messages: the sign-in screens show the provider's message unchanged.
         errorMap: debugErrorMap,
       });
