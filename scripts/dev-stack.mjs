@@ -102,6 +102,15 @@ async function stopAll(code) {
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
+// `npm start` does not pass a SIGTERM on to this script: when npm goes away, so does the stack
+const parentAtStart = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentAtStart) {
+    log('the parent process is gone; stopping the stack');
+    void stopAll(0);
+  }
+}, 1000).unref();
+
 async function createSeededIdentities() {
   const response = await fetch(`${serverUrl}/dev/seeded-buyers`);
   const buyers = /** @type {{ uid: string, name: string, mobile: string, role: string }[]} */ (
@@ -174,8 +183,10 @@ async function main() {
     log('--no-client: the client is not started');
   } else if (hasClient) {
     const clientArgs = ['run', 'dev', '-w', 'app'];
-    if (clientUrl !== 'http://127.0.0.1:5173')
-      clientArgs.push('--', '--host', clientHost, '--port', clientPort);
+    // VITE_ARGS: extra arguments for Vite, for example --bypass-lock when another checkout's Vite runs
+    const viteArgs = (process.env.VITE_ARGS ?? '').split(' ').filter(Boolean);
+    if (clientUrl !== 'http://127.0.0.1:5173') viteArgs.push('--host', clientHost, '--port', clientPort);
+    if (viteArgs.length > 0) clientArgs.push('--', ...viteArgs);
     start('client', process.platform === 'win32' ? 'npm.cmd' : 'npm', clientArgs, {
       env: { VITE_BACKEND_URL: `${serverUrl}/api/v1`, VITE_AUTH_EMULATOR_HOST: authHost },
     });
