@@ -67,6 +67,7 @@ export async function registerLive(
     if (bid.extendedTo) channel.timerExtended(bid.carId, bid.extendedTo);
   });
   const engine = new AuctionEngine(ctx.db, ctx.clock, {
+    started: (a) => fastify.log.info({ auctionId: a.id }, 'auction started'),
     settled: (s) => fastify.log.info({ auctionId: s.auctionId, winnerId: s.winnerId }, 'auction decided'),
   });
   const simulation = new BidderSimulation(ctx.db, ctx.clock, bids);
