@@ -4,10 +4,10 @@ import { createFirebaseStorage } from './web/firebase-storage';
 import { createWebClock } from './web/web-clock';
 import { createWebCrashReports } from './web/web-crash-reports';
 import { createWebDevice } from './web/web-device';
-import { createWebFiles } from './web/web-files';
+import { createWebFilesDownload } from './web/web-files-download';
 import { createWebHttp } from './web/web-http';
 import { createWebKeyValueStore } from './web/web-key-value-store';
-import { createWebLinks } from './web/web-links';
+import { createWebLinks } from './web/web-links-page-url';
 import { createWebLocalNotifications } from './web/web-local-notifications';
 import { createWebPush } from './web/web-push';
 
@@ -26,7 +26,7 @@ export function createPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     links: createWebLinks(),
     crashReports: createWebCrashReports(),
-    files: createWebFiles(),
+    files: createWebFilesDownload(),
     device: createWebDevice(),
   };
 }

@@ -6,9 +6,10 @@ import { lazyRegister } from '../core';
 import { HomeController } from '../controllers/home-controller';
 import { Home } from '../screens/Home';
 import { FiltersScreen } from '../screens/FiltersScreen';
+import { AllInvoices } from '../screens/AllInvoices';
 
 /**
- * The route table, in the order of the product's route list. One line per route:
+ * The route table, in the order of the app's route list. One line per route:
  *   { name: '/wallet', page: Wallet, transition: transitions.slideFromRightFade(200) },
  * `binding` registers the route's controllers while it is being opened (they belong to the route):
  *   { name: '/', page: MainScreen, binding: () => lazyRegister(HomeController, () => new HomeController()) },
@@ -21,6 +22,7 @@ export const Routes = {
     { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
     { name: '/car-details', page: CarDetail, transition: transitions.slideFromRightFade(200) },
     { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
+    { name: '/all-invoices', page: AllInvoices, transition: transitions.fade(150) },
   ] as readonly Page[],
 } as const;
 
