@@ -322,7 +322,7 @@ test.describe('car details', () => {
     await page.goto(`/?carId=${car.carId}`);
     const details = page.locator('[data-route="/car-details"]');
     await expect(details).toBeVisible({ timeout: 20_000 });
-    await expect(details.getByRole('heading')).toContainText(car.model);
+    await expect(details.getByRole('banner').getByRole('heading')).toContainText(car.model);
     // The start routing has happened underneath: a guest's first screen stays below the car.
     await expect(page.locator('[data-route="/signin"]')).toBeAttached();
     await expect(details.getByTestId('vehicle-preview')).toHaveCount(0);
