@@ -100,7 +100,10 @@ export class BidService {
 
     const now = this.clock.now();
     if (now < Date.parse(auction.start_at)) throw badRequest('the auction has not started yet');
-    if (now >= Date.parse(auction.actual_end_at)) throw badRequest('the auction has ended');
+    // a decided auction stays closed even if the clock is set back (tests and demos move it)
+    if (now >= Date.parse(auction.actual_end_at) || auction.winner_id !== null) {
+      throw badRequest('the auction has ended');
+    }
 
     const buyer = this.db
       .prepare(
