@@ -97,12 +97,12 @@ describe('bids', () => {
     const first = await bid(noura, auction.id, offer);
     expect(first.status).toBe(201);
     const second = await bid(noura, auction.id, offer);
-    expect(second.status).toBe(409);
+    expect(second.status).toBe(400);
     const low = await bid(faisal, auction.id, '1');
     expect(low.status).toBe(400);
     expect(low.json.message).toMatch(/opening amount/);
     const seededOffer = await bid(faisal, auctionOfCar(16).id, '25000');
-    expect(seededOffer.status).toBe(409);
+    expect(seededOffer.status).toBe(400);
     const car = await t.api.get<{
       car: { auctions: { current_auction_amount: number; auction_logs: unknown[] }[] };
     }>('/cars/get?id=10');
@@ -113,13 +113,13 @@ describe('bids', () => {
   it('refuses bids outside the live phase, as the clock decides', async () => {
     const upcoming = auctionOfCar(15);
     const early = await bid(noura, upcoming.id, upcoming.min_increment_amount);
-    expect(early.status).toBe(409);
+    expect(early.status).toBe(400);
     expect(early.json.message).toMatch(/not started/);
 
     const live = auctionOfCar(8);
     clock.advance(60 * 60 * 1000);
     const late = await bid(noura, live.id, live.min_increment_amount);
-    expect(late.status).toBe(409);
+    expect(late.status).toBe(400);
     expect(late.json.message).toMatch(/ended/);
     clock.set(START);
   });
