@@ -19,7 +19,12 @@ beforeEach(() => {
 
 function startWith(deviceLanguage: string): { readyRuns: () => number } {
   const device = new FakeDevice({ language: deviceLanguage });
-  setPlatform(createTestPlatform({ device }));
+  setPlatform(
+    createTestPlatform({
+      device,
+      links: { getLaunchLink: () => Promise.resolve(null), onLinkOpened: () => () => {} },
+    }),
+  );
   translation.setLocale({ languageCode: 'en', countryCode: 'US' });
   const locale = register(LocaleController, new LocaleController('ar', { device }));
   const onReady = vi.spyOn(locale, 'onReady');

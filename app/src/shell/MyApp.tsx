@@ -5,15 +5,24 @@ import { LocaleController } from '../controllers/locale-controller';
 import { navigator, registry, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
 import { AppTranslation } from '../translations/app-translation';
+import { DynamicLinksProvider } from '../utils/dynamic-links-provider';
 import { Routes } from '../utils/routes';
 import { appTitle, firstRoute, fontFamily, startingLocale, textDirection } from './shell-settings';
 import './fonts.css';
 import './theme.css';
 
 /** Started once when the shell is created, side by side and not awaited; each fails on its own. */
+let shellStarted = false;
+
+/**
+ * The shell's start steps, each started and not awaited. Once per run: StrictMode runs state initialisers
+ * twice in development, and a launching link must be opened only once.
+ */
 function startShell(): void {
-  // Push and link entry points join here: getDeviceToken, requestUserNotifPermisson, initNotif,
-  // DynamicLinksProvider.initDynamicLink.
+  if (shellStarted) return;
+  shellStarted = true;
+  // Push entry points join here: getDeviceToken, requestUserNotifPermisson, initNotif.
+  void DynamicLinksProvider.initDynamicLink();
 }
 
 /**
