@@ -188,7 +188,11 @@ async function main() {
     if (clientUrl !== 'http://127.0.0.1:5173') viteArgs.push('--host', clientHost, '--port', clientPort);
     if (viteArgs.length > 0) clientArgs.push('--', ...viteArgs);
     start('client', process.platform === 'win32' ? 'npm.cmd' : 'npm', clientArgs, {
-      env: { VITE_BACKEND_URL: `${serverUrl}/api/v1`, VITE_AUTH_EMULATOR_HOST: authHost },
+      env: {
+        // The client's build settings for this stack's addresses (an explicit setting wins).
+        VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${serverUrl}/api/v1`,
+        VITE_AUTH_EMULATOR_URL: process.env.VITE_AUTH_EMULATOR_URL ?? `http://${authHost}`,
+      },
     });
     await waitFor('The client', `${clientUrl}/`, 90_000);
   } else {
