@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 
 const CARS = 500;
 const EVENTS_PER_SECOND = 200;
@@ -195,7 +195,7 @@ async function main(): Promise<void> {
       .locator('[data-testid="car-tile"]')
       .nth(CARS - 1)
       .waitFor({ state: 'attached', timeout: 30_000 });
-    const connected = await new Promise<import('socket.io').Socket>((resolve) => {
+    const connected = await new Promise<Socket>((resolve) => {
       const [first] = io.of('/').sockets.values();
       if (first) resolve(first);
       else io.once('connection', resolve);
