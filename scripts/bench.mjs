@@ -1,0 +1,34 @@
+#!/usr/bin/env node
+// Runs every benchmark of the repository one after another and prints their figures. Benchmarks are
+// never part of `npm test`: their figures depend on the machine, so nothing here asserts a time.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+const benchmarks = [
+  { name: 'records: decoding 1,000 car tiles', file: 'app/bench/decode-car-tiles.ts' },
+  { name: 'invoices: time and size of each PDF document', file: 'app/bench/invoice-pdf.ts' },
+  { name: 'live marketplace: bids per second and bid-to-event latency', file: 'server/bench/live-load.ts' },
+  { name: 'home screen: applying and drawing live bids in Chromium', file: 'e2e/bench/home-live-bids.ts' },
+];
+
+const only = process.argv.slice(2);
+let failed = 0;
+for (const bench of benchmarks) {
+  if (only.length > 0 && !only.some((word) => bench.file.includes(word))) continue;
+  console.log(`\n=== ${bench.name} (${bench.file})`);
+  if (!existsSync(path.join(root, bench.file))) {
+    console.log('missing; skipped');
+    continue;
+  }
+  const result = spawnSync(process.execPath, [tsx, bench.file], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed += 1;
+    console.log(`failed with exit code ${result.status ?? result.signal}`);
+  }
+}
+process.exit(failed === 0 ? 0 : 1);
