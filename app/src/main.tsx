@@ -7,6 +7,7 @@ import { bindBrowserBack, navigator, register, setCoreClock, translation } from 
 import { createPlatform } from './platform/create-platform';
 import { initFirebaseApp } from './platform/web/firebase-app';
 import { platform, setPlatform } from './platform';
+import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
 import { startingLocale } from './shell/shell-settings';
 import { showStartupFailure } from './shell/startup-failure';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
 
   // 8. The shell.
   bindBrowserBack(navigator);
+  installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(
