@@ -6,6 +6,7 @@ import { BidTimer } from './BidTimer';
 import cards from './cards.module.css';
 import { GavelIcon, TimerIcon } from './icons';
 import styles from './InfoCard.module.css';
+import { conditionText } from '../common/condition-text';
 
 export interface InfoCardProps {
   readonly brand: string;
@@ -43,7 +44,9 @@ export function InfoCard({ brand, model, year, bidCount, condition, auction }: I
             <span className={styles.notScheduled}>{tr('notScheduled')}</span>
           )}
         </span>
-        {condition !== null && condition !== '' ? <span className={styles.chip}>{tr(condition)}</span> : null}
+        {condition !== null && condition !== '' ? (
+          <span className={styles.chip}>{conditionText(condition)}</span>
+        ) : null}
       </div>
     </section>
   );

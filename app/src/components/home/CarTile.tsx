@@ -11,6 +11,7 @@ import { CachedImage } from '../common/CachedImage';
 import styles from './CarTile.module.css';
 import { NoImagePlaceholder } from './NoImagePlaceholder';
 import { useInstantPassed } from './use-instant';
+import { conditionText } from '../common/condition-text';
 
 /** The heart of a tile: none working for a guest, otherwise filled when the car is a favourite. */
 export type FavouriteState = 'guest' | 'off' | 'on';
@@ -115,7 +116,7 @@ export const CarTile = memo(function CarTile(props: CarTileProps): ReactNode {
           <span>ID: {carId}</span>
         </p>
         <div className={styles.row}>
-          <span className={styles.chip}>{tr(props.condition)}</span>
+          <span className={styles.chip}>{conditionText(props.condition)}</span>
           {favourite === 'guest' ? (
             <span className={styles.heart} aria-hidden="true">
               <HeartOutlineIcon size={24} />
