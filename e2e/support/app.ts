@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+import { emulatorCodeFor, nationalNumber } from './identity';
+
+/**
+ * The app in the page: signing in by phone and opening the routes that this build has no opener for yet
+ * (e2e builds carry `window.qarvelonE2e`, see app/src/shell/e2e-hooks.ts).
+ */
+
+type RouteArgs = Record<string, string | number | boolean | null>;
+
+interface E2eHooks {
+  open(route: string, args?: RouteArgs): unknown;
+  currentRoute(): string;
+}
+
+/**
+ * Signs in on the sign-in screen with `phoneNumber` (E.164, a Saudi mobile) and the code the emulator sent
+ * for this page's own verification, and waits for the main screen.
+ */
+export async function signInByPhone(page: Page, phoneNumber: string): Promise<void> {
+  await page.goto('/');
+  // The first start restores the identity from IndexedDB; a busy machine takes a while.
+  await expect(page.getByTestId('signin-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('mobile-number').fill(nationalNumber(phoneNumber));
+  const sent = page.waitForResponse(
+    (response) =>
+      response.url().includes('accounts:sendVerificationCode') && response.request().method() === 'POST',
+  );
+  await page.getByTestId('signin-button').click();
+  const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
+  await expect(page.getByTestId('otp-screen')).toBeVisible({ timeout: 20_000 });
+  const code = await emulatorCodeFor(page.request, sessionInfo);
+  await page.getByLabel('OTP 1', { exact: true }).click();
+  await page.keyboard.type(code);
+  await page.getByTestId('verify-button').click();
+  await expect(page.locator('[data-route="/"]')).toBeAttached({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/signin"]')).not.toBeAttached();
+}
+
+/** Opens `route` with `args` the way the app's own openers do, and waits for its screen. */
+export async function openRoute(page: Page, route: string, args?: RouteArgs): Promise<void> {
+  await page.waitForFunction(() => 'qarvelonE2e' in window, undefined, { timeout: 10_000 });
+  await page.evaluate(
+    ([r, a]) => {
+      void (window as unknown as { qarvelonE2e: E2eHooks }).qarvelonE2e.open(r, a);
+    },
+    [route, args] as const,
+  );
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { qarvelonE2e: E2eHooks }).qarvelonE2e.currentRoute()),
+  ).toBe(route);
+}
