@@ -7,7 +7,8 @@ import { emulatorCodeFor, nationalNumber } from './identity';
  * (e2e builds carry `window.qarvelonE2e`, see app/src/shell/e2e-hooks.ts).
  */
 
-type RouteArgs = Record<string, string | number | boolean | null>;
+/** As the app's navigator takes them: texts (an id is its decimal text). */
+type RouteArgs = Readonly<Record<string, string | null>>;
 
 interface E2eHooks {
   open(route: string, args?: RouteArgs): unknown;
