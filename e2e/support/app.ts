@@ -41,7 +41,11 @@ export async function signInByPhone(page: Page, phoneNumber: string): Promise<vo
 
 /** Opens `route` with `args` the way the app's own openers do, and waits for its screen. */
 export async function openRoute(page: Page, route: string, args?: RouteArgs): Promise<void> {
-  await page.waitForFunction(() => 'qarvelonE2e' in window, undefined, { timeout: 10_000 });
+  await page
+    .waitForFunction(() => 'qarvelonE2e' in window, undefined, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error('window.qarvelonE2e is missing: build the client with VITE_E2E_HOOKS=true');
+    });
   await page.evaluate(
     ([r, a]) => {
       void (window as unknown as { qarvelonE2e: E2eHooks }).qarvelonE2e.open(r, a);

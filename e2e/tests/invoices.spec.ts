@@ -56,7 +56,6 @@ interface Noura {
   readonly buyer: SeededBuyer;
   readonly id: number;
   readonly token: string;
-  readonly list: InvoiceList;
 }
 
 async function noura(page: Page): Promise<Noura> {
@@ -67,9 +66,14 @@ async function noura(page: Page): Promise<Noura> {
   }>;
   const id = buyers.find((b) => b.firebase_uid === buyer.uid)!.id;
   const token = await phoneIdToken(page.request, buyer.mobile);
-  const list = await invoiceList(page.request, token, id);
+  return { buyer, id, token };
+}
+
+/** The buyer's invoices as the backend lists them, read just after the screen has loaded its own. */
+async function listedInvoices(page: Page, who: Noura): Promise<InvoiceList> {
+  const list = await invoiceList(page.request, who.token, who.id);
   for (const key of BLOCK_ORDER) expect(list[key].length, `seeded ${key} invoices`).toBeGreaterThan(0);
-  return { buyer, id, token, list };
+  return list;
 }
 
 async function openInvoices(page: Page, phoneNumber: string): Promise<Locator> {
@@ -95,8 +99,9 @@ test.describe('invoice list', () => {
   }, testInfo) => {
     const lang = language(testInfo);
     const t = texts[lang];
-    const { buyer, list } = await noura(page);
-    const screen = await openInvoices(page, buyer.mobile);
+    const who = await noura(page);
+    const screen = await openInvoices(page, who.buyer.mobile);
+    const list = await listedInvoices(page, who);
 
     await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
     await expect(screen.getByRole('heading', { name: t.title, exact: true })).toBeVisible();
@@ -131,22 +136,20 @@ test.describe('invoice list', () => {
     {
       key: 'qarvel_individual_buyer',
       name: 'individual-buyer',
-      rows: async (page: Page, who: Noura, auctionId: number) =>
+      rows: async (page: Page, who: Noura, auctionId: number, _list: InvoiceList) =>
         individualRows(await individualInvoice(page.request, who.token, auctionId)),
     },
     {
       key: 'qarvel_merchant_buyer',
       name: 'merchant-buyer',
-      rows: async (page: Page, who: Noura, auctionId: number) =>
+      rows: async (page: Page, who: Noura, auctionId: number, _list: InvoiceList) =>
         merchantBuyerRows(await merchantInvoice(page.request, who.token, auctionId)),
     },
     {
       key: 'merchant_buyer',
       name: 'merchant-to-buyer',
-      rows: (_page: Page, who: Noura, auctionId: number) =>
-        Promise.resolve(
-          merchantToBuyerRows(who.list.merchant_buyer.find((e) => e.auction_id === auctionId)!),
-        ),
+      rows: (_page: Page, _who: Noura, auctionId: number, list: InvoiceList) =>
+        Promise.resolve(merchantToBuyerRows(list.merchant_buyer.find((e) => e.auction_id === auctionId)!)),
     },
   ] as const;
 
@@ -155,9 +158,10 @@ test.describe('invoice list', () => {
       page,
     }, testInfo) => {
       const who = await noura(page);
-      const entry = who.list[kind.key][0]!;
-      const rows = await kind.rows(page, who, entry.auction_id);
       const screen = await openInvoices(page, who.buyer.mobile);
+      const list = await listedInvoices(page, who);
+      const entry = list[kind.key][0]!;
+      const rows = await kind.rows(page, who, entry.auction_id, list);
 
       const tile = tileOf(screen, kind.key, entry.id);
       await expect(tile).toHaveCount(1);
