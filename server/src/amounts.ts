@@ -6,8 +6,11 @@
 export const VAT_RATE = 0.15;
 /** Commission the marketplace charges the buyer, as a share of the winning amount, before VAT. */
 export const BUYER_COMMISSION_RATE = 0.025;
-/** A bid is covered when the wallet holds at least this share of the amount bid. */
-export const WALLET_COVER_RATE = 0.05;
+/**
+ * A bid is covered when the wallet holds at least this share of the amount bid. 3 % is what the app promises
+ * a buyer of the top-up package: 3000 SAR in the wallet back bids up to 100,000 SAR.
+ */
+export const WALLET_COVER_RATE = 0.03;
 
 export function round2(value: number): number {
   return Math.round((value + Number.EPSILON) * 100) / 100;
