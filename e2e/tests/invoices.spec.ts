@@ -80,7 +80,10 @@ async function openInvoices(page: Page, phoneNumber: string): Promise<Locator> {
   await signInByPhone(page, phoneNumber);
   await openRoute(page, '/all-invoices');
   const screen = page.locator('[data-route="/all-invoices"]');
-  await expect(screen.getByRole('main')).toHaveAttribute('aria-busy', 'false');
+  const main = screen.getByRole('main');
+  // Loaded: tiles, or the one centred text ("No Invoices", or the failure), and no spinner.
+  await expect(main.getByTestId('invoice-tile').or(main.locator('p')).first()).toBeVisible();
+  await expect(main).toHaveAttribute('aria-busy', 'false');
   return screen;
 }
 
