@@ -13,7 +13,7 @@ import {
   type FilterKey,
   type FilterSelection,
 } from '../controllers/home/filter-state';
-import { navigator, tr } from '../core';
+import { navigator, tr, translation } from '../core';
 import { useController } from '../core/react';
 import styles from './FiltersScreen.module.css';
 
@@ -51,6 +51,8 @@ export function FiltersScreen(): ReactNode {
   };
 
   const close = () => navigator.back();
+  // The captions of the brand field and the year slider are this screen's own, not translation keys.
+  const arabic = translation.locale?.languageCode === 'ar';
 
   return (
     <div className={styles.screen}>
@@ -102,7 +104,11 @@ export function FiltersScreen(): ReactNode {
           onClick={() => void chooseBrands()}
           aria-haspopup="dialog"
         >
-          {working.carBrands.length > 0 ? working.carBrands.join(', ') : 'Select brands'}
+          {working.carBrands.length > 0
+            ? working.carBrands.join(', ')
+            : arabic
+              ? 'اختر الماركات'
+              : 'Select brands'}
         </button>
       </section>
       <hr className={styles.divider} />
@@ -117,8 +123,8 @@ export function FiltersScreen(): ReactNode {
         <YearRangeSlider
           values={years}
           onChange={selectYearRange}
-          startLabel="From year"
-          endLabel="To year"
+          startLabel={arabic ? 'من سنة' : 'From year'}
+          endLabel={arabic ? 'إلى سنة' : 'To year'}
         />
       </section>
 

@@ -39,7 +39,10 @@ export function BidLogs({ auctionType, logs, buyerId }: BidLogsProps): ReactNode
                 data-testid="bid-log-entry"
               >
                 <span>{own ? amount + tr('you') : `${amount}${tr('user')} ${log.bidderId ?? '-'}`}</span>
-                <span className={styles.time}>{localTimeText(log.createdAt)}</span>
+                {/* A date and time read left to right in both languages: date first, then the time. */}
+                <span className={styles.time} dir="ltr">
+                  {localTimeText(log.createdAt)}
+                </span>
               </li>
             );
           })}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { closeDialog, tr } from '../../core';
 import { privacyPolicySections } from './legal-texts';
 import styles from './PrivacyPolicyDialog.module.css';
+import { useDialogFocus } from './use-dialog-focus';
 
 interface FrameProps {
   readonly title: string;
@@ -19,8 +20,9 @@ interface FrameProps {
 export function LegalDocumentFrame({ title, children, testId }: FrameProps) {
   const closeRef = useRef<HTMLButtonElement>(null);
   useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
+  const frame = useDialogFocus<HTMLDivElement>();
   return (
-    <div className={styles.frame} aria-label={title} data-testid={testId}>
+    <div ref={frame} className={styles.frame} aria-label={title} data-testid={testId}>
       <div className={styles.list}>
         <h2 className={styles.title}>{title}</h2>
         <div className={styles.document} dir="rtl" lang="ar">

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { closeDialog, showDialog } from '../../core';
+import { closeDialog, showDialog, tr, translation } from '../../core';
+import { useDialogFocus } from '../common/use-dialog-focus';
 import styles from './BrandChecklistDialog.module.css';
 
 function BrandChecklistView({
@@ -11,8 +12,11 @@ function BrandChecklistView({
   readonly initial: readonly string[];
 }): ReactNode {
   const [ticked, setTicked] = useState<readonly string[]>(initial);
+  const dialog = useDialogFocus<HTMLDivElement>();
+  const arabic = translation.locale?.languageCode === 'ar';
   return (
-    <div className={styles.dialog} aria-labelledby="brand-checklist-title">
+    <div ref={dialog} className={styles.dialog} aria-labelledby="brand-checklist-title">
+      {/* Titled like the filter screen's own heading, which stays in English. */}
       <h2 className={styles.title} id="brand-checklist-title">
         Car Brands
       </h2>
@@ -38,14 +42,14 @@ function BrandChecklistView({
       </ul>
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => closeDialog()}>
-          Cancel
+          {arabic ? tr('cancel') : 'Cancel'}
         </button>
         <button
           type="button"
           className={`${styles.action} ${styles.confirm}`}
           onClick={() => closeDialog(brands.filter((b) => ticked.includes(b)))}
         >
-          OK
+          {arabic ? 'موافق' : 'OK'}
         </button>
       </div>
     </div>

@@ -1,8 +1,17 @@
 import { useMemo, useState } from 'react';
 
 import { closeDialog } from '../../core';
+import { useDialogFocus } from '../common/use-dialog-focus';
 import styles from './CountryPickerDialog.module.css';
-import { countryName, flagOf, searchCountries } from './countries';
+import { countryName, flagOf, searchCountries, type Country } from './countries';
+
+/** The countries in the alphabetical order of their names in `language`, as a reader of it looks for them. */
+function byShownName(found: readonly Country[], language: string): readonly Country[] {
+  const collator = new Intl.Collator(language);
+  return [...found].sort((a, b) =>
+    collator.compare(countryName(a.code, language), countryName(b.code, language)),
+  );
+}
 
 interface Props {
   /** Names are shown and searched in this language (English names are searched too). */
@@ -12,9 +21,10 @@ interface Props {
 /** Every country with its dial code; choosing one closes the dialog with it. */
 export function CountryPickerDialog({ language }: Props) {
   const [query, setQuery] = useState('');
-  const found = useMemo(() => searchCountries(query, language), [query, language]);
+  const found = useMemo(() => byShownName(searchCountries(query, language), language), [query, language]);
+  const dialog = useDialogFocus<HTMLDivElement>();
   return (
-    <div className={styles.dialog} data-testid="country-picker">
+    <div ref={dialog} className={styles.dialog} data-testid="country-picker">
       <input
         className={styles.search}
         type="search"
