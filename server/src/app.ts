@@ -10,6 +10,7 @@ import { DATA_TABLES, isEmpty, openDatabase } from './db/database';
 import { seedMarketplace } from './db/seed';
 import { devRoutes } from './dev/routes';
 import { OffsetClock, registerLive, simulationRequested, type LiveServer } from './live';
+import { registerDevPush } from './push';
 import { bidRoutes } from './routes/bids';
 import { buyerRoutes } from './routes/buyers';
 import { catalogueRoutes } from './routes/catalogue';
@@ -155,6 +156,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Marketpla
   );
 
   const live = await registerLive(fastify, context, { simulate: simulationRequested() });
+  if (settings.devMode) await registerDevPush(fastify, context, live.io);
   await fastify.register(
     (api, _opts, done) => {
       registerAccess(api, { db, verifier });
