@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { createWebStoreVersion, setStoreVersionPort } from './store-version';
 import { createFirebaseIdentity } from './web/firebase-identity';
 import { createFirebaseStorage } from './web/firebase-storage';
 import { createWebClock } from './web/web-clock';
@@ -16,6 +17,7 @@ import { createWebPush } from './web/web-push';
  * bundle can be assembled before Firebase is initialised.
  */
 export function createPlatform(): Platform {
+  setStoreVersionPort(createWebStoreVersion());
   return {
     clock: createWebClock(),
     keyValueStore: createWebKeyValueStore(),

@@ -7,6 +7,14 @@ import { HomeController } from '../controllers/home-controller';
 import { Home } from '../screens/Home';
 import { FiltersScreen } from '../screens/FiltersScreen';
 import { AllInvoices } from '../screens/AllInvoices';
+import { MainScreen } from '../screens/MainScreen';
+import { MyAuctions } from '../screens/MyAuctions';
+import { MyAuctionController } from '../controllers/my-auction-controller';
+import { FavAuctions } from '../screens/FavAuctions';
+import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
+import { Profile } from '../screens/Profile';
+import { Notifications } from '../screens/Notifications';
+import { Support } from '../screens/Support';
 
 /**
  * The route table, in the order of the app's route list. One line per route:
@@ -18,11 +26,25 @@ import { AllInvoices } from '../screens/AllInvoices';
  */
 export const Routes = {
   pages: [
-    { name: '/', page: Home, binding: () => lazyRegister(HomeController, () => new HomeController()) },
+    { name: '/', page: MainScreen, binding: () => lazyRegister(HomeController, () => new HomeController()) },
+    { name: '/home', page: Home },
+    {
+      name: '/my-auctions',
+      page: MyAuctions,
+      binding: () => lazyRegister(MyAuctionController, () => new MyAuctionController()),
+    },
+    {
+      name: '/fav-auctions',
+      page: FavAuctions,
+      binding: () => lazyRegister(FavouriteAuctionController, () => new FavouriteAuctionController()),
+    },
+    { name: '/profile', page: Profile },
     { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
     { name: '/car-details', page: CarDetail, transition: transitions.slideFromRightFade(200) },
+    { name: '/notifications', page: Notifications, transition: transitions.fade(150) },
     { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
     { name: '/all-invoices', page: AllInvoices, transition: transitions.fade(150) },
+    { name: '/support', page: Support, transition: transitions.fade(150) },
   ] as readonly Page[],
 } as const;
 
