@@ -6,6 +6,7 @@ import { LocaleController } from './controllers/locale-controller';
 import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
 import { createPlatform } from './platform/create-platform';
 import { initFirebaseApp } from './platform/web/firebase-app';
+import { installPushEntryPoints } from './notifications/push-notifications';
 import { platform, setPlatform } from './platform';
 import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
@@ -32,7 +33,8 @@ async function main(): Promise<void> {
   register(AuthController, new AuthController());
   register(LocaleController, new LocaleController('ar'));
 
-  // 5.–7. Push entry points (background handler, launch message, opened-app stream) join here.
+  // 5.–7. Push entry points: the background log line, the launch message, the opened-app stream.
+  await installPushEntryPoints();
 
   // 8. The shell.
   bindBrowserBack(navigator);

@@ -4,6 +4,7 @@ import { AuthController } from '../controllers/auth-controller';
 import { LocaleController } from '../controllers/locale-controller';
 import { navigator, registry, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
+import { getDeviceToken, initNotif, requestUserNotifPermisson } from '../notifications/push-notifications';
 import { AppTranslation } from '../translations/app-translation';
 import { DynamicLinksProvider } from '../utils/dynamic-links-provider';
 import { Routes } from '../utils/routes';
@@ -21,7 +22,9 @@ let shellStarted = false;
 function startShell(): void {
   if (shellStarted) return;
   shellStarted = true;
-  // Push entry points join here: getDeviceToken, requestUserNotifPermisson, initNotif.
+  void getDeviceToken();
+  void requestUserNotifPermisson();
+  void initNotif();
   void DynamicLinksProvider.initDynamicLink();
 }
 

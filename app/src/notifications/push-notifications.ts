@@ -1,0 +1,114 @@
+import { navigator as appNavigator, type Navigator } from '../core';
+import {
+  platform,
+  type DevicePort,
+  type KeyValueStore,
+  type LocalNotificationsPort,
+  type PushMessage,
+  type PushPort,
+} from '../platform';
+import { afterStartRouting } from '../utils/dynamic-links-provider';
+import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
+
+/** The ports and app facilities the push entry points use; tests hand in fakes. */
+export interface PushDeps {
+  readonly push: PushPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly device: DevicePort;
+  readonly store: KeyValueStore;
+  readonly navigator: Navigator;
+}
+
+function appDeps(): PushDeps {
+  const p = platform();
+  return {
+    push: p.push,
+    localNotifications: p.localNotifications,
+    device: p.device,
+    store: p.keyValueStore,
+    navigator: appNavigator,
+  };
+}
+
+/** The Android channel of every local notification; it is made on first use. */
+export const NOTIFICATION_CHANNEL = 'qarvel';
+/** One id for every notification, so that a new one replaces the one on screen. */
+export const NOTIFICATION_ID = 0;
+
+/**
+ * Start-up's push steps, before the shell runs: the launch message (routed once the start routing has
+ * replaced the stack, which would otherwise throw the opened route away) and the opened-app stream.
+ */
+export async function installPushEntryPoints(deps: PushDeps = appDeps()): Promise<void> {
+  // The browser and the Capacitor plugin run no script while the app is away: the system shows those
+  // messages itself, and there is no background handler to register.
+  console.debug('background notification');
+
+  // Watched before anything is awaited, so that a start routing meanwhile is not missed.
+  const routed = afterStartRouting(deps.navigator);
+  const launch = await deps.push.getInitialMessage();
+  console.debug('launch message:', launch);
+  if (launch !== null) void routed.then(() => handleNotificationTap(launch, deps));
+
+  deps.push.onMessageOpenedApp((message) => handleNotificationTap(message, deps));
+}
+
+/** Logs this device's registration token (saving it for the buyer is the main screen's job). */
+export async function getDeviceToken(deps: Pick<PushDeps, 'push'> = appDeps()): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await deps.push.getToken();
+  } catch (error) {
+    console.warn('no registration token:', error);
+  }
+  console.debug('device token:', token);
+}
+
+/** Asks for permission to show notifications; a refusal leaves the app as it is. */
+export async function requestUserNotifPermisson(deps: Pick<PushDeps, 'push'> = appDeps()): Promise<void> {
+  try {
+    const answer = await deps.push.requestPermission();
+    if (answer === 'granted') console.debug('USER Permission Granted');
+    else if (answer === 'denied') console.debug('USER denied permission');
+    else if (answer === 'provisional') console.debug('USER granted provosional');
+  } catch (error) {
+    console.warn('asking for notification permission failed:', error);
+  }
+}
+
+/** Sets up local notifications with the local tap routing, then listens to foreground messages. */
+export async function initNotif(deps: PushDeps = appDeps()): Promise<void> {
+  try {
+    await deps.localNotifications.init((payload) => handleLocalNotificationTap(payload, deps));
+  } catch (error) {
+    console.warn('local notifications could not be set up:', error);
+  }
+  try {
+    deps.push.onMessage((message) => void showForegroundNotification(message, deps));
+  } catch (error) {
+    console.warn('foreground messages cannot be listened to:', error);
+  }
+}
+
+/**
+ * A message that arrived while the app is open: shown as a local notification carrying the tap payload,
+ * except on iOS, which shows foreground messages itself, and except a message without a notification part.
+ */
+export async function showForegroundNotification(
+  message: PushMessage,
+  deps: Pick<PushDeps, 'device' | 'localNotifications'> = appDeps(),
+): Promise<void> {
+  if (deps.device.platform() === 'ios' || message.notification === null) return;
+  try {
+    await deps.localNotifications.show({
+      id: NOTIFICATION_ID,
+      title: message.notification.title,
+      body: message.notification.body,
+      payload: localPayload(message.data),
+      channelId: NOTIFICATION_CHANNEL,
+      channelName: NOTIFICATION_CHANNEL,
+    });
+  } catch (error) {
+    console.warn('the notification could not be shown:', error);
+  }
+}
