@@ -21,6 +21,25 @@ export function sellerName(merchant: MerchantModel, languageCode: string): strin
   return name ?? merchant.merchantNameEn ?? merchant.merchantNameAr ?? String(merchant.id);
 }
 
+/** While the drawer is open, Tab and Shift+Tab go round its rows instead of reaching the screen behind. */
+function keepTabInside(panel: HTMLElement, event: KeyboardEvent): void {
+  const rows = [...panel.querySelectorAll<HTMLElement>('button')];
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  const inside = panel.contains(document.activeElement);
+  if (event.shiftKey && (!inside || document.activeElement === first || document.activeElement === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || document.activeElement === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * The side drawer for choosing whose cars the catalogue shows: the marketplace itself first, then, under
  * the merchants heading, every merchant.
@@ -35,6 +54,7 @@ export function SellerDrawer(props: SellerDrawerProps): ReactNode {
     panel.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      if (event.key === 'Tab' && panel.current) keepTabInside(panel.current, event);
     };
     window.addEventListener('keydown', onKey);
     return () => {
