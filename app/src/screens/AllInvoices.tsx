@@ -8,6 +8,7 @@ import { InvoiceController } from '../controllers/invoice-controller';
 import { navigator, tr } from '../core';
 import { useRegisterController } from '../core/react';
 import styles from './AllInvoices.module.css';
+import { spokenLabel } from '../components/common/spoken-labels';
 
 function Tiles({ invoices }: { readonly invoices: readonly InvoiceEntry[] }): ReactNode {
   if (invoices.length === 0) return null;
@@ -61,7 +62,12 @@ export function AllInvoices(): ReactNode {
   return (
     <div className={styles.screen}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={spokenLabel('back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <h1 className={styles.title}>{tr('allInvoices')}</h1>

@@ -226,6 +226,15 @@ describe('CarDetail: opening', () => {
     expect(within(screen.getByRole('banner')).getByRole('heading').textContent).toBe('تويوتا كامري');
   });
 
+  it('names its icon buttons in the language, for screen readers', async () => {
+    setUp({ signedIn: true, language: 'ar' });
+    await openScreen();
+    const bar = within(screen.getByRole('banner'));
+    for (const name of ['رجوع', 'مشاركة', 'إضافة إلى المفضلة'])
+      expect(bar.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'الاتجاهات' })).toBeTruthy();
+  });
+
   it.each([
     ['HomeController', { registerHome: false }, [HomeController]],
     ['both controllers', { registerHome: false, registerAuth: false }, [AuthController, HomeController]],

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { DynamicLinksProvider } from '../../utils/dynamic-links-provider';
 import styles from './CarDetailAppBar.module.css';
 import { BackIcon, HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
+import { spokenLabel } from '../common/spoken-labels';
 
 export interface CarDetailAppBarProps {
   readonly title: string;
@@ -42,7 +43,7 @@ export function CarDetailAppBar({
       <button
         type="button"
         className={`${styles.barButton} ${styles.back}`}
-        aria-label="back"
+        aria-label={spokenLabel('back')}
         onClick={() => navigator.back()}
       >
         <BackIcon size={24} />
@@ -51,7 +52,7 @@ export function CarDetailAppBar({
       <button
         type="button"
         className={`${styles.barButton} ${styles.heart}`}
-        aria-label={filled ? 'remove from favourites' : 'add to favourites'}
+        aria-label={spokenLabel(filled ? 'removeFromFavourites' : 'addToFavourites')}
         aria-pressed={filled}
         onClick={() => {
           // A guest's heart is only a picture.
@@ -62,7 +63,12 @@ export function CarDetailAppBar({
       >
         {filled ? <HeartIcon size={24} /> : <HeartOutlineIcon size={24} />}
       </button>
-      <button type="button" className={styles.barButton} aria-label="share" onClick={() => void shareCar(id)}>
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={spokenLabel('share')}
+        onClick={() => void shareCar(id)}
+      >
         <ShareIcon size={22} />
       </button>
     </header>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import styles from './CarImageGallery.module.css';
 import { CloseIcon } from './icons';
 import { clampZoom, FITTED, zoomAround, type Size, type Zoom } from './zoom';
+import { pictureLabel, spokenLabel } from '../common/spoken-labels';
 
 export interface CarImageGalleryProps {
   readonly images: readonly string[];
@@ -156,7 +157,7 @@ export function CarImageGallery({ images, initialIndex, onClose }: CarImageGalle
       dir="ltr"
       tabIndex={-1}
       role="region"
-      aria-label="picture gallery"
+      aria-label={spokenLabel('pictureGallery')}
       data-testid="image-gallery"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -179,7 +180,7 @@ export function CarImageGallery({ images, initialIndex, onClose }: CarImageGalle
             <img
               className={styles.picture}
               src={url}
-              alt={`picture ${i + 1} of ${count}`}
+              alt={pictureLabel(i + 1, count)}
               draggable={false}
               data-scale={i === index ? zoom.scale : 1}
               style={
@@ -191,7 +192,7 @@ export function CarImageGallery({ images, initialIndex, onClose }: CarImageGalle
           </div>
         ))}
       </div>
-      <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+      <button type="button" className={styles.close} aria-label={spokenLabel('close')} onClick={onClose}>
         <CloseIcon size={24} />
       </button>
       <p className={styles.caption} data-testid="gallery-caption">

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import styles from './PageDots.module.css';
+import { pictureLabel } from '../common/spoken-labels';
 
 /** Dot size plus its padding on both sides, in CSS pixels. */
 const DOT_STEP = 16;
@@ -38,7 +39,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps): ReactNode
               key={index}
               type="button"
               className={index === current ? `${styles.dot} ${styles.current}` : styles.dot}
-              aria-label={`picture ${index + 1}`}
+              aria-label={pictureLabel(index + 1)}
               aria-current={index === current || undefined}
               tabIndex={hidden ? -1 : 0}
               aria-hidden={hidden || undefined}

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 
 
 import { CarouselPicture } from './CarouselPicture';
 import styles from './PictureCarousel.module.css';
+import { pictureLabel, spokenLabel } from '../common/spoken-labels';
 
 export interface PictureCarouselHandle {
   animateToPage(index: number): void;
@@ -99,7 +100,7 @@ export function PictureCarousel({
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"
-      aria-label="pictures"
+      aria-label={spokenLabel('pictures')}
       data-testid="picture-carousel"
       onKeyDown={(event) => {
         if (event.key === 'ArrowRight') moveTo(position + 1);
@@ -145,7 +146,7 @@ export function PictureCarousel({
       >
         {slots.map((p) => {
           const index = mod(p, count);
-          const label = `picture ${index + 1} of ${count}`;
+          const label = pictureLabel(index + 1, count);
           return (
             <div
               key={p}

@@ -9,6 +9,7 @@ import { CarIcon, CloudDownloadIcon, DirectionsIcon, LocationIcon, ReportIcon } 
 import { downloadInspectionReport } from './report-download';
 import { Spinner } from './Spinner';
 import { WorkingHourCard } from './WorkingHourCard';
+import { spokenLabel } from '../common/spoken-labels';
 
 /** The days shown, in this order; Saturday has no row. */
 const DAYS: ReadonlyArray<readonly [string, keyof WorkingHoursModel]> = [
@@ -75,7 +76,7 @@ export function VehiclePreviewCard({
         <button
           type="button"
           className={cards.iconButton}
-          aria-label="directions"
+          aria-label={spokenLabel('directions')}
           onClick={() => openDirections(location.latLong)}
         >
           <DirectionsIcon size={22} />
@@ -89,7 +90,7 @@ export function VehiclePreviewCard({
         <button
           type="button"
           className={cards.iconButton}
-          aria-label="download report"
+          aria-label={spokenLabel('downloadReport')}
           aria-busy={downloading}
           onClick={() => {
             if (downloading) return;
