@@ -1,6 +1,76 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
-/** Placeholder until the screen lands; the main screen shows it as a tab. */
+import { Spinner } from '../components/car_details/Spinner';
+import { AuctionsTopBar } from '../components/my_auctions/AuctionsTopBar';
+import { CentredMessage } from '../components/my_auctions/CentredMessage';
+import { FavCarTile } from '../components/my_auctions/FavCarTile';
+import { AuthController } from '../controllers/auth-controller';
+import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
+import { LocaleController } from '../controllers/locale-controller';
+import { navigator, tr } from '../core';
+import { useController, useRegisterController } from '../core/react';
+import styles from './MyAuctions.module.css';
+
+/**
+ * The buyer's favourite cars (a tab of the main screen, also route "/fav-auctions"). A guest sees only the
+ * invitation to sign in. The list loads when the screen is created and after each removal, during which
+ * the indicator takes its place.
+ */
 export function FavAuctions(): ReactNode {
-  return <div data-testid="FavAuctions-placeholder" />;
+  const auth = useController(AuthController);
+  const locale = useController(LocaleController);
+  const controller = useRegisterController(
+    FavouriteAuctionController,
+    () => new FavouriteAuctionController(),
+  );
+  const started = useRef(false);
+  const buyer = auth.buyer;
+
+  useEffect(() => {
+    // Once per screen, also when a development re-mount runs effects twice.
+    if (buyer === null || started.current) return;
+    started.current = true;
+    void controller.getFavAuctions();
+  }, [buyer, controller]);
+
+  const openCar = useCallback((carId: number) => {
+    navigator.open('/car-details', { carId: String(carId) });
+  }, []);
+  const remove = useCallback((carId: number) => void controller.removeFromFav(carId), [controller]);
+
+  let body: ReactNode;
+  if (buyer === null) {
+    body = <CentredMessage text={tr('guestMyFavMsg')} />;
+  } else if (controller.isLoading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner size={32} stroke={3} label={tr('favouriteAuctions')} />
+      </div>
+    );
+  } else if (controller.favouriteCars.length === 0) {
+    body = <CentredMessage text={tr('noFavouritesMsg')} />;
+  } else {
+    body = (
+      <div className={styles.list}>
+        {controller.favouriteCars.map((car) => (
+          <FavCarTile
+            key={car.id}
+            car={car}
+            languageCode={locale.languageCode}
+            onOpen={openCar}
+            onRemove={remove}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="fav-auctions">
+      <AuctionsTopBar title={tr('favouriteAuctions')} />
+      <main className={styles.body} aria-busy={buyer !== null && controller.isLoading}>
+        {body}
+      </main>
+    </div>
+  );
 }

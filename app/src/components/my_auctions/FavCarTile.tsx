@@ -1,0 +1,119 @@
+import { memo, type ReactNode } from 'react';
+
+import { effectiveEnd } from '../../controllers/home/auction-phase';
+import { tr } from '../../core';
+import type { CarTileModel } from '../../models';
+import { BidTimer } from '../car_details/BidTimer';
+import { GavelIcon, HeartIcon, TimerIcon } from '../car_details/icons';
+import { SoldBanner } from '../car_details/SoldBanner';
+import { CachedImage } from '../common/CachedImage';
+import { NoImagePlaceholder } from '../home/NoImagePlaceholder';
+import { useInstantPassed } from '../home/use-instant';
+import { localName } from './buyer-auction-tile';
+import styles from './FavCarTile.module.css';
+
+export interface FavCarTileProps {
+  readonly car: CarTileModel;
+  /** Chooses the names, and redraws the captions when the language changes. */
+  readonly languageCode: string;
+  readonly onOpen: (carId: number) => void;
+  readonly onRemove: (carId: number) => void;
+}
+
+/** The text after the model: the year, or nothing when the car does not state one. */
+const yearText = (year: number | null) => (year === null ? '' : ` ${year}`);
+
+/**
+ * One favourite car: name, bids, the amount while open bidding runs, countdown, picture with the SOLD
+ * ribbon, auction kind, id, and the heart that takes the car off the favourites. The card opens the car.
+ */
+export const FavCarTile = memo(function FavCarTile({
+  car,
+  languageCode,
+  onOpen,
+  onRemove,
+}: FavCarTileProps): ReactNode {
+  // An absent first entry is drawn like a car without an auction.
+  const auction = car.auction[0] ?? null;
+  const end = auction === null ? null : effectiveEnd(auction);
+  const ended = useInstantPassed(end);
+  const amount = auction === null ? 0 : auction.currentAuctionAmt;
+  // A closed auction never shows its amount, an ended open one neither.
+  const showAmount =
+    amount !== null && (auction === null || (auction.type === 'open' && end !== null && !ended));
+  const sold = auction?.buyStatus === 'approved' || auction?.buyStatus === 'bought';
+  const brand = localName(languageCode, car.brandEn, car.brandAr);
+  const model = localName(languageCode, car.modelEn, car.modelAr);
+  const title = `${brand} ${model}${yearText(car.year)}`;
+  // The countdown runs to the extended end, as on the catalogue's tile: the scheduled end is too early
+  // for an auction that late bids have extended.
+  const timerEnd = auction?.actualEndAt ?? auction?.endAt ?? null;
+
+  return (
+    <article className={styles.tile} data-testid="fav-car-tile" data-car-id={car.id}>
+      <div className={styles.info}>
+        <h2 className={styles.brand}>
+          <button type="button" className={styles.open} onClick={() => onOpen(car.id)} aria-label={title}>
+            {brand}
+          </button>
+        </h2>
+        <p className={styles.model}>
+          {model}
+          {yearText(car.year)}
+        </p>
+        <p className={styles.bids}>
+          <GavelIcon size={18} className={styles.gavel} />
+          <span data-testid="bid-count">{auction?.totalAuctions ?? 0}</span>
+        </p>
+        {showAmount ? (
+          <p className={styles.amount} data-testid="price-line">
+            {amount} {tr('sar')}
+            {auction?.vatInclusive == null ? null : ` ${tr(auction.vatInclusive ? 'inclVAT' : 'exclVAT')}`}
+          </p>
+        ) : null}
+        <p className={styles.timer}>
+          <TimerIcon size={18} className={styles.timerIcon} />
+          {auction === null ? (
+            <span className={styles.notScheduled}>not scheduled</span>
+          ) : timerEnd !== null ? (
+            <BidTimer start={auction.startAt} end={timerEnd} />
+          ) : null}
+        </p>
+      </div>
+      <div className={styles.media}>
+        <div className={styles.picture}>
+          {car.displayImage === null || car.displayImage === '' ? (
+            <NoImagePlaceholder label={title} />
+          ) : (
+            <CachedImage
+              url={car.displayImage}
+              alt={title}
+              className={styles.image}
+              failedText="failed to load image"
+            />
+          )}
+          {sold ? <SoldBanner /> : null}
+        </div>
+        <p className={styles.caption}>
+          <span>
+            {auction === null ? `${tr('auctionType')} : N/A` : `${tr('auctionType')} : ${tr(auction.type)}`}
+          </span>
+          <span>ID: {car.id}</span>
+        </p>
+        <div className={styles.row}>
+          <span className={styles.chip}>good</span>
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label={tr('favourites')}
+            aria-pressed="true"
+            data-testid="fav-remove"
+            onClick={() => onRemove(car.id)}
+          >
+            <HeartIcon size={22} />
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});
