@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInByPhone } from '../support/app';
+import { openRoute, signInByPhone } from '../support/app';
 import { freshNumber } from '../support/identity';
 import { language, type Lang } from '../support/stack';
 
@@ -15,12 +15,18 @@ const texts = {
     tabs: ['Auctions', 'My Auctions', 'Favourites', 'Profile'],
     notifications: 'Notifications',
     noNotifications: 'no notifications to show',
+    support: 'Support',
+    raiseTicket: 'Raise Ticket',
+    comingSoon: 'Coming Soon',
   },
   ar: {
     guest: 'استمر كضيف',
     tabs: ['المزادات', 'مزاداتي', 'المفضلة', 'الملف الشخصي'],
     notifications: 'إشعارات',
     noNotifications: 'لا توجد إخطارات لعرضها',
+    support: 'الدعم',
+    raiseTicket: 'رفع التذكرة',
+    comingSoon: 'قريبا',
   },
 } as const;
 
@@ -126,5 +132,28 @@ test.describe('main screen', () => {
     await expect(inbox).toHaveCount(0);
     await main.expectCurrent(0);
     await expect(main.tiles.first()).toBeVisible();
+  });
+
+  test('the support screen offers both numbers and the address, and goes back to the tabs', async ({
+    page,
+  }, testInfo) => {
+    const main = new MainScreen(page, language(testInfo));
+    await page.goto('/');
+    await page.getByRole('button', { name: main.t.guest }).click();
+    await expect(main.screen).toBeVisible({ timeout: 20_000 });
+    await main.tab(2).click();
+    await openRoute(page, '/support');
+    const support = page.locator('[data-route="/support"]');
+    await expect(support.getByRole('heading', { name: main.t.support })).toBeVisible();
+    // The development build settings' contacts.
+    for (const contact of ['+966500000001', '+966500000002', 'support@qarvelon.example']) {
+      await expect(support.getByRole('button', { name: contact, exact: true })).toBeVisible();
+    }
+    await expect(support.getByText(main.t.raiseTicket)).toBeVisible();
+    await expect(support.getByText(main.t.comingSoon)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('support.png'), animations: 'disabled' });
+    await support.getByRole('button', { name: 'back' }).click();
+    await expect(support).toHaveCount(0);
+    await main.expectCurrent(2);
   });
 });
