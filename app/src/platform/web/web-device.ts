@@ -37,16 +37,37 @@ async function share(text: string, subject?: string): Promise<void> {
   await navigator.clipboard.writeText(text);
 }
 
+/** The picker waiting for the user's choice; a new pick ends it as cancelled. */
+let pendingPick: {
+  readonly input: HTMLInputElement;
+  readonly finish: (picked: PickedImage | null) => void;
+} | null = null;
+
+/**
+ * A hidden file input in the page, removed once the user has chosen or cancelled. It stays in the document
+ * while the chooser is open: some browsers deliver no change event to a detached input, and automated
+ * browsers reach it there to hand in a file.
+ */
 function pickImage(): Promise<PickedImage | null> {
+  pendingPick?.finish(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.hidden = true;
+    input.dataset.testid = 'image-picker-input';
+    const finish = (picked: PickedImage | null) => {
+      if (pendingPick?.input === input) pendingPick = null;
+      input.remove();
+      resolve(picked);
+    };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      resolve(file ? { data: file, fileName: file.name, mimeType: file.type || 'image/jpeg' } : null);
+      finish(file ? { data: file, fileName: file.name, mimeType: file.type || 'image/jpeg' } : null);
     });
-    input.addEventListener('cancel', () => resolve(null));
+    input.addEventListener('cancel', () => finish(null));
+    pendingPick = { input, finish };
+    document.body.append(input);
     input.click();
   });
 }
