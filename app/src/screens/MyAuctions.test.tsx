@@ -26,9 +26,13 @@ import { MyAuctions } from './MyAuctions';
 
 type Json = Record<string, unknown>;
 
-/** A live connection that never delivers anything; the controller's own tests drive the real one. */
+/** Listeners added to the live connection, by event; the controller's own tests drive a real one. */
+const liveListeners = new Map<string, Array<(payload: unknown) => void>>();
+
+/** A live connection that delivers only what a test hands to its listeners. */
 const quietSocket = {
-  on() {
+  on(event: string, listener: (payload: unknown) => void) {
+    liveListeners.set(event, [...(liveListeners.get(event) ?? []), listener]);
     return this;
   },
   off() {
@@ -135,6 +139,7 @@ const message = () => screen.queryByTestId('centred-message')?.textContent ?? nu
 
 beforeEach(() => {
   resetCore();
+  liveListeners.clear();
   setBackendBaseUrl(TEST_BASE_URL);
   translation.setTables(AppTranslation.keys);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -291,5 +296,19 @@ describe('MyAuctions', () => {
     expect(message()).toBe('Participate in an auction to see it here');
     await choose('Won');
     expect(message()).toBe("You don't have any won auctions");
+  });
+
+  it("redraws a running auction's countdown when its end is extended", async () => {
+    setUp();
+    await open();
+    const timer = () => within(screen.getAllByTestId('car-tile')[1]!).getByTestId('bid-timer').textContent;
+    expect(timer()).toBe('10m ');
+    // The catalogue's listener and this screen's controller's.
+    const listeners = liveListeners.get('timer-extended') ?? [];
+    expect(listeners).toHaveLength(2);
+    act(() => {
+      for (const listener of listeners) listener({ car_id: 2, actual_end_at: at(25 * MINUTE) });
+    });
+    expect(timer()).toBe('25m ');
   });
 });

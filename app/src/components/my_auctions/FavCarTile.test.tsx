@@ -64,7 +64,9 @@ describe('FavCarTile', () => {
     expect(within(tile).getByText('Auction Type : Open')).toBeTruthy();
     expect(within(tile).getByText('ID: 5')).toBeTruthy();
     expect(within(tile).getByText('good')).toBeTruthy();
-    expect(within(tile).getByTestId('fav-remove').getAttribute('aria-pressed')).toBe('true');
+    expect(within(tile).getByRole('button', { name: 'remove from favourites' })).toBe(
+      within(tile).getByTestId('fav-remove'),
+    );
     expect(within(tile).queryByTestId('sold-banner')).toBeNull();
     expect(tile.querySelector('img')).not.toBeNull();
   });

@@ -7,6 +7,7 @@ import { BidTimer } from '../car_details/BidTimer';
 import { GavelIcon, HeartIcon, TimerIcon } from '../car_details/icons';
 import { SoldBanner } from '../car_details/SoldBanner';
 import { CachedImage } from '../common/CachedImage';
+import { spokenLabel } from '../common/spoken-labels';
 import { NoImagePlaceholder } from '../home/NoImagePlaceholder';
 import { useInstantPassed } from '../home/use-instant';
 import { localName } from './buyer-auction-tile';
@@ -105,8 +106,7 @@ export const FavCarTile = memo(function FavCarTile({
           <button
             type="button"
             className={styles.remove}
-            aria-label={tr('favourites')}
-            aria-pressed="true"
+            aria-label={spokenLabel('removeFromFavourites')}
             data-testid="fav-remove"
             onClick={() => onRemove(car.id)}
           >
