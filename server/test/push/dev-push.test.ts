@@ -136,7 +136,8 @@ describe('connecting', () => {
       { token: 'placeholder', device_token: 'x'.repeat(4097) },
       'A device token (text of at most 4096 characters) is required',
     ],
-  ])('refuses %s', async (_case, auth, message) => {
+  ] as Array<[string, Record<string, unknown>, string]>)('refuses %s', async (_case, auth, message) => {
+    // A real identity, so that only the device token is wrong.
     const withToken = auth.token === 'placeholder' ? { ...auth, token: alice.token } : auth;
     expect(await refusal(withToken)).toBe(message);
   });
