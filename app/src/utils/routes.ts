@@ -15,6 +15,10 @@ import { FavouriteAuctionController } from '../controllers/favourite-auction-con
 import { Profile } from '../screens/Profile';
 import { Notifications } from '../screens/Notifications';
 import { Support } from '../screens/Support';
+import { Wallet } from '../screens/Wallet';
+import { AddMoney } from '../screens/AddMoney';
+import { WithdrawMoney } from '../screens/WithdrawMoney';
+import { EditProfile } from '../screens/EditProfile';
 
 /**
  * The route table, in the order of the app's route list. One line per route:
@@ -40,9 +44,13 @@ export const Routes = {
     },
     { name: '/profile', page: Profile },
     { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+    { name: '/wallet', page: Wallet, transition: transitions.slideFromRightFade(200) },
     { name: '/car-details', page: CarDetail, transition: transitions.slideFromRightFade(200) },
+    { name: '/add-money', page: AddMoney, transition: transitions.fade(150) },
+    { name: '/withdraw-money', page: WithdrawMoney, transition: transitions.fade(150) },
     { name: '/notifications', page: Notifications, transition: transitions.fade(150) },
     { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
+    { name: '/edit-profile', page: EditProfile, transition: transitions.fade(150) },
     { name: '/all-invoices', page: AllInvoices, transition: transitions.fade(150) },
     { name: '/support', page: Support, transition: transitions.fade(150) },
   ] as readonly Page[],
