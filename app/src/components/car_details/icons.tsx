@@ -1,27 +1,8 @@
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { icon as defineIcon } from '../common/icon';
 
 /** Small line icons drawn inline, so that the car-details views need no icon font. */
-type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
-
-function icon(paths: ReactNode, displayName: string) {
-  function Icon({ size = 20, ...rest }: IconProps): ReactNode {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = displayName;
-  return Icon;
-}
+const icon = (paths: ReactNode, displayName: string) => defineIcon(paths, displayName, 20);
 
 export const GavelIcon = icon(
   <path d="M1 21h12v2H1zM5.24 8.07l2.83-2.83 14.14 14.14-2.83 2.83zM12.32 1l5.66 5.66-2.83 2.83-5.66-5.66zM3.83 9.48l5.66 5.66-2.83 2.83L1 12.31z" />,

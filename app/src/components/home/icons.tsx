@@ -1,27 +1,6 @@
-import type { ReactNode, SVGProps } from 'react';
+import { icon } from '../common/icon';
 
 /** The home screen's line icons, drawn inline. */
-type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
-
-function icon(paths: ReactNode, displayName: string) {
-  function Icon({ size = 24, ...rest }: IconProps): ReactNode {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = displayName;
-  return Icon;
-}
 
 export const MenuIcon = icon(<path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />, 'MenuIcon');
 

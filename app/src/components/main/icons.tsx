@@ -1,29 +1,8 @@
-import type { ReactNode, SVGProps } from 'react';
+import { icon, type IconComponent } from '../common/icon';
 
 /** The main navigation's and the support screen's icons, drawn inline. */
-type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
 
-function icon(paths: ReactNode, displayName: string) {
-  function Icon({ size = 24, ...rest }: IconProps): ReactNode {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = displayName;
-  return Icon;
-}
-
-export type MainIcon = ReturnType<typeof icon>;
+export type MainIcon = IconComponent;
 
 export const HomeIcon = icon(<path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />, 'HomeIcon');
 
