@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetCore } from '../core/testing';
 import { buyerJson, walletLogJson } from '../models/testing/fixtures';
-import type { ObjectStoragePort } from '../platform';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { HomeController } from './home-controller';
@@ -16,6 +15,7 @@ import {
   type Route,
 } from './home/test-support';
 import { ProfileController, type ProfileControllerPorts } from './profile-controller';
+import { MemoryStorage } from './profile-controller.test-support';
 
 /** The profile's endpoints; each answer can be swapped by a test. */
 interface Answers {
@@ -40,32 +40,6 @@ function defaultAnswers(): Answers {
     add: { status: 201, json: { message: 'Top-up requested' } },
     refund: { status: 201, json: { message: 'Withdrawal requested' } },
   };
-}
-
-/** A storage that keeps what was uploaded and answers download URLs of its own. */
-class MemoryStorage implements ObjectStoragePort {
-  readonly uploads: Array<{ path: string; contentType: string; size: number }> = [];
-  readonly deleted: string[] = [];
-  failUploads = false;
-  failDeletes = false;
-
-  upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<string> {
-    if (this.failUploads) return Promise.reject(new Error('storage/unauthorized'));
-    this.uploads.push({ path, contentType, size: data instanceof Blob ? data.size : data.length });
-    return Promise.resolve(`https://files.test/o/${encodeURIComponent(path)}?alt=media&token=t`);
-  }
-  deleteByUrl(url: string): Promise<void> {
-    if (this.failDeletes) return Promise.reject(new Error('storage/object-not-found'));
-    this.deleted.push(url);
-    return Promise.resolve();
-  }
-  nameOfUrl(url: string): string {
-    const path = decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
-    return path.split('/').pop() ?? path;
-  }
-  download(): Promise<Uint8Array> {
-    return Promise.reject(new Error('not used'));
-  }
 }
 
 /** A connection that is never opened: these tests do not use the live channel. */
