@@ -63,6 +63,9 @@ const INPUTS: readonly InputSpec[] = [
   { key: 'country', label: () => tr('country'), hint: () => tr('enterCountry'), keyboard: 'text' },
 ];
 
+/** Addresses, numbers and dates read left to right also on an Arabic screen. */
+const LEFT_TO_RIGHT: ReadonlySet<ProfileInput> = new Set(['email', 'mobile', 'nid', 'iban', 'iqamah', 'dob']);
+
 const blockClipboard = (event: { preventDefault(): void }) => event.preventDefault();
 
 function showPictureTooLarge(): void {
@@ -190,6 +193,7 @@ export function EditProfile(): ReactNode {
               value={inputs[spec.key]}
               placeholder={spec.hint()}
               inputMode={spec.keyboard}
+              dir={LEFT_TO_RIGHT.has(spec.key) ? 'ltr' : undefined}
               readOnly={locked || isDate}
               aria-describedby={note === null ? undefined : `${id}-note`}
               autoComplete={spec.key === 'name' ? 'name' : 'off'}

@@ -82,6 +82,18 @@ describe('wallet screen', () => {
     expect(navigator.currentRoute).toBe(route);
   });
 
+  it('reloads the buyer and the transactions when pulled down', async () => {
+    const { backend } = await walletFromProfile();
+    answers.logs = [];
+    const scroller = currentPage().querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+    await flush();
+    expect(backend.paths.slice(2)).toEqual(['/buyers/get?id=12', '/wallet/fivelogs?buyer_id=12']);
+    expect(within(currentPage()).getByText('No Logs To Show')).toBeTruthy();
+  });
+
   it('follows the live balance through the controller it shares with the profile', async () => {
     await walletFromProfile();
     const controller = registry.find(ProfileController);
