@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../platform/testing/fake-clock';
 import { setCoreClock } from './clock';
+import { Controller } from './controller';
 import { dialogs } from './dialogs';
+import { lazyRegister, registry } from './registry';
 import { navigator, transitions } from './navigation';
 import { snackbars } from './snackbar';
 import { resetCore } from './testing';
@@ -46,6 +48,29 @@ describe('navigator', () => {
     expect(names()).toEqual(['/signin', '/car-details']);
     expect(navigator.currentArgs).toEqual({ carId: '1' });
     expect(navigator.version).toBe(version);
+  });
+
+  it('replace-all with the route already on the stack gives it fresh controllers', () => {
+    class RouteController extends Controller {
+      closed = false;
+      override onClose(): void {
+        this.closed = true;
+      }
+    }
+    navigator.reset();
+    navigator.start(
+      [
+        { name: '/signin' },
+        { name: '/', binding: () => lazyRegister(RouteController, () => new RouteController()) },
+      ],
+      '/signin',
+    );
+    navigator.open('/');
+    const first = registry.find(RouteController);
+    navigator.replaceAll('/');
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(RouteController)).toBe(true);
+    expect(registry.find(RouteController)).not.toBe(first);
   });
 
   it('replace-all leaves exactly the one route', () => {

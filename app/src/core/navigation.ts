@@ -105,10 +105,11 @@ export class Navigator {
   /** Clears the stack and shows `route`; the controllers of the removed routes are disposed. */
   replaceAll(route: string, args?: RouteArgs): void {
     const removed = this.entries;
-    const entry = this.createEntry(route, args ?? noArgs);
-    this.entries = [entry];
-    // Top first, as the routes would be popped one by one.
+    this.entries = [];
+    // The old routes go first (top first, as if popped one by one), so that a route shown again, "/" after
+    // "/", registers fresh controllers instead of finding the ones that are about to be disposed.
     for (const old of [...removed].reverse()) registry.disposeOwner(old.id);
+    this.entries = [this.createEntry(route, args ?? noArgs)];
     this.notifier.notify();
   }
 
