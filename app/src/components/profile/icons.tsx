@@ -1,4 +1,4 @@
-import { icon } from '../wallet/icons';
+import { icon } from '../common/icon';
 
 /** The profile screens' icons, drawn inline. */
 

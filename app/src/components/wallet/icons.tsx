@@ -1,29 +1,8 @@
-import type { ReactNode, SVGProps } from 'react';
+import { icon, type IconComponent } from '../common/icon';
 
 /** The wallet screens' icons, drawn inline. */
-type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
 
-export function icon(paths: ReactNode, displayName: string) {
-  function Icon({ size = 24, ...rest }: IconProps): ReactNode {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        {...rest}
-      >
-        {paths}
-      </svg>
-    );
-  }
-  Icon.displayName = displayName;
-  return Icon;
-}
-
-export type WalletIconType = ReturnType<typeof icon>;
+export type WalletIconType = IconComponent;
 
 export const WalletIcon = icon(
   <path d="M21 18v1c0 1.1-.9 2-2 2H5c-1.11 0-2-.9-2-2V5c0-1.1.89-2 2-2h14c1.1 0 2 .9 2 2v1h-9c-1.11 0-2 .9-2 2v8c0 1.1.89 2 2 2h9zm-9-2h10V8H12v8zm4-2.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />,
