@@ -171,6 +171,9 @@ async function main() {
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
       FIREBASE_PROJECT_ID: projectId,
       SIMULATE: simulate ? 'true' : (process.env.SIMULATE ?? ''),
+      // Warnings and errors only, so that the banner is not buried under a line per request; set
+      // LOG_LEVEL=info to see every request.
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },
   });
   await waitFor('The marketplace server', `${serverUrl}/`, 60_000);
