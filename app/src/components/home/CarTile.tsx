@@ -6,10 +6,9 @@ import { tr } from '../../core';
 import type { AuctionTileModel } from '../../models';
 import { BidTimer } from '../car_details/BidTimer';
 import { GavelIcon, HeartIcon, HeartOutlineIcon, TimerIcon } from '../car_details/icons';
-import { SoldBanner } from '../car_details/SoldBanner';
-import { CachedImage } from '../common/CachedImage';
+import frame from './car-tile-frame.module.css';
 import styles from './CarTile.module.css';
-import { NoImagePlaceholder } from './NoImagePlaceholder';
+import { TilePicture } from './TilePicture';
 import { useInstantPassed } from './use-instant';
 import { conditionText } from '../common/condition-text';
 
@@ -42,7 +41,7 @@ function PriceLine({
   readonly vatInclusive: boolean | null;
 }) {
   return (
-    <p className={styles.price} data-testid="price-line">
+    <p className={frame.price} data-testid="price-line">
       {amount} <em>{tr('sar')}</em>
       {vatInclusive === null ? null : ` ${tr(vatInclusive ? 'inclVAT' : 'exclVAT')}`}
     </p>
@@ -67,56 +66,39 @@ export const CarTile = memo(function CarTile(props: CarTileProps): ReactNode {
 
   return (
     <article className={styles.tile} data-testid="car-tile" data-car-id={carId}>
-      <div className={styles.info}>
-        <h2 className={styles.brand}>
-          <button
-            type="button"
-            className={styles.open}
-            onClick={() => props.onOpen(carId)}
-            aria-label={title}
-          >
+      <div className={frame.info}>
+        <h2 className={frame.brand}>
+          <button type="button" className={frame.open} onClick={() => props.onOpen(carId)} aria-label={title}>
             {props.brand}
           </button>
         </h2>
-        <p className={styles.model}>{[props.model, props.year ?? ''].join(' ').trim()}</p>
-        <p className={styles.bids}>
-          <GavelIcon size={18} className={styles.gavel} />
+        <p className={frame.model}>{[props.model, props.year ?? ''].join(' ').trim()}</p>
+        <p className={frame.bids}>
+          <GavelIcon size={18} className={frame.gavel} />
           <span data-testid="bid-count">{props.bidCount}</span>
         </p>
         {showPrice ? (
           <PriceLine amount={props.currentAmount} vatInclusive={auction?.vatInclusive ?? null} />
         ) : null}
-        <p className={styles.timer}>
-          <TimerIcon size={18} className={styles.timerIcon} />
+        <p className={frame.timer}>
+          <TimerIcon size={18} className={frame.timerIcon} />
           {auction === null ? (
-            <span className={styles.notScheduled}>{tr('notScheduled')}</span>
+            <span className={frame.notScheduled}>{tr('notScheduled')}</span>
           ) : start !== null && endText !== null ? (
             <BidTimer start={auction.startAt} end={endText} />
           ) : null}
         </p>
       </div>
-      <div className={styles.media}>
-        <div className={styles.picture}>
-          {props.displayImage === null || props.displayImage === '' ? (
-            <NoImagePlaceholder label={title} />
-          ) : (
-            <CachedImage
-              url={props.displayImage}
-              alt={title}
-              className={styles.image}
-              failedText="failed to load image"
-            />
-          )}
-          {sold ? <SoldBanner /> : null}
-        </div>
-        <p className={styles.caption}>
-          <span>
-            {auction === null ? `${tr('auctionType')} : N/A` : `${tr('auctionType')} : ${tr(auction.type)}`}
-          </span>
-          <span>ID: {carId}</span>
-        </p>
-        <div className={styles.row}>
-          <span className={styles.chip}>{conditionText(props.condition)}</span>
+      <div className={frame.media}>
+        <TilePicture
+          carId={carId}
+          title={title}
+          displayImage={props.displayImage}
+          sold={sold}
+          auctionType={auction?.type ?? null}
+        />
+        <div className={frame.row}>
+          <span className={frame.chip}>{conditionText(props.condition)}</span>
           {favourite === 'guest' ? (
             <span className={styles.heart} aria-hidden="true">
               <HeartOutlineIcon size={24} />

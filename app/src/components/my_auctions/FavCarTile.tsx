@@ -5,10 +5,9 @@ import { tr } from '../../core';
 import type { CarTileModel } from '../../models';
 import { BidTimer } from '../car_details/BidTimer';
 import { GavelIcon, HeartIcon, TimerIcon } from '../car_details/icons';
-import { SoldBanner } from '../car_details/SoldBanner';
-import { CachedImage } from '../common/CachedImage';
 import { spokenLabel } from '../common/spoken-labels';
-import { NoImagePlaceholder } from '../home/NoImagePlaceholder';
+import frame from '../home/car-tile-frame.module.css';
+import { TilePicture } from '../home/TilePicture';
 import { useInstantPassed } from '../home/use-instant';
 import { localName } from './buyer-auction-tile';
 import styles from './FavCarTile.module.css';
@@ -51,58 +50,46 @@ export const FavCarTile = memo(function FavCarTile({
   const timerEnd = auction?.actualEndAt ?? auction?.endAt ?? null;
 
   return (
-    <article className={styles.tile} data-testid="fav-car-tile" data-car-id={car.id}>
-      <div className={styles.info}>
-        <h2 className={styles.brand}>
-          <button type="button" className={styles.open} onClick={() => onOpen(car.id)} aria-label={title}>
+    <article className={frame.tile} data-testid="fav-car-tile" data-car-id={car.id}>
+      <div className={frame.info}>
+        <h2 className={frame.brand}>
+          <button type="button" className={frame.open} onClick={() => onOpen(car.id)} aria-label={title}>
             {brand}
           </button>
         </h2>
-        <p className={styles.model}>
+        <p className={frame.model}>
           {model}
           {yearText(car.year)}
         </p>
-        <p className={styles.bids}>
-          <GavelIcon size={18} className={styles.gavel} />
+        <p className={frame.bids}>
+          <GavelIcon size={18} className={frame.gavel} />
           <span data-testid="bid-count">{auction?.totalAuctions ?? 0}</span>
         </p>
         {showAmount ? (
-          <p className={styles.amount} data-testid="price-line">
+          <p className={frame.price} data-testid="price-line">
             {amount} {tr('sar')}
             {auction?.vatInclusive == null ? null : ` ${tr(auction.vatInclusive ? 'inclVAT' : 'exclVAT')}`}
           </p>
         ) : null}
-        <p className={styles.timer}>
-          <TimerIcon size={18} className={styles.timerIcon} />
+        <p className={frame.timer}>
+          <TimerIcon size={18} className={frame.timerIcon} />
           {auction === null ? (
-            <span className={styles.notScheduled}>not scheduled</span>
+            <span className={frame.notScheduled}>not scheduled</span>
           ) : timerEnd !== null ? (
             <BidTimer start={auction.startAt} end={timerEnd} />
           ) : null}
         </p>
       </div>
-      <div className={styles.media}>
-        <div className={styles.picture}>
-          {car.displayImage === null || car.displayImage === '' ? (
-            <NoImagePlaceholder label={title} />
-          ) : (
-            <CachedImage
-              url={car.displayImage}
-              alt={title}
-              className={styles.image}
-              failedText="failed to load image"
-            />
-          )}
-          {sold ? <SoldBanner /> : null}
-        </div>
-        <p className={styles.caption}>
-          <span>
-            {auction === null ? `${tr('auctionType')} : N/A` : `${tr('auctionType')} : ${tr(auction.type)}`}
-          </span>
-          <span>ID: {car.id}</span>
-        </p>
-        <div className={styles.row}>
-          <span className={styles.chip}>good</span>
+      <div className={frame.media}>
+        <TilePicture
+          carId={car.id}
+          title={title}
+          displayImage={car.displayImage}
+          sold={sold}
+          auctionType={auction?.type ?? null}
+        />
+        <div className={frame.row}>
+          <span className={frame.chip}>good</span>
           <button
             type="button"
             className={styles.remove}
