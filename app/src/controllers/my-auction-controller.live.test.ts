@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
 
-import { Server, type Socket as ServerSocket } from 'socket.io';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { resetCore } from '../core/testing';
 import { buyerAuctionJson } from '../models/testing/fixtures';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { setBackendBaseUrl } from '../services/backend-base-url';
 import { HomeController } from './home-controller';
 import { catalogueData, catalogueRoute, setUpFloor } from './home/test-support';
 import { MyAuctionController } from './my-auction-controller';
+import { connectedHome, liveServerForEachTest } from './testing/live-server';
 
 /*
  * The end-time extensions of the buyer's running auctions, delivered by a real Socket.IO server on
@@ -27,38 +22,7 @@ const NOW = Date.UTC(2025, 0, 1, 9, 0, 0);
 const at = (offset: number) => new Date(NOW + offset).toISOString();
 const BUYER = 12;
 
-let http: HttpServer;
-let io: Server;
-const connections: ServerSocket[] = [];
-
-beforeEach(async () => {
-  resetCore();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  http = createServer();
-  io = new Server(http);
-  connections.length = 0;
-  io.on('connection', (socket) => connections.push(socket));
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  setBackendBaseUrl(`http://127.0.0.1:${(http.address() as AddressInfo).port}/api/v1`);
-});
-
-afterEach(async () => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-  await io.close();
-  http.closeAllConnections();
-});
-
-function until(condition: () => boolean, what: string): Promise<void> {
-  return vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`still waiting for ${what}`);
-    },
-    { timeout: 5000, interval: 5 },
-  );
-}
+const live = liveServerForEachTest();
 
 function auction(carId: number, endsIn: number, winner: number | null): Json {
   return buyerAuctionJson({
@@ -92,25 +56,9 @@ async function liveAuctions(options: { signedIn?: boolean } = {}) {
   if (options.signedIn ?? true) await controller.getBuyerAuctionsById(BUYER);
   home.onReady();
   controller.onReady();
-  await until(() => connections.length === 1 && home.socket.connected, 'the connection');
-  const server = connections[0]!;
+  const { send } = await connectedHome(live, home);
   const notified = vi.fn();
   controller.subscribe(notified);
-  let barriers = 0;
-  const send = async (event: string, payload: unknown) => {
-    const id = ++barriers;
-    const handled = new Promise<void>((resolve) => {
-      const onBarrier = (n: number) => {
-        if (n !== id) return;
-        home.socket.off('barrier', onBarrier);
-        resolve();
-      };
-      home.socket.on('barrier', onBarrier);
-    });
-    server.emit(event, payload);
-    server.emit('barrier', id);
-    await handled;
-  };
   return { ...floor, home, controller, notified, send };
 }
 

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
 
-import { Server, type Socket as ServerSocket } from 'socket.io';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { resetCore } from '../core/testing';
 import { buyerJson, walletLogJson } from '../models/testing/fixtures';
-import { setBackendBaseUrl } from '../services/backend-base-url';
 import { HomeController } from './home-controller';
 import { catalogueData, catalogueRoute, setUpFloor, type Route } from './home/test-support';
 import { ProfileController } from './profile-controller';
+import { connectedHome, liveServerForEachTest } from './testing/live-server';
 
 /*
  * The wallet events, delivered by a real Socket.IO server on 127.0.0.1 over the home controller's
@@ -20,38 +15,7 @@ import { ProfileController } from './profile-controller';
 
 const BUYER = 12;
 
-let http: HttpServer;
-let io: Server;
-const connections: ServerSocket[] = [];
-
-beforeEach(async () => {
-  resetCore();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  http = createServer();
-  io = new Server(http);
-  connections.length = 0;
-  io.on('connection', (socket) => connections.push(socket));
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  setBackendBaseUrl(`http://127.0.0.1:${(http.address() as AddressInfo).port}/api/v1`);
-});
-
-afterEach(async () => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-  await io.close();
-  http.closeAllConnections();
-});
-
-function until(condition: () => boolean, what: string): Promise<void> {
-  return vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`still waiting for ${what}`);
-    },
-    { timeout: 5000, interval: 5 },
-  );
-}
+const live = liveServerForEachTest();
 
 const profileRoute = (): Route => {
   const catalogue = catalogueRoute(catalogueData());
@@ -87,25 +51,9 @@ async function liveWallet(options: { signedIn?: boolean; load?: boolean } = {}) 
   if (options.load ?? true) await controller.getBuyerAndWallet();
   home.onReady();
   controller.onReady();
-  await until(() => connections.length === 1 && home.socket.connected, 'the connection');
-  const server = connections[0]!;
+  const { send } = await connectedHome(live, home);
   const notified = vi.fn();
   controller.subscribe(notified);
-  let barriers = 0;
-  const send = async (event: string, payload: unknown) => {
-    const id = ++barriers;
-    const handled = new Promise<void>((resolve) => {
-      const onBarrier = (n: number) => {
-        if (n !== id) return;
-        home.socket.off('barrier', onBarrier);
-        resolve();
-      };
-      home.socket.on('barrier', onBarrier);
-    });
-    server.emit(event, payload);
-    server.emit('barrier', id);
-    await handled;
-  };
   return { home, controller, notified, send };
 }
 

@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
 
-import { Server, type Socket as ServerSocket } from 'socket.io';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { resetCore } from '../../core/testing';
 import { auctionJson, auctionLogJson, carDetailJson, carTileJson } from '../../models/testing/fixtures';
-import { setBackendBaseUrl } from '../../services/backend-base-url';
 import { HomeController } from '../home-controller';
 import {
   carBodies,
@@ -17,6 +11,7 @@ import {
   type FloorSetup,
   type Route,
 } from './test-support';
+import { connectedHome, until, liveServerForEachTest } from '../testing/live-server';
 
 /*
  * The live channel against a real Socket.IO server on 127.0.0.1: the connection settings as the server sees
@@ -24,40 +19,7 @@ import {
  * client has handled it (one connection delivers in order), so that "nothing changed" can be checked.
  */
 
-let http: HttpServer;
-let io: Server;
-let origin: string;
-const connections: ServerSocket[] = [];
-
-beforeEach(async () => {
-  resetCore();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  http = createServer();
-  io = new Server(http);
-  connections.length = 0;
-  io.on('connection', (socket) => connections.push(socket));
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  setBackendBaseUrl(`${origin}/api/v1`);
-});
-
-afterEach(async () => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-  await io.close();
-  http.closeAllConnections();
-});
-
-function until(condition: () => boolean, what: string): Promise<void> {
-  return vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`still waiting for ${what}`);
-    },
-    { timeout: 5000, interval: 5 },
-  );
-}
+const live = liveServerForEachTest();
 
 const OPEN_CAR = 5;
 
@@ -90,23 +52,7 @@ async function liveFloor(
   await home.getAllHomeData();
   if (openCar !== null) await home.fetchCarAndAuctionDetails(String(OPEN_CAR));
   home.onReady();
-  await until(() => connections.length === 1 && home.socket.connected, 'the connection');
-  const server = connections[0]!;
-  let barriers = 0;
-  const send = async (event: string, payload: unknown) => {
-    const id = ++barriers;
-    const handled = new Promise<void>((resolve) => {
-      const onBarrier = (n: number) => {
-        if (n !== id) return;
-        home.socket.off('barrier', onBarrier);
-        resolve();
-      };
-      home.socket.on('barrier', onBarrier);
-    });
-    server.emit(event, payload);
-    server.emit('barrier', id);
-    await handled;
-  };
+  const { send } = await connectedHome(live, home);
   return { ...floor, home, send };
 }
 
@@ -117,7 +63,7 @@ const openAuction = (home: HomeController) => home.carDetails!.auction[0]!;
 describe('connection', () => {
   it('opens a websocket to the backend origin with EIO 4 and the ID token in the handshake', async () => {
     const { home } = await liveFloor();
-    const server = connections[0]!;
+    const server = live.connections[0]!;
     expect(server.conn.transport.name).toBe('websocket');
     expect(server.handshake.query['EIO']).toBe('4');
     expect(server.handshake.auth).toEqual({ token: 'id-token-12' });
@@ -128,14 +74,14 @@ describe('connection', () => {
   it('asks for the token afresh when it reconnects', async () => {
     const floor = await liveFloor();
     floor.identity.setUser(floor.identity.currentUser(), 'renewed-token');
-    connections[0]!.conn.close();
-    await until(() => connections.length === 2 && floor.home.socket.connected, 'the reconnection');
-    expect(connections[1]!.handshake.auth).toEqual({ token: 'renewed-token' });
+    live.connections[0]!.conn.close();
+    await until(() => live.connections.length === 2 && floor.home.socket.connected, 'the reconnection');
+    expect(live.connections[1]!.handshake.auth).toEqual({ token: 'renewed-token' });
   });
 
   it('connects a guest without a token and without the outcome events', async () => {
     const { home } = await liveFloor({ signedIn: false });
-    expect(connections[0]!.handshake.auth).toEqual({ token: null });
+    expect(live.connections[0]!.handshake.auth).toEqual({ token: null });
     expect(home.socket.hasListeners('bid-added')).toBe(true);
     expect(home.socket.hasListeners('auction-accepted-12')).toBe(false);
   });
@@ -144,14 +90,14 @@ describe('connection', () => {
     const { home } = await liveFloor();
     const walletListener = vi.fn();
     home.socket.on('wallet-updated', walletListener);
-    const server = connections[0]!;
+    const server = live.connections[0]!;
     const gone = new Promise<void>((resolve) => server.once('disconnect', () => resolve()));
     home.onClose();
     await gone;
     expect(home.socket.connected).toBe(false);
     expect(home.socket.hasListeners('wallet-updated')).toBe(false);
     expect(home.socket.hasListeners('bid-added')).toBe(false);
-    expect(io.of('/').sockets.size).toBe(0);
+    expect(live.io.of('/').sockets.size).toBe(0);
   });
 });
 
