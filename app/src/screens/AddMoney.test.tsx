@@ -1,32 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../core';
-import { resetCore } from '../core/testing';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import {
-  currentPage,
-  defaultAccountAnswers,
-  flush,
-  NOW,
-  showAccount,
-  type AccountAnswers,
-} from './Profile.test-support';
+import { accountAnswersForEachTest, currentPage, flush, NOW, showAccount } from './Profile.test-support';
 
-let answers: AccountAnswers;
-
-beforeEach(() => {
-  resetCore();
-  answers = defaultAccountAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-});
+const account = accountAnswersForEachTest();
 
 const receipt = {
   data: new Blob([new Uint8Array(2048)], { type: 'image/png' }),
@@ -36,8 +14,8 @@ const receipt = {
 
 /** The top-up screen, reached as the buyer does: profile, wallet, "Add Money". */
 async function topUp(buyer: Record<string, unknown> = {}) {
-  answers.buyer = { ...answers.buyer, ...buyer };
-  const shown = showAccount(answers);
+  account.answers.buyer = { ...account.answers.buyer, ...buyer };
+  const shown = showAccount(account.answers);
   await flush();
   fireEvent.click(screen.getByTestId('profile-wallet'));
   await flush();
@@ -197,7 +175,7 @@ describe('submitting', () => {
   });
 
   it('stays open with the backend reason when the top-up is refused', async () => {
-    answers.overrides['/wallet/add'] = {
+    account.answers.overrides['/wallet/add'] = {
       status: 409,
       json: {
         statusCode: 409,

@@ -1,32 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, snackbars } from '../core';
-import { resetCore } from '../core/testing';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import {
-  currentPage,
-  defaultAccountAnswers,
-  flush,
-  showAccount,
-  type AccountAnswers,
-} from './Profile.test-support';
+import { accountAnswersForEachTest, currentPage, flush, showAccount } from './Profile.test-support';
 
-let answers: AccountAnswers;
+const account = accountAnswersForEachTest();
 
 beforeEach(() => {
-  resetCore();
-  answers = defaultAccountAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   URL.createObjectURL = vi.fn(() => 'blob:picked');
   URL.revokeObjectURL = vi.fn();
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
 });
 
 const picture = (size: number, fileName = 'me.png') => ({
@@ -36,8 +18,8 @@ const picture = (size: number, fileName = 'me.png') => ({
 });
 
 async function editProfile(buyer: Record<string, unknown> = {}) {
-  answers.buyer = { ...answers.buyer, ...buyer };
-  const shown = showAccount(answers);
+  account.answers.buyer = { ...account.answers.buyer, ...buyer };
+  const shown = showAccount(account.answers);
   await flush();
   fireEvent.click(screen.getByTestId('profile-edit'));
   await flush();
@@ -135,7 +117,7 @@ describe('saving', () => {
   });
 
   it('closes after the reload also when the update was refused', async () => {
-    answers.overrides['/buyers/update'] = { status: 400, json: { message: 'no' } };
+    account.answers.overrides['/buyers/update'] = { status: 400, json: { message: 'no' } };
     const { save } = await editProfile();
     await save();
     expect(navigator.currentRoute).toBe('/');
@@ -167,7 +149,7 @@ describe('the picture', () => {
     device.pickedImage = picture(1000);
     fireEvent.click(page.getByTestId('edit-profile-picture'));
     await flush();
-    answers.buyer = { ...answers.buyer, profile_picture: stored };
+    account.answers.buyer = { ...account.answers.buyer, profile_picture: stored };
     await save();
     expect(storage.uploads.map((u) => u.path)).toEqual(['dev-profile-images/12/me.png']);
     expect(updates()[0]?.body).toMatchObject({ profile_picture: stored });

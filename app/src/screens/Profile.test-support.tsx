@@ -6,6 +6,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { AuthController, USER_AUTH_KEY } from '../controllers/auth-controller';
 import { HomeController } from '../controllers/home-controller';
@@ -21,6 +22,7 @@ import { LocaleController, type LanguageCode } from '../controllers/locale-contr
 import { MemoryStorage } from '../controllers/profile-controller.test-support';
 import { lazyRegister, navigator, registry, setCoreClock, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, type Page } from '../core/react';
+import { resetCore } from '../core/testing';
 import { buyerJson, walletLogJson } from '../models/testing/fixtures';
 import { setPlatform } from '../platform';
 import { FakeClock } from '../platform/testing/fake-clock';
@@ -91,6 +93,33 @@ export function defaultAccountAnswers(): AccountAnswers {
       }),
     ],
     overrides: {},
+  };
+}
+
+/**
+ * Gives each test of the file a clean core and fresh default answers, with the screens' debug and error
+ * logs silenced. Call it at the top of the test file; read `answers` inside the tests.
+ */
+export function accountAnswersForEachTest(): { readonly answers: AccountAnswers } {
+  let answers: AccountAnswers;
+
+  beforeEach(() => {
+    resetCore();
+    answers = defaultAccountAnswers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    setBackendBaseUrl(null);
+    vi.restoreAllMocks();
+    resetCore();
+  });
+
+  return {
+    get answers() {
+      return answers;
+    },
   };
 }
 

@@ -1,34 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { USER_AUTH_KEY } from '../controllers/auth-controller';
 import { ProfileController } from '../controllers/profile-controller';
 import { navigator, registry, snackbars } from '../core';
-import { resetCore } from '../core/testing';
 import { buyerJson } from '../models/testing/fixtures';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import { defaultAccountAnswers, flush, showAccount, type AccountAnswers } from './Profile.test-support';
+import { accountAnswersForEachTest, flush, showAccount } from './Profile.test-support';
 
-let answers: AccountAnswers;
-
-beforeEach(() => {
-  resetCore();
-  answers = defaultAccountAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-});
+const account = accountAnswersForEachTest();
 
 const menu = () => screen.getAllByRole('listitem').map((item) => item.textContent);
 
 describe('signed in', () => {
   it('shows the backend record of the buyer, the counters, the menu and the footer', async () => {
-    const { backend } = showAccount(answers);
+    const { backend } = showAccount(account.answers);
     await flush();
     expect(backend.paths).toEqual(['/buyers/get?id=12', '/wallet/fivelogs?buyer_id=12']);
     expect(screen.getByTestId('profile-name').textContent).toBe('Omar Al-Otaibi');
@@ -51,7 +36,7 @@ describe('signed in', () => {
   });
 
   it('is a spinner while the buyer loads', async () => {
-    const { backend } = showAccount(answers);
+    const { backend } = showAccount(account.answers);
     backend.hold = true;
     await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -73,8 +58,8 @@ describe('signed in', () => {
     ],
     ['an empty stored name', buyerJson({ name: '' }), {}, 'buyer-12', ['7', '1']],
   ])('with %s shows the name line and counters', async (_case, stored, loaded, name, counters) => {
-    answers.buyer = { ...answers.buyer, ...loaded };
-    showAccount(answers, { storedBuyer: stored });
+    account.answers.buyer = { ...account.answers.buyer, ...loaded };
+    showAccount(account.answers, { storedBuyer: stored });
     await flush();
     expect(screen.getByTestId('profile-name').textContent).toBe(name);
     expect(
@@ -85,8 +70,8 @@ describe('signed in', () => {
   });
 
   it('shows the record kept on the device when the backend record could not be loaded', async () => {
-    answers.overrides['/buyers/get'] = { status: 500, text: '<html>down</html>' };
-    showAccount(answers);
+    account.answers.overrides['/buyers/get'] = { status: 500, text: '<html>down</html>' };
+    showAccount(account.answers);
     await flush();
     expect(screen.getByTestId('profile-name').textContent).toBe('Omar');
     expect(menu()).toContain('Wallet');
@@ -98,7 +83,7 @@ describe('signed in', () => {
     ['profile-invoices', '/all-invoices'],
     ['profile-edit', '/edit-profile'],
   ])('%s opens %s', async (testId, route) => {
-    showAccount(answers);
+    showAccount(account.answers);
     await flush();
     fireEvent.click(screen.getByTestId(testId));
     await flush();
@@ -106,7 +91,7 @@ describe('signed in', () => {
   });
 
   it('does nothing for the FAQs', async () => {
-    showAccount(answers);
+    showAccount(account.answers);
     await flush();
     fireEvent.click(screen.getByTestId('profile-faqs'));
     await flush();
@@ -114,7 +99,7 @@ describe('signed in', () => {
   });
 
   it('signs out to the sign-in screen, disposing the profile controller', async () => {
-    const { identity, store } = showAccount(answers);
+    const { identity, store } = showAccount(account.answers);
     await flush();
     const controller = registry.find(ProfileController);
     const closing = vi.spyOn(controller, 'onClose');
@@ -129,7 +114,7 @@ describe('signed in', () => {
 
 describe('guest', () => {
   it('is not signed in, with zero counters, only Support, FAQs and Sign In, and no request', async () => {
-    const { backend } = showAccount(answers, { signedIn: false });
+    const { backend } = showAccount(account.answers, { signedIn: false });
     navigator.replaceAll('/');
     await flush();
     expect(backend.sent).toEqual([]);
@@ -149,7 +134,7 @@ describe('guest', () => {
 
 describe('account deletion', () => {
   async function openDialog(language: 'en' | 'ar') {
-    const shown = showAccount(answers, { language });
+    const shown = showAccount(account.answers, { language });
     await flush();
     fireEvent.click(screen.getByTestId('profile-account-deletion'));
     await flush();
@@ -201,7 +186,7 @@ describe('account deletion', () => {
 
 describe('Arabic', () => {
   it('letters the menu and the footer in Arabic', async () => {
-    showAccount(answers, { language: 'ar' });
+    showAccount(account.answers, { language: 'ar' });
     await flush();
     expect(menu()).toEqual([
       'محفظة',

@@ -1,35 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ProfileController } from '../controllers/profile-controller';
 import { navigator, registry } from '../core';
-import { resetCore } from '../core/testing';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import {
-  currentPage,
-  defaultAccountAnswers,
-  flush,
-  showAccount,
-  type AccountAnswers,
-} from './Profile.test-support';
+import { accountAnswersForEachTest, currentPage, flush, showAccount } from './Profile.test-support';
 
-let answers: AccountAnswers;
-
-beforeEach(() => {
-  resetCore();
-  answers = defaultAccountAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-});
+const account = accountAnswersForEachTest();
 
 async function walletFromProfile(options: Parameters<typeof showAccount>[1] = {}) {
-  const shown = showAccount(answers, options);
+  const shown = showAccount(account.answers, options);
   await flush();
   fireEvent.click(screen.getByTestId('profile-wallet'));
   await flush();
@@ -58,7 +37,7 @@ describe('wallet screen', () => {
   });
 
   it('says there is nothing to show for an empty history', async () => {
-    answers.logs = [];
+    account.answers.logs = [];
     await walletFromProfile();
     expect(within(currentPage()).getByText('No Logs To Show')).toBeTruthy();
     expect(rows()).toEqual([]);
@@ -84,7 +63,7 @@ describe('wallet screen', () => {
 
   it('reloads the buyer and the transactions when pulled down', async () => {
     const { backend } = await walletFromProfile();
-    answers.logs = [];
+    account.answers.logs = [];
     const scroller = currentPage().querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
@@ -97,7 +76,7 @@ describe('wallet screen', () => {
   it('follows the live balance through the controller it shares with the profile', async () => {
     await walletFromProfile();
     const controller = registry.find(ProfileController);
-    answers.buyer = { ...answers.buyer, wallet_amount: 8000 };
+    account.answers.buyer = { ...account.answers.buyer, wallet_amount: 8000 };
     await controller.getBuyerAndWallet();
     await flush();
     expect(within(currentPage()).getByTestId('wallet-amount').textContent).toBe('8000 SAR');
@@ -106,7 +85,7 @@ describe('wallet screen', () => {
 
 describe('wallet opened before the profile (from a notification)', () => {
   it('registers its own controller, loads once, and disposes it when it leaves', async () => {
-    const { backend } = showAccount(answers, { main: 'blank' });
+    const { backend } = showAccount(account.answers, { main: 'blank' });
     await flush();
     expect(registry.isRegistered(ProfileController)).toBe(false);
     navigator.open('/wallet');
@@ -123,7 +102,7 @@ describe('wallet opened before the profile (from a notification)', () => {
   });
 
   it('is a spinner while that load runs', async () => {
-    const { backend } = showAccount(answers, { main: 'blank' });
+    const { backend } = showAccount(account.answers, { main: 'blank' });
     await flush();
     backend.hold = true;
     navigator.open('/wallet');

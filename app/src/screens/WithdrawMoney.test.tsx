@@ -1,36 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../core';
-import { resetCore } from '../core/testing';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import {
-  currentPage,
-  defaultAccountAnswers,
-  flush,
-  showAccount,
-  type AccountAnswers,
-} from './Profile.test-support';
+import { accountAnswersForEachTest, currentPage, flush, showAccount } from './Profile.test-support';
 
-let answers: AccountAnswers;
-
-beforeEach(() => {
-  resetCore();
-  answers = defaultAccountAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-  resetCore();
-});
+const account = accountAnswersForEachTest();
 
 /** The withdrawal screen, reached as the buyer does: profile, wallet, "Withdraw Money". */
 async function withdrawal(buyer: Record<string, unknown> = {}, language: 'en' | 'ar' = 'en') {
-  answers.buyer = { ...answers.buyer, ...buyer };
-  const shown = showAccount(answers, { language });
+  account.answers.buyer = { ...account.answers.buyer, ...buyer };
+  const shown = showAccount(account.answers, { language });
   await flush();
   fireEvent.click(screen.getByTestId('profile-wallet'));
   await flush();
@@ -96,7 +75,7 @@ describe.each(['5000', ' 300 ', '0'])('the amount "%s"', (typed) => {
 });
 
 it('stays open with the backend reason when the withdrawal is refused', async () => {
-  answers.overrides['/wallet/refund'] = {
+  account.answers.overrides['/wallet/refund'] = {
     status: 400,
     json: {
       statusCode: 400,
