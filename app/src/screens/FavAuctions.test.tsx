@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
-import { LocaleController, type LanguageCode } from '../controllers/locale-controller';
+import type { LanguageCode } from '../controllers/locale-controller';
 import {
   settle,
   setUpFloor,
@@ -12,14 +11,13 @@ import {
   type Reply,
   type SentRequest,
 } from '../controllers/home/test-support';
-import { navigator, registry, snackbars, transitions, translation, type StackEntry } from '../core';
-import { RouteEntryContext } from '../core/react';
+import { navigator, registry, snackbars, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { auctionTileJson, buyerJson, carTileJson } from '../models/testing/fixtures';
-import { FakeDevice } from '../platform/testing/fake-device';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AppTranslation } from '../translations/app-translation';
 import { FavAuctions } from './FavAuctions';
+import { routeScreen, setUpLanguage } from './route-screen.test-support';
 
 type Json = Record<string, unknown>;
 
@@ -60,34 +58,10 @@ function setUp(options: { signedIn?: boolean; language?: LanguageCode; cars?: Js
   buyerAnswer = null;
   floor = setUpFloor({ signedIn: options.signedIn ?? true, route });
   const language = options.language ?? 'en';
-  translation.setLocale(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
-  );
-  registry.withOwner(null, () =>
-    registry.register(
-      LocaleController,
-      new LocaleController(language, { device: new FakeDevice({ language }) }),
-    ),
-  );
+  setUpLanguage(language);
 }
 
-const entry: StackEntry = { id: 600, name: '/', args: {}, transition: transitions.platformDefault() };
-
-function screenView() {
-  return (
-    <StrictMode>
-      <RouteEntryContext.Provider value={entry}>
-        <FavAuctions />
-      </RouteEntryContext.Provider>
-    </StrictMode>
-  );
-}
-
-async function open() {
-  const view = render(screenView());
-  await act(settle);
-  return view;
-}
+const { screenView, open } = routeScreen(600, () => <FavAuctions />);
 
 const tiles = () => screen.queryAllByTestId('fav-car-tile');
 const tileIds = () => tiles().map((t) => Number(t.getAttribute('data-car-id')));

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeController } from '../controllers/home-controller';
-import { LocaleController, type LanguageCode } from '../controllers/locale-controller';
+import type { LanguageCode } from '../controllers/locale-controller';
 import { MyAuctionController } from '../controllers/my-auction-controller';
 import {
   catalogueData,
@@ -15,14 +14,13 @@ import {
   type FloorSetup,
   type Reply,
 } from '../controllers/home/test-support';
-import { navigator, registry, snackbars, transitions, translation, type StackEntry } from '../core';
-import { RouteEntryContext } from '../core/react';
+import { navigator, registry, snackbars, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { buyerAuctionJson } from '../models/testing/fixtures';
-import { FakeDevice } from '../platform/testing/fake-device';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AppTranslation } from '../translations/app-translation';
 import { MyAuctions } from './MyAuctions';
+import { routeScreen, setUpLanguage } from './route-screen.test-support';
 
 type Json = Record<string, unknown>;
 
@@ -94,15 +92,9 @@ function setUp(options: { signedIn?: boolean; language?: LanguageCode; auctions?
     route: (request, url) => (url.pathname.endsWith('/buyers/myauctions') ? answer : catalogue(request, url)),
   });
   const language = options.language ?? 'en';
-  translation.setLocale(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
-  );
+  setUpLanguage(language);
+  // As on "/", whose home tab loaded the catalogue and the favourite marks.
   registry.withOwner(null, () => {
-    registry.register(
-      LocaleController,
-      new LocaleController(language, { device: new FakeDevice({ language }) }),
-    );
-    // As on "/", whose home tab loaded the catalogue and the favourite marks.
     home = registry.register(
       HomeController,
       new HomeController({ authController: floor.auth, socketFactory: () => quietSocket }),
@@ -110,23 +102,7 @@ function setUp(options: { signedIn?: boolean; language?: LanguageCode; auctions?
   });
 }
 
-const entry: StackEntry = { id: 500, name: '/', args: {}, transition: transitions.platformDefault() };
-
-function screenView() {
-  return (
-    <StrictMode>
-      <RouteEntryContext.Provider value={entry}>
-        <MyAuctions />
-      </RouteEntryContext.Provider>
-    </StrictMode>
-  );
-}
-
-async function open() {
-  const view = render(screenView());
-  await act(settle);
-  return view;
-}
+const { entry, screenView, open } = routeScreen(500, () => <MyAuctions />);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 async function choose(name: string) {
