@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
 import type { LanguageCode } from '../controllers/locale-controller';
 import {
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type FloorSetup,
   type Reply,
   type SentRequest,
 } from '../controllers/home/test-support';
-import { navigator, registry, snackbars, translation } from '../core';
-import { resetCore } from '../core/testing';
+import { navigator, registry, snackbars } from '../core';
 import { auctionTileJson, buyerJson, carTileJson } from '../models/testing/fixtures';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import { AppTranslation } from '../translations/app-translation';
 import { FavAuctions } from './FavAuctions';
-import { routeScreen, setUpLanguage } from './route-screen.test-support';
+import { routeScreen, screenCoreForEachTest, setUpLanguage } from './route-screen.test-support';
 
 type Json = Record<string, unknown>;
 
@@ -68,18 +64,7 @@ const tileIds = () => tiles().map((t) => Number(t.getAttribute('data-car-id')));
 const buyerRequests = () => floor.backend.paths.filter((p) => p.startsWith('/buyers/get'));
 const message = () => screen.queryByTestId('centred-message')?.textContent ?? null;
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+screenCoreForEachTest();
 
 describe('FavAuctions', () => {
   it('shows a guest only the invitation to sign in, asking for nothing', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeController } from '../controllers/home-controller';
 import type { LanguageCode } from '../controllers/locale-controller';
@@ -10,17 +10,13 @@ import {
   catalogueRoute,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type FloorSetup,
   type Reply,
 } from '../controllers/home/test-support';
-import { navigator, registry, snackbars, translation } from '../core';
-import { resetCore } from '../core/testing';
+import { navigator, registry, snackbars } from '../core';
 import { buyerAuctionJson } from '../models/testing/fixtures';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import { AppTranslation } from '../translations/app-translation';
 import { MyAuctions } from './MyAuctions';
-import { routeScreen, setUpLanguage } from './route-screen.test-support';
+import { routeScreen, screenCoreForEachTest, setUpLanguage } from './route-screen.test-support';
 
 type Json = Record<string, unknown>;
 
@@ -113,18 +109,10 @@ const tileIds = () => screen.queryAllByTestId('car-tile').map((t) => Number(t.ge
 const auctionRequests = () => floor.backend.paths.filter((p) => p.startsWith('/buyers/myauctions'));
 const message = () => screen.queryByTestId('centred-message')?.textContent ?? null;
 
-beforeEach(() => {
-  resetCore();
-  liveListeners.clear();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+screenCoreForEachTest();
 
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
+beforeEach(() => {
+  liveListeners.clear();
 });
 
 describe('MyAuctions', () => {

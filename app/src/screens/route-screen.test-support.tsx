@@ -4,12 +4,35 @@
  */
 import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 
-import { settle } from '../controllers/home/test-support';
+import { settle, TEST_BASE_URL } from '../controllers/home/test-support';
 import { LocaleController, type LanguageCode } from '../controllers/locale-controller';
 import { registry, transitions, translation, type StackEntry } from '../core';
 import { RouteEntryContext } from '../core/react';
+import { resetCore } from '../core/testing';
 import { FakeDevice } from '../platform/testing/fake-device';
+import { setBackendBaseUrl } from '../services/backend-base-url';
+import { AppTranslation } from '../translations/app-translation';
+
+/**
+ * Gives each test of the file a clean core, the test backend's address and the app's texts, with the
+ * screens' debug and error logs silenced. Call it at the top of the test file.
+ */
+export function screenCoreForEachTest(): void {
+  beforeEach(() => {
+    resetCore();
+    setBackendBaseUrl(TEST_BASE_URL);
+    translation.setTables(AppTranslation.keys);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    setBackendBaseUrl(null);
+    vi.restoreAllMocks();
+  });
+}
 
 /** Sets the app's language as a device in `language` would: the texts and the locale controller. */
 export function setUpLanguage(language: LanguageCode): void {
