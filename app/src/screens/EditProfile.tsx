@@ -176,32 +176,32 @@ export function EditProfile(): ReactNode {
           </button>
         </ProfileAvatar>
       </div>
-      {INPUTS.map((spec) => {
-        const id = `edit-profile-${spec.key}`;
+      {INPUTS.map((field) => {
+        const id = `edit-profile-${field.key}`;
         // Fields that can be set once are locked when the screen opened with them filled in.
-        const locked = spec.once !== undefined && initial[spec.key] !== '';
-        const note = spec.once === undefined ? null : tr(locked ? spec.once.locked : spec.once.open);
-        const isDate = spec.key === 'dob';
+        const locked = field.once !== undefined && initial[field.key] !== '';
+        const note = field.once === undefined ? null : tr(locked ? field.once.locked : field.once.open);
+        const isDate = field.key === 'dob';
         return (
-          <div key={spec.key} className={styles.field}>
+          <div key={field.key} className={styles.field}>
             <label className={styles.label} htmlFor={id}>
-              {spec.label()}
+              {field.label()}
             </label>
             <input
               id={id}
               className={styles.input}
-              value={inputs[spec.key]}
-              placeholder={spec.hint()}
-              inputMode={spec.keyboard}
-              dir={LEFT_TO_RIGHT.has(spec.key) ? 'ltr' : undefined}
+              value={inputs[field.key]}
+              placeholder={field.hint()}
+              inputMode={field.keyboard}
+              dir={LEFT_TO_RIGHT.has(field.key) ? 'ltr' : undefined}
               readOnly={locked || isDate}
               aria-describedby={note === null ? undefined : `${id}-note`}
-              autoComplete={spec.key === 'name' ? 'name' : 'off'}
-              onChange={(event) => set(spec.key, event.target.value)}
+              autoComplete={field.key === 'name' ? 'name' : 'off'}
+              onChange={(event) => set(field.key, event.target.value)}
               onClick={isDate ? openDatePicker : undefined}
-              onCopy={spec.key === 'name' ? blockClipboard : undefined}
-              onCut={spec.key === 'name' ? blockClipboard : undefined}
-              onPaste={spec.key === 'name' ? blockClipboard : undefined}
+              onCopy={field.key === 'name' ? blockClipboard : undefined}
+              onCut={field.key === 'name' ? blockClipboard : undefined}
+              onPaste={field.key === 'name' ? blockClipboard : undefined}
               data-testid={id}
             />
             {isDate ? (
