@@ -58,40 +58,24 @@ export function FiltersScreen(): ReactNode {
     <div className={styles.screen}>
       <h1 className={styles.title}>{tr('filters')}</h1>
 
-      <section className={styles.section} aria-labelledby="filter-condition">
-        <h2 className={styles.heading} id="filter-condition">
-          Car Condition
-        </h2>
-        <div className={styles.chips}>
-          {CAR_CONDITION_VALUES.map((value) => (
-            <FilterOptionChip
-              key={value}
-              value={value}
-              filterKey="carConditionTypes"
-              initiallySelected={working.carConditionTypes.includes(value)}
-              onChange={selectValue}
-            />
-          ))}
-        </div>
-      </section>
+      <ChipSection
+        id="filter-condition"
+        heading="Car Condition"
+        values={CAR_CONDITION_VALUES}
+        filterKey="carConditionTypes"
+        selected={working.carConditionTypes}
+        onChange={selectValue}
+      />
       <hr className={styles.divider} />
 
-      <section className={styles.section} aria-labelledby="filter-colors">
-        <h2 className={styles.heading} id="filter-colors">
-          Car Colors
-        </h2>
-        <div className={styles.chips}>
-          {CAR_COLOR_VALUES.map((value) => (
-            <FilterOptionChip
-              key={value}
-              value={value}
-              filterKey="carColors"
-              initiallySelected={working.carColors.includes(value)}
-              onChange={selectValue}
-            />
-          ))}
-        </div>
-      </section>
+      <ChipSection
+        id="filter-colors"
+        heading="Car Colors"
+        values={CAR_COLOR_VALUES}
+        filterKey="carColors"
+        selected={working.carColors}
+        onChange={selectValue}
+      />
       <hr className={styles.divider} />
 
       <section className={styles.section} aria-labelledby="filter-brands">
@@ -154,5 +138,34 @@ export function FiltersScreen(): ReactNode {
         </button>
       </div>
     </div>
+  );
+}
+
+/** A heading and one chip per value; a chip starts selected when its value is in `selected`. */
+function ChipSection(props: {
+  readonly id: string;
+  readonly heading: string;
+  readonly values: readonly string[];
+  readonly filterKey: FilterKey;
+  readonly selected: readonly string[];
+  readonly onChange: (key: FilterKey, value: string, selected: boolean) => void;
+}): ReactNode {
+  return (
+    <section className={styles.section} aria-labelledby={props.id}>
+      <h2 className={styles.heading} id={props.id}>
+        {props.heading}
+      </h2>
+      <div className={styles.chips}>
+        {props.values.map((value) => (
+          <FilterOptionChip
+            key={value}
+            value={value}
+            filterKey={props.filterKey}
+            initiallySelected={props.selected.includes(value)}
+            onChange={props.onChange}
+          />
+        ))}
+      </div>
+    </section>
   );
 }
