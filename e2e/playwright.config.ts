@@ -90,6 +90,7 @@ const phone = {
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './artifacts/results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

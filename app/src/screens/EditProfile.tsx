@@ -22,7 +22,7 @@ import styles from './EditProfile.module.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'numeric';
 
-interface InputSpec {
+interface ProfileField {
   readonly key: ProfileInput;
   readonly label: () => string;
   readonly hint: () => string;
@@ -31,7 +31,7 @@ interface InputSpec {
   readonly once?: { readonly locked: string; readonly open: string };
 }
 
-const INPUTS: readonly InputSpec[] = [
+const INPUTS: readonly ProfileField[] = [
   // "EnterName", "enterNid" and "save" have no entry in the translation table: the key itself shows.
   { key: 'name', label: () => tr('name'), hint: () => tr('EnterName'), keyboard: 'text' },
   {

@@ -32,7 +32,7 @@ export async function newBuyer(
   return { id, token: identity.idToken };
 }
 
-export interface AuctionSpec {
+export interface ListedAuction {
   auction_type?: 'open' | 'closed';
   opening_amount?: number;
   min_increment_amount?: number;
@@ -47,9 +47,9 @@ let plates = 0;
 /** A new car listed by the operator with one auction, live from now unless `start_at` says otherwise. */
 export async function listCar(
   t: TestServer,
-  spec: AuctionSpec = {},
+  listing: ListedAuction = {},
 ): Promise<{ carId: number; auctionId: number }> {
-  const { merchant_id, ...auction } = spec;
+  const { merchant_id, ...auction } = listing;
   plates += 1;
   const response = await t.root.post<{ car: { id: number; auctions: { id: number }[] } }>('/dev/cars', {
     body: {
