@@ -1,1 +1,3 @@
-export {};
+export * from './rules';
+export * from './live-events';
+export * from './dev-push';

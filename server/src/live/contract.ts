@@ -2,9 +2,11 @@ import type { BroadcastOperator, Server, Socket } from 'socket.io';
 import type {
   AuctionOutcomePayload,
   BuyerLiveEvents,
+  OutcomeEventName,
   OutcomeEventPrefix,
   PublicLiveEvents,
-} from '../../../app/src/services/live-events';
+} from '@qarvelon/contract';
+import { outcomeEventName } from '@qarvelon/contract';
 
 export type {
   AuctionAddedPayload,
@@ -14,14 +16,12 @@ export type {
   LiveAuctionPayload,
   LiveHandshakeAuth,
   MerchantAddedPayload,
+  OutcomeEventName,
   TimerExtendedPayload,
   WalletRejectedPayload,
   WalletUpdatedPayload,
-} from '../../../app/src/services/live-events';
-export { LiveEventName, OutcomeEventPrefix } from '../../../app/src/services/live-events';
-
-/** The outcome events carry the winner's id in their name ("auction-accepted-42"). */
-export type OutcomeEventName = `${OutcomeEventPrefix}${number}`;
+} from '@qarvelon/contract';
+export { LiveEventName, OutcomeEventPrefix } from '@qarvelon/contract';
 
 export type OutcomeLiveEvents = Record<OutcomeEventName, (payload: AuctionOutcomePayload) => void>;
 
@@ -49,9 +49,8 @@ export type LiveSocket = Socket<
 >;
 type LiveTarget = BroadcastOperator<ServerToClientEvents, LiveSocketData>;
 
-export function outcomeEvent(prefix: OutcomeEventPrefix, winnerId: number): OutcomeEventName {
-  return `${prefix}${winnerId}`;
-}
+/** The outcome events carry the winner's id in their name ("auction-accepted-42"). */
+export const outcomeEvent = outcomeEventName;
 
 /** Event names built at run time need this one typed door; everything else emits by literal name. */
 export function emitOutcome(

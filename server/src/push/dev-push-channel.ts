@@ -10,7 +10,7 @@ import {
   DevPushEventName,
   type DevPushMessagePayload,
   type DevPushServerEvents,
-} from '../../../app/src/platform/web/dev-push-contract';
+} from '@qarvelon/contract';
 
 /** What a connection proved in its handshake. */
 export interface DevPushSocketData {
