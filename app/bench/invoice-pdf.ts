@@ -9,14 +9,14 @@ import {
   individualBuyerInvoicePdf,
   merchantBuyerInvoicePdf,
   merchantToBuyerInvoicePdf,
-} from '../src/components/pdf/invoice-documents';
-import { merchantToBuyerInvoiceOf } from '../src/components/pdf/invoice-rows';
+} from '../src/features/invoices/pdf/invoice-documents';
+import { merchantToBuyerInvoiceOf } from '../src/features/invoices/pdf/invoice-rows';
 import {
   individualBuyer,
   merchantBuyer,
   merchantToBuyerEntry,
-} from '../src/components/pdf/testing/invoice-fixtures';
-import { nodeInvoiceAssets } from '../src/components/pdf/testing/node-invoice-assets';
+} from '../src/testing/pdf/invoice-fixtures';
+import { nodeInvoiceAssets } from '../src/testing/pdf/node-invoice-assets';
 import { MerchantBuyer } from '../src/models/allinvoices/merchant-buyer';
 
 const ROUNDS = 30;

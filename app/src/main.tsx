@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { AuthController } from './controllers/auth-controller';
-import { LocaleController } from './controllers/locale-controller';
+import { AuthController } from './session/auth-controller';
+import { LocaleController } from './session/locale-controller';
 import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
 import { createPlatform } from './platform/create-platform';
 import { initFirebaseApp } from './platform/web/firebase-app';

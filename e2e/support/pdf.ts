@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { normalizeExtracted, PdfFile, readInvoiceTable } from '../../app/src/components/pdf/testing/poppler';
+import { normalizeExtracted, PdfFile, readInvoiceTable } from '../../app/src/testing/pdf/poppler';
 
 export { normalizeExtracted, PdfFile, readInvoiceTable };
 

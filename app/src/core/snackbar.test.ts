@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../platform/testing/fake-clock';
+import { FakeClock } from '../testing/platform/fake-clock';
 import { setCoreClock } from './clock';
 import { showErrorSnackbar, snackbars } from './snackbar';
 import { resetCore } from './testing';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { USER_AUTH_KEY } from '../controllers/auth-controller';
+import { USER_AUTH_KEY } from '../session/auth-controller';
 import { navigator } from '../core';
 import { resetCore } from '../core/testing';
-import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
 
 const ROUTES = ['/', '/signin', '/car-details', '/wallet'].map((name) => ({ name }));

@@ -1,4 +1,4 @@
-import { USER_AUTH_KEY } from '../controllers/auth-controller';
+import { USER_AUTH_KEY } from '../session/auth-controller';
 import { navigator as appNavigator, type Navigator } from '../core';
 import { platform, type KeyValueStore, type PushMessage } from '../platform';
 

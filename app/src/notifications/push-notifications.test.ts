@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { USER_AUTH_KEY } from '../controllers/auth-controller';
+import { USER_AUTH_KEY } from '../session/auth-controller';
 import { navigator } from '../core';
 import { resetCore } from '../core/testing';
 import type { LocalNotificationsPort, NotificationPermission, PushMessage, PushPort } from '../platform';
-import { FakeDevice } from '../platform/testing/fake-device';
-import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { FakeDevice } from '../testing/platform/fake-device';
+import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import {
   getDeviceToken,
   initNotif,

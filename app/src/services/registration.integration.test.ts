@@ -9,8 +9,8 @@ import {
 } from '../../../server/test/helpers';
 import { resetCore } from '../core/testing';
 import { platform, setPlatform } from '../platform';
-import { FakeIdentity } from '../platform/testing/fake-identity';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { FakeIdentity } from '../testing/platform/fake-identity';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { createWebHttp } from '../platform/web/web-http';
 import { setBackendBaseUrl } from './backend-base-url';
 import { Services } from './services';

@@ -5,14 +5,14 @@ import { resetCore } from '../core/testing';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
 import type { Platform } from '../platform';
-import { FakeIdentity } from '../platform/testing/fake-identity';
+import { FakeIdentity } from '../testing/platform/fake-identity';
 import { createWebHttp } from '../platform/web/web-http';
 import { setBackendBaseUrl } from './backend-base-url';
 import { Services } from './services';
 import type { ServiceResponse } from './services';
-import { storedBuyerJson } from './testing/buyer-fixture';
-import { headersNamed, RecordingServer } from './testing/recording-server';
-import type { RecordedRequest } from './testing/recording-server';
+import { storedBuyerJson } from '../testing/services/buyer-fixture';
+import { headersNamed, RecordingServer } from '../testing/services/recording-server';
+import type { RecordedRequest } from '../testing/services/recording-server';
 
 const TOKEN = 'id-token-1';
 const JSON_TYPE = 'application/json';

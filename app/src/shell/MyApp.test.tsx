@@ -2,15 +2,15 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocaleController } from '../controllers/locale-controller';
+import { LocaleController } from '../session/locale-controller';
 import { find, navigator, register, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { setPlatform } from '../platform';
-import { FakeDevice } from '../platform/testing/fake-device';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { FakeDevice } from '../testing/platform/fake-device';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { MyApp } from './MyApp';
 
-vi.mock('../utils/routes', () => ({ Routes: { pages: [{ name: '/signin', page: () => <p>sign in</p> }] } }));
+vi.mock('./routes', () => ({ Routes: { pages: [{ name: '/signin', page: () => <p>sign in</p> }] } }));
 
 beforeEach(() => {
   resetCore();

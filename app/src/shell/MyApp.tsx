@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { AuthController } from '../controllers/auth-controller';
-import { LocaleController } from '../controllers/locale-controller';
+import { AuthController } from '../session/auth-controller';
+import { LocaleController } from '../session/locale-controller';
 import { navigator, registry, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
 import { getDeviceToken, initNotif, requestUserNotifPermisson } from '../notifications/push-notifications';
 import { AppTranslation } from '../translations/app-translation';
 import { DynamicLinksProvider } from '../utils/dynamic-links-provider';
-import { Routes } from '../utils/routes';
+import { Routes } from './routes';
 import { appTitle, firstRoute, fontFamily, startingLocale, textDirection } from './shell-settings';
 import './fonts.css';
 import './theme.css';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../controllers/locale-controller';
+import type { LanguageCode } from '../session/locale-controller';
 import type { Locale } from '../core';
 
 export const firstRoute = '/signin';

@@ -4,7 +4,7 @@ import { buildSettings } from '../config';
 import { navigator } from '../core';
 import { resetCore } from '../core/testing';
 import { setPlatform, type LinksPort } from '../platform';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { carIdOfLink, carLink, DynamicLinksProvider, openLaunchLink } from './dynamic-links-provider';
 
 const routes = ['/signin', '/', '/car-details', '/wallet'].map((name) => ({ name }));

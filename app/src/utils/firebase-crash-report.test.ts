@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatform } from '../platform';
-import { MemoryCrashReports } from '../platform/testing/memory-crash-reports';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { MemoryCrashReports } from '../testing/platform/memory-crash-reports';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { FirebaseCrashReport } from './firebase-crash-report';
 
 let reports: MemoryCrashReports;

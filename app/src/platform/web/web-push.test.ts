@@ -7,7 +7,7 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PushMessage, PushPort } from '../push';
-import { FakeIdentity } from '../testing/fake-identity';
+import { FakeIdentity } from '../../testing/platform/fake-identity';
 import type { DevPushMessagePayload } from './dev-push-contract';
 import { createWebPush, type DeviceTokenStore, type PushPage, type SystemNotifications } from './web-push';
 

@@ -1,0 +1,24 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { LocaleController } from '../session/locale-controller';
+import { useController } from '../core/react';
+import { platform } from '../platform';
+
+/**
+ * The title of a screen's top bar, already translated by the caller. iOS centres titles by itself, so
+ * there the title is pinned to the reading side (left in English, right in Arabic); elsewhere the top bar
+ * places it at its start.
+ */
+export function ScreenTitle({ text }: { readonly text: string }): ReactNode {
+  const locale = useController(LocaleController);
+  const style: CSSProperties = {
+    margin: 0,
+    fontSize: '2.2vh',
+    fontWeight: 600,
+    letterSpacing: '0.8px',
+    ...(platform().device.platform() === 'ios'
+      ? { textAlign: locale.languageCode === 'en' ? 'left' : 'right', width: '100%' }
+      : {}),
+  };
+  return <h1 style={style}>{text}</h1>;
+}

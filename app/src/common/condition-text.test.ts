@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { translation } from '../core';
+import { AppTranslation } from '../translations/app-translation';
+import { conditionText } from './condition-text';
+
+afterEach(() => translation.reset());
+
+describe('conditionText', () => {
+  it.each([
+    ['ar', 'Good', 'جيد'],
+    ['ar', 'Damaged', 'تالف'],
+    ['en', 'Good', 'Good'],
+    ['en', 'damaged', 'damaged'],
+    ['ar', 'Salvage', 'Salvage'],
+  ])('in %s shows %s as %s', (languageCode, condition, shown) => {
+    translation.setTables(AppTranslation.keys);
+    translation.setLocale({ languageCode });
+    expect(conditionText(condition)).toBe(shown);
+  });
+});

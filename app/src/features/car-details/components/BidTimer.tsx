@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+import { tr } from '../../../core';
+import { bidTimerText, parseInstant } from '../../../domain/countdown';
+import { platform } from '../../../platform';
+import styles from './BidTimer.module.css';
+import { useSecondTick } from './BidTimerClock';
+
+export interface BidTimerProps {
+  /** ISO 8601 start of the auction. */
+  readonly start: string;
+  /** ISO 8601 end of the auction (the extended end where there is one). */
+  readonly end: string;
+}
+
+/**
+ * The auction countdown, redrawn every second until the end has passed. An end extended after that is
+ * picked up when the parent draws it again with the new end.
+ */
+export function BidTimer({ start, end }: BidTimerProps): ReactNode {
+  const startMs = parseInstant(start);
+  const endMs = parseInstant(end);
+  const readable = startMs !== null && endMs !== null;
+  const over = readable && platform().clock.now() >= endMs;
+  const now = useSecondTick(readable && !over);
+  const text = readable
+    ? bidTimerText(now, startMs, endMs, { starts: tr('starts'), finished: tr('finished') }).text
+    : 'loading...';
+  return (
+    <span className={styles.timer} data-testid="bid-timer">
+      {text}
+    </span>
+  );
+}

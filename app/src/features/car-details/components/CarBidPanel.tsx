@@ -1,0 +1,135 @@
+import { useRef, useState, type ReactNode } from 'react';
+
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { auctionPhase, effectiveEnd } from '../../../domain/auction-phase';
+import {
+  afterBidSent,
+  catchUp,
+  decrementBidStep,
+  incrementBidStep,
+  startStepper,
+  type BidStepper,
+} from '../../../domain/bid-stepper';
+import { closeAllSnackbars, showSnackbar, tr } from '../../../core';
+import { useController } from '../../../core/react';
+import type { AuctionModel } from '../../../models';
+import { platform } from '../../../platform';
+import styles from './CarBidPanel.module.css';
+import { useSecondTick } from './BidTimerClock';
+import { GavelIcon } from './icons';
+import { Spinner } from './Spinner';
+
+const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
+
+/** Whether the once-a-second end check still has to run for this auction. */
+export function useEndCheck(auction: AuctionModel): number {
+  const end = effectiveEnd(auction);
+  const beforeEnd = end !== null && platform().clock.now() < end;
+  return useSecondTick(beforeEnd);
+}
+
+export function VatLine({ auction }: { readonly auction: AuctionModel }): ReactNode {
+  return <p className={styles.vat}>{tr(auction.vatInclusive === true ? 'vatIncl' : 'vatExcl')}</p>;
+}
+
+export function BidButton({
+  busy,
+  onPress,
+}: {
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.bidButton} onClick={onPress} aria-busy={busy || undefined}>
+      {busy ? (
+        <Spinner size={18} label={tr('adding')} />
+      ) : (
+        <>
+          <GavelIcon size={20} />
+          {tr('addBid')}
+        </>
+      )}
+    </button>
+  );
+}
+
+/**
+ * The open-bid panel: the current amount and step, and a stepper that proposes whole steps above the
+ * current amount. Shown only while the auction is live; a bid by someone else past the proposal moves the
+ * proposal up to it.
+ */
+export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): ReactNode {
+  const home = useController(HomeController);
+  const auth = useController(AuthController);
+  const current = auction.currentAuctionAmt;
+  const step = auction.minIncrementAmt;
+  const [stepper, setStepper] = useState<BidStepper>(() => startStepper(current ?? 0));
+  const latestAmount = useRef(current ?? 0);
+  latestAmount.current = current ?? 0;
+  const now = useEndCheck(auction);
+
+  if (auctionPhase(auction, now) !== 'live' || current === null || step === null) return null;
+
+  const shown = catchUp(stepper, current);
+  if (shown !== stepper) setStepper(shown);
+
+  const onBid = () => {
+    if (home.isBidPlacing) return;
+    const buyer = auth.buyer;
+    if (buyer === null) {
+      closeAllSnackbars();
+      showSnackbar({
+        title: tr('guestAddBidTitle'),
+        message: tr('guestAddBidSubTitle'),
+        position: 'top',
+        backgroundColor: '#000000',
+        textColor: '#FFFFFF',
+      });
+      return;
+    }
+    if (shown.bidIncrement === 0) return;
+    void home
+      .addAuction({ bidder_id: buyer.id, increment_amount: shown.bidIncrement }, auction.id)
+      .then(() => setStepper(afterBidSent(latestAmount.current)));
+  };
+
+  return (
+    <section className={styles.panel} aria-label={tr('addBid')} data-testid="open-bid-panel">
+      <div className={styles.figures}>
+        <div>
+          <p className={styles.figure}>{amountText(current)}</p>
+          <p className={styles.caption}>{tr('currentValue')}</p>
+        </div>
+        <div className={styles.end}>
+          <p className={styles.figure}>{amountText(step)}</p>
+          <p className={styles.caption}>{tr('biddingStep')}</p>
+        </div>
+      </div>
+      <VatLine auction={auction} />
+      <hr className={styles.divider} />
+      <div className={styles.stepper}>
+        <button
+          type="button"
+          className={styles.stepButton}
+          aria-label={`- ${step}`}
+          onClick={() => setStepper((s) => decrementBidStep(catchUp(s, current), current, step))}
+        >
+          −
+        </button>
+        <output className={styles.proposal} aria-live="polite" data-testid="bid-amount">
+          {amountText(shown.bidAmount)}
+        </output>
+        <button
+          type="button"
+          className={styles.stepButton}
+          aria-label={`+ ${step}`}
+          onClick={() => setStepper((s) => incrementBidStep(catchUp(s, current), step))}
+        >
+          +
+        </button>
+      </div>
+      <BidButton busy={home.isBidPlacing} onPress={onBid} />
+    </section>
+  );
+}

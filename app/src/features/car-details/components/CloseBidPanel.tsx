@@ -1,0 +1,74 @@
+import { useState, type ReactNode } from 'react';
+
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { auctionPhase } from '../../../domain/auction-phase';
+import { showSnackbar, tr } from '../../../core';
+import { useController } from '../../../core/react';
+import type { AuctionModel } from '../../../models';
+import styles from './CarBidPanel.module.css';
+import { BidButton, useEndCheck, VatLine } from './CarBidPanel';
+
+/** A whole number above 0, as typed (a sign allowed, nothing else). */
+function isValidOffer(text: string): boolean {
+  if (!/^[+-]?\d+$/.test(text)) return false;
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * The sealed-offer panel: the buyer types one offer, which is sent exactly as typed. It disappears once the
+ * backend lists the buyer's offer for this auction, and outside the live phase.
+ */
+export function CloseBidPanel({ auction }: { readonly auction: AuctionModel }): ReactNode {
+  const home = useController(HomeController);
+  const auth = useController(AuthController);
+  const [typed, setTyped] = useState('');
+  const now = useEndCheck(auction);
+  const buyer = auth.buyer;
+
+  if (buyer === null) {
+    return (
+      <div className={styles.guestStrip} data-testid="closed-bid-panel">
+        {tr('guestAddBidSubTitle')}
+      </div>
+    );
+  }
+  if (home.buyerClosedAuctions.some((a) => a.id === auction.id)) return null;
+  if (auctionPhase(auction, now) !== 'live') return null;
+
+  const onBid = () => {
+    if (home.isBidPlacing) return;
+    if (!isValidOffer(typed)) {
+      showSnackbar({
+        title: tr('closedBidInvalidAmtTitle'),
+        message: tr('closedBidInvalidAmtSubTitle'),
+        closeVisibleFirst: true,
+        position: 'top',
+        backgroundColor: '#D43A2F',
+        textColor: '#FFFFFF',
+        margin: 6,
+        animationCurve: 'easeIn',
+      });
+      return;
+    }
+    void home
+      .addAuction({ bidder_id: buyer.id, increment_amount: typed }, auction.id)
+      .then(() => home.refetchBuyerClosedAuctions());
+  };
+
+  return (
+    <section className={styles.panel} aria-label={tr('addBid')} data-testid="closed-bid-panel">
+      <input
+        className={styles.offer}
+        type="text"
+        value={typed}
+        placeholder={tr('closedBidHintText')}
+        aria-label={tr('closedBidHintText')}
+        onChange={(event) => setTyped(event.target.value)}
+      />
+      <VatLine auction={auction} />
+      <BidButton busy={home.isBidPlacing} onPress={onBid} />
+    </section>
+  );
+}

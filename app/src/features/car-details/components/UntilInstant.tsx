@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+
+import { parseInstant } from '../../../domain/countdown';
+import { platform } from '../../../platform';
+import { useSecondTick } from './BidTimerClock';
+
+/**
+ * Shows its children while now is before `at`, checking once a second, so that what belongs to a running
+ * auction goes within a second of its end. A later `at` (an extended end) shows them again at the next
+ * drawing by the parent. An absent or unreadable instant shows nothing.
+ */
+export function UntilInstant({
+  at,
+  children,
+}: {
+  readonly at: string | null;
+  readonly children: ReactNode;
+}): ReactNode {
+  const end = parseInstant(at);
+  const before = end !== null && platform().clock.now() < end;
+  const now = useSecondTick(before);
+  return end !== null && now < end ? children : null;
+}

@@ -1,0 +1,118 @@
+import { useState, type ReactNode } from 'react';
+
+import { showSnackbar, tr } from '../../../core';
+import type { CarLocationModel } from '../../../models/car/car-location-model';
+import type { WorkingHoursModel } from '../../../models/car/working-hours-model';
+import { platform, type DevicePlatform } from '../../../platform';
+import cards from './cards.module.css';
+import { CarIcon, CloudDownloadIcon, DirectionsIcon, LocationIcon, ReportIcon } from './icons';
+import { downloadInspectionReport } from './report-download';
+import { Spinner } from './Spinner';
+import { WorkingHourCard } from './WorkingHourCard';
+import { spokenLabel } from '../../../common/spoken-labels';
+
+/** The days shown, in this order; Saturday has no row. */
+const DAYS: ReadonlyArray<readonly [string, keyof WorkingHoursModel]> = [
+  ['mon', 'mon'],
+  ['tue', 'tue'],
+  ['wed', 'wed'],
+  ['thu', 'thu'],
+  ['fri', 'fri'],
+  ['sun', 'sun'],
+];
+
+/** A link that the platform's maps application opens at the given point. */
+export function mapsLink(latitude: number, longitude: number, device: DevicePlatform): string {
+  const point = `${latitude},${longitude}`;
+  return device === 'ios'
+    ? `https://maps.apple.com/?ll=${point}&q=${point}`
+    : `https://www.google.com/maps/search/?api=1&query=${point}`;
+}
+
+function openDirections(latLong: readonly number[] | null): void {
+  const latitude = latLong?.[0];
+  const longitude = latLong?.[1];
+  if (latitude === undefined || longitude === undefined) {
+    showSnackbar({
+      title: tr('locationEmptyTitle'),
+      message: tr('locationEmptySubTitle'),
+      closeVisibleFirst: true,
+      position: 'bottom',
+      backgroundColor: '#000000',
+      textColor: 'rgba(255, 255, 255, 0.7)',
+      margin: 5,
+      displayDurationMs: 3000,
+    });
+    return;
+  }
+  const device = platform().device;
+  void device.launchUrl(mapsLink(latitude, longitude, device.platform())).catch((error: unknown) => {
+    console.error('opening the maps application failed', error);
+  });
+}
+
+export interface VehiclePreviewCardProps {
+  readonly inspectionReport: string | null;
+  readonly location: CarLocationModel;
+  readonly languageCode: string;
+}
+
+/** Where and when the car can be seen, with the directions and the inspection report. */
+export function VehiclePreviewCard({
+  inspectionReport,
+  location,
+  languageCode,
+}: VehiclePreviewCardProps): ReactNode {
+  const [downloading, setDownloading] = useState(false);
+  const hours = location.workingHours;
+  return (
+    <section className={cards.card} data-testid="vehicle-preview">
+      <h2 className={cards.heading}>{tr('vehiclePreview')}</h2>
+      <div className={cards.row}>
+        <span className={cards.rowStart}>
+          <LocationIcon size={18} />
+          {tr('vehicleLocation')}
+        </span>
+        <button
+          type="button"
+          className={cards.iconButton}
+          aria-label={spokenLabel('directions')}
+          onClick={() => openDirections(location.latLong)}
+        >
+          <DirectionsIcon size={22} />
+        </button>
+      </div>
+      <div className={cards.row}>
+        <span className={cards.rowStart}>
+          <ReportIcon size={18} />
+          {tr('inspectionReport')}
+        </span>
+        <button
+          type="button"
+          className={cards.iconButton}
+          aria-label={spokenLabel('downloadReport')}
+          aria-busy={downloading}
+          onClick={() => {
+            if (downloading) return;
+            void downloadInspectionReport(inspectionReport, setDownloading);
+          }}
+        >
+          {downloading ? <Spinner size={16} /> : <CloudDownloadIcon size={22} />}
+        </button>
+      </div>
+      <div className={cards.row}>
+        <span className={cards.rowStart}>
+          <CarIcon size={18} />
+          {tr('vehicleInspectionTime')}
+        </span>
+      </div>
+      {hours === null ? (
+        <p className={cards.muted}>{tr('noInfo')}</p>
+      ) : (
+        DAYS.map(([label, key]) => (
+          <WorkingHourCard key={label} day={label} hours={hours[key]} languageCode={languageCode} />
+        ))
+      )}
+    </section>
+  );
+}

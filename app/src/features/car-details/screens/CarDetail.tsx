@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { BidLogs } from '../components/BidLogs';
+import { CarBidPanel } from '../components/CarBidPanel';
+import { CarDetailAppBar } from '../components/CarDetailAppBar';
+import { CarImageGallery } from '../components/CarImageGallery';
+import { CloseBidPanel } from '../components/CloseBidPanel';
+import { ConfettiController } from '../components/confetti';
+import { ConfettiLayer } from '../components/ConfettiLayer';
+import { DescCard } from '../components/DescCard';
+import { DetailsCard } from '../components/DetailsCard';
+import { InfoCard } from '../components/InfoCard';
+import { OutcomePanel } from '../components/OutcomePanel';
+import { outcomePanelKind } from '../components/outcome-panel';
+import { PageDots } from '../components/PageDots';
+import { PictureCarousel, type PictureCarouselHandle } from '../components/PictureCarousel';
+import { Spinner } from '../components/Spinner';
+import { UntilInstant } from '../components/UntilInstant';
+import { VehiclePreviewCard } from '../components/VehiclePreviewCard';
+import { NotFound } from '../../../common/NotFound';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { dialogs, showDialog } from '../../../core';
+import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
+import type { AuctionModel } from '../../../models/auction/auction-model';
+import type { CarDetailModel } from '../../../models/car/car-detail-model';
+import styles from './CarDetail.module.css';
+
+function argument(value: string | null | undefined): string | null {
+  return value === undefined || value === null || value === '' ? null : value;
+}
+
+/** The car's latest auction: the first of its list, which may be an absent entry. */
+function latestAuction(car: CarDetailModel | null): AuctionModel | null {
+  return car?.auction[0] ?? null;
+}
+
+function isSold(auction: AuctionModel | null): boolean {
+  return auction?.buyStatus === 'approved' || auction?.buyStatus === 'bought';
+}
+
+/**
+ * One car: pictures, auction, specifications, latest bids, where and when to see it, and at the bottom the
+ * bid panel or the outcome of the buyer's own auction. Route arguments `carId` and `auctionId`; the latter
+ * when opened for one of the buyer's own auctions.
+ */
+export function CarDetail(): ReactNode {
+  const args = useRouteArgs();
+  const carId = argument(args.carId);
+  const auctionId = argument(args.auctionId);
+  // Opened first by a notification or a link, the screen may be the first to need these two. AuthController
+  // goes first: HomeController looks it up when it is made.
+  const auth = useRegisterController(AuthController, () => new AuthController());
+  const home = useRegisterController(HomeController, () => new HomeController());
+  const locale = useController(LocaleController);
+  const [confetti] = useState(() => new ConfettiController());
+  const [pictureIndex, setPictureIndex] = useState(0);
+  const carousel = useRef<PictureCarouselHandle>(null);
+  const galleryId = useRef<number | null>(null);
+
+  useEffect(() => {
+    confetti.play();
+    return () => confetti.stop();
+  }, [confetti]);
+
+  useEffect(() => {
+    if (carId !== null) {
+      if (auctionId !== null) void home.fetchCarAndAuctionDetailsByAuctionId(carId, auctionId);
+      else void home.fetchCarAndAuctionDetails(carId);
+    }
+    return () => home.resetCarDetails();
+  }, [home, carId, auctionId]);
+
+  useEffect(
+    () => () => {
+      // A gallery left open must not stay over whatever replaces this screen.
+      if (galleryId.current !== null) dialogs.closeById(galleryId.current);
+    },
+    [],
+  );
+
+  if (carId === null) return <NotFound />;
+
+  const buyer = auth.isReady ? auth.buyer : null;
+  const car = home.carDetails;
+  const loading = home.isCarDetailsLoading;
+  const auction = latestAuction(car);
+  const english = locale.languageCode === 'en';
+  const brand = (english ? car?.brandEn : car?.brandAr) ?? '';
+  const model = (english ? car?.modelEn : car?.modelAr) ?? '';
+
+  const openGallery = (images: readonly string[], index: number) => {
+    let id = -1;
+    const closeGallery = () => dialogs.closeById(id);
+    void showDialog(() => <CarImageGallery images={images} initialIndex={index} onClose={closeGallery} />, {
+      barrierDismissible: false,
+      barrierColor: '#000000',
+    }).then(() => {
+      if (galleryId.current === id) galleryId.current = null;
+    });
+    id = dialogs.open[dialogs.open.length - 1]?.id ?? -1;
+    galleryId.current = id;
+  };
+
+  const outcome = loading ? null : outcomePanelKind({ auctionId, auction, buyerId: buyer?.id ?? null });
+
+  return (
+    <div className={styles.screen} data-testid="car-detail">
+      {loading ? null : (
+        <CarDetailAppBar
+          title={[brand, model].join(' ').trim()}
+          carId={carId}
+          signedIn={buyer !== null}
+          favourite={home.favouriteCarIds.includes(Number(carId))}
+          onAddFavourite={(id) => void home.addToFav(id)}
+          onRemoveFavourite={(id) => void home.removeFromFav(id)}
+        />
+      )}
+      {loading ? (
+        <div className={styles.loading}>
+          <Spinner size={36} stroke={3} />
+        </div>
+      ) : car === null ? null : (
+        <>
+          <div className={styles.scroll}>
+            {car.images.length === 0 ? (
+              <p className={styles.noImages}>no images to show</p>
+            ) : (
+              <>
+                <PictureCarousel
+                  ref={carousel}
+                  images={car.images}
+                  sold={isSold(auction)}
+                  onPageChanged={setPictureIndex}
+                  onTap={(index) => openGallery(car.images, index)}
+                />
+                <PageDots
+                  count={car.images.length}
+                  current={pictureIndex}
+                  onSelect={(index) => carousel.current?.animateToPage(index)}
+                />
+              </>
+            )}
+            <InfoCard
+              brand={brand}
+              model={model}
+              year={car.year}
+              bidCount={auction?.totalAuctions ?? 0}
+              condition={car.condition}
+              auction={auction}
+            />
+            <DetailsCard car={car} />
+            <DescCard features={car.features} />
+            {auction === null ? null : (
+              <UntilInstant at={auction.actualEndAt ?? auction.endAt}>
+                <BidLogs auctionType={auction.type} logs={auction.auctionLogs} buyerId={buyer?.id ?? null} />
+              </UntilInstant>
+            )}
+            {buyer === null ? null : (
+              <VehiclePreviewCard
+                inspectionReport={car.inspectionReport}
+                location={car.location}
+                languageCode={locale.languageCode}
+              />
+            )}
+          </div>
+          <div className={styles.bottom}>
+            {auction !== null && auction.type === 'open' && auction.winnerId === null ? (
+              <CarBidPanel auction={auction} />
+            ) : null}
+            {auction !== null && auction.type === 'closed' && auction.winnerId === null ? (
+              <UntilInstant at={auction.endAt}>
+                <CloseBidPanel auction={auction} />
+              </UntilInstant>
+            ) : null}
+            {outcome !== null && auction !== null ? (
+              <OutcomePanel kind={outcome} auctionId={auction.id} />
+            ) : null}
+          </div>
+        </>
+      )}
+      {auctionId !== null && outcome === 'bought' ? <ConfettiLayer controller={confetti} /> : null}
+    </div>
+  );
+}

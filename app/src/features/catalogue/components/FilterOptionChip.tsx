@@ -1,0 +1,37 @@
+import { useState, type ReactNode } from 'react';
+
+import type { FilterKey } from '../../../domain/filter-state';
+import styles from './FilterOptionChip.module.css';
+import { CheckIcon } from './icons';
+
+export interface FilterOptionChipProps {
+  readonly value: string;
+  readonly filterKey: FilterKey;
+  readonly initiallySelected: boolean;
+  readonly onChange: (key: FilterKey, value: string, selected: boolean) => void;
+}
+
+/** One selectable filter value; it keeps its own selected state and reports every change. */
+export function FilterOptionChip({
+  value,
+  filterKey,
+  initiallySelected,
+  onChange,
+}: FilterOptionChipProps): ReactNode {
+  const [selected, setSelected] = useState(initiallySelected);
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.chip} ${styles.selected}` : styles.chip}
+      aria-pressed={selected}
+      onClick={() => {
+        const next = !selected;
+        setSelected(next);
+        onChange(filterKey, value, next);
+      }}
+    >
+      {selected ? <CheckIcon size={16} /> : null}
+      {value}
+    </button>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+import { tr } from '../../../core';
+import { SoldBanner } from '../../car-details/components/SoldBanner';
+import { CachedImage } from '../../../common/CachedImage';
+import frame from './car-tile-frame.module.css';
+import { NoImagePlaceholder } from './NoImagePlaceholder';
+
+export interface TilePictureProps {
+  readonly carId: number;
+  /** Names the picture, or its placeholder, for screen readers. */
+  readonly title: string;
+  readonly displayImage: string | null;
+  readonly sold: boolean;
+  /** The latest auction's kind, null without an auction. */
+  readonly auctionType: string | null;
+}
+
+/** A car tile's picture with the SOLD ribbon, and the caption under it: auction kind and car id. */
+export function TilePicture({ carId, title, displayImage, sold, auctionType }: TilePictureProps): ReactNode {
+  return (
+    <>
+      <div className={frame.picture}>
+        {displayImage === null || displayImage === '' ? (
+          <NoImagePlaceholder label={title} />
+        ) : (
+          <CachedImage
+            url={displayImage}
+            alt={title}
+            className={frame.image}
+            failedText="failed to load image"
+          />
+        )}
+        {sold ? <SoldBanner /> : null}
+      </div>
+      <p className={frame.caption}>
+        <span>
+          {auctionType === null ? `${tr('auctionType')} : N/A` : `${tr('auctionType')} : ${tr(auctionType)}`}
+        </span>
+        <span>ID: {carId}</span>
+      </p>
+    </>
+  );
+}

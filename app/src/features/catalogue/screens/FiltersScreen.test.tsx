@@ -1,0 +1,168 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeController } from '../controllers/home-controller';
+import {
+  catalogueData,
+  catalogueRoute,
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type FloorSetup,
+} from '../../../testing/home-kit';
+import { navigator, registry, translation } from '../../../core';
+import { DialogHost } from '../../../core/react';
+import { resetCore } from '../../../core/testing';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { AppTranslation } from '../../../translations/app-translation';
+import { FiltersScreen } from './FiltersScreen';
+
+let floor: FloorSetup;
+let home: HomeController;
+let back: ReturnType<typeof vi.spyOn>;
+
+async function openFilters() {
+  render(
+    <>
+      <FiltersScreen />
+      <DialogHost />
+    </>,
+  );
+  await act(settle);
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const catalogueRequests = () => floor.backend.paths.filter((p) => p.startsWith('/cars/allcarsauc'));
+
+beforeEach(async () => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  translation.setTables(AppTranslation.keys);
+  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  floor = setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData()) });
+  home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+  await home.getAllHomeData();
+  back = vi.spyOn(navigator, 'back');
+});
+
+afterEach(() => {
+  cleanup();
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('FiltersScreen', () => {
+  it('shows every chip, the brand field and the default years', async () => {
+    await openFilters();
+    for (const value of ['Good', 'Damaged', 'Black', 'White', 'Orange', 'Red', 'Silver', 'Grey', 'Blue']) {
+      expect(chip(value).getAttribute('aria-pressed')).toBe('false');
+    }
+    expect(screen.getByTestId('year-range').textContent).toBe('1990 - 2022');
+    expect(screen.getByRole('heading', { name: 'Filters' })).toBeTruthy();
+  });
+
+  it('applies Good and Red: a filtered request, filtering on, screen closed', async () => {
+    await openFilters();
+    fireEvent.click(chip('Good'));
+    fireEvent.click(chip('Red'));
+    expect(chip('Red').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await act(settle);
+    expect(catalogueRequests().at(-1)).toBe(
+      '/cars/allcarsauc?range=1990,2022&condition=Good&colors=Red&pg=0',
+    );
+    expect([home.isFilterOn, home.page]).toEqual([true, 1]);
+    expect(home.filterSelection).toMatchObject({ carConditionTypes: ['Good'], carColors: ['Red'] });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the year range by divisions, rounded to whole years', async () => {
+    await openFilters();
+    const [from, to] = screen.getAllByRole('slider');
+    fireEvent.change(from!, { target: { value: '14' } });
+    fireEvent.change(to!, { target: { value: '23' } });
+    expect(screen.getByTestId('year-range').textContent).toBe('2005 - 2015');
+    fireEvent.change(from!, { target: { value: '7' } });
+    expect(screen.getByTestId('year-range').textContent).toBe('1997 - 2015');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await act(settle);
+    expect(catalogueRequests().at(-1)).toBe('/cars/allcarsauc?range=1997,2015&pg=0');
+  });
+
+  it('keeps the two ends from crossing', async () => {
+    await openFilters();
+    const [from, to] = screen.getAllByRole('slider');
+    fireEvent.change(to!, { target: { value: '10' } });
+    fireEvent.change(from!, { target: { value: '20' } });
+    expect(screen.getByTestId('year-range').textContent).toBe('2001 - 2001');
+  });
+
+  it('chooses brands in the checklist dialog', async () => {
+    await openFilters();
+    fireEvent.click(screen.getByRole('button', { name: 'Select brands' }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('checkbox', { name: 'Kia' }));
+    fireEvent.click(within(dialog).getByRole('checkbox', { name: 'Toyota' }));
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await settle();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Toyota, Kia' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await act(settle);
+    expect(catalogueRequests().at(-1)).toBe('/cars/allcarsauc?range=1990,2022&brand_en=Toyota,Kia&pg=0');
+  });
+
+  it('Cancel leaves the controller as it was, and the next page is unfiltered', async () => {
+    await openFilters();
+    fireEvent.click(chip('Damaged'));
+    fireEvent.click(chip('Blue'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(home.filterSelection).toEqual({
+      carConditionTypes: [],
+      carColors: [],
+      carBrands: [],
+      yearRange: ['1990', '2022'],
+    });
+    await home.loadNextPage();
+    expect(catalogueRequests().at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=1');
+  });
+
+  it('Clear All empties the filter and reloads the first seller from page 0', async () => {
+    home.applyFilters({ ...home.filterSelection, carColors: ['Grey'] });
+    await settle();
+    await openFilters();
+    expect(chip('Grey').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
+    await act(settle);
+    expect(catalogueRequests().at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=0');
+    expect([home.isFilterOn, home.carColors]).toEqual([false, []]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens with the selection as last applied', async () => {
+    home.applyFilters({
+      carConditionTypes: ['Damaged'],
+      carColors: [],
+      carBrands: [],
+      yearRange: ['2005', '2015'],
+    });
+    await settle();
+    await openFilters();
+    expect(chip('Damaged').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('Good').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('year-range').textContent).toBe('2005 - 2015');
+  });
+
+  it('shows only a spinner while the catalogue loads', async () => {
+    floor.backend.hold = true;
+    void home.selectMerchantHandler(1);
+    await openFilters();
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    floor.backend.releaseAll();
+  });
+});

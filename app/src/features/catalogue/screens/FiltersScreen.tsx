@@ -1,0 +1,171 @@
+import { useState, type ReactNode } from 'react';
+
+import { BrandChecklist } from '../components/BrandChecklistDialog';
+import { FilterOptionChip } from '../components/FilterOptionChip';
+import { YearRangeSlider } from '../components/YearRangeSlider';
+import { Spinner } from '../../car-details/components/Spinner';
+import { HomeController } from '../controllers/home-controller';
+import {
+  CAR_COLOR_VALUES,
+  CAR_CONDITION_VALUES,
+  roundYear,
+  toggleValue,
+  type FilterKey,
+  type FilterSelection,
+} from '../../../domain/filter-state';
+import { navigator, tr, translation } from '../../../core';
+import { useController } from '../../../core/react';
+import styles from './FiltersScreen.module.css';
+
+/**
+ * Narrowing the catalogue by condition, colour, brand and model years. The screen edits a working copy of
+ * the controller's selection; only Apply and Clear All touch the catalogue, Cancel drops the copy.
+ */
+export function FiltersScreen(): ReactNode {
+  const home = useController(HomeController);
+  const [working, setWorking] = useState<FilterSelection>(() => home.filterSelection);
+  const [years, setYears] = useState<[number, number]>(() => [
+    Number(home.yearRange[0] ?? 1990),
+    Number(home.yearRange[1] ?? 2022),
+  ]);
+
+  if (home.isCarsLoading) {
+    return (
+      <div className={styles.loading}>
+        <Spinner size={32} />
+      </div>
+    );
+  }
+
+  const selectValue = (key: FilterKey, value: string, selected: boolean) =>
+    setWorking((current) => ({ ...current, [key]: toggleValue(current[key], value, selected) }));
+
+  const selectYearRange = (values: [number, number]) => {
+    setYears(values);
+    setWorking((current) => ({ ...current, yearRange: [roundYear(values[0]), roundYear(values[1])] }));
+  };
+
+  const chooseBrands = async () => {
+    const chosen = await BrandChecklist.open(home.carBrandNames, working.carBrands);
+    if (chosen !== undefined) setWorking((current) => ({ ...current, carBrands: chosen }));
+  };
+
+  const close = () => navigator.back();
+  // The captions of the brand field and the year slider are this screen's own, not translation keys.
+  const arabic = translation.locale?.languageCode === 'ar';
+
+  return (
+    <div className={styles.screen}>
+      <h1 className={styles.title}>{tr('filters')}</h1>
+
+      <ChipSection
+        id="filter-condition"
+        heading="Car Condition"
+        values={CAR_CONDITION_VALUES}
+        filterKey="carConditionTypes"
+        selected={working.carConditionTypes}
+        onChange={selectValue}
+      />
+      <hr className={styles.divider} />
+
+      <ChipSection
+        id="filter-colors"
+        heading="Car Colors"
+        values={CAR_COLOR_VALUES}
+        filterKey="carColors"
+        selected={working.carColors}
+        onChange={selectValue}
+      />
+      <hr className={styles.divider} />
+
+      <section className={styles.section} aria-labelledby="filter-brands">
+        <h2 className={styles.heading} id="filter-brands">
+          Car Brands
+        </h2>
+        <button
+          type="button"
+          className={styles.brandField}
+          onClick={() => void chooseBrands()}
+          aria-haspopup="dialog"
+        >
+          {working.carBrands.length > 0
+            ? working.carBrands.join(', ')
+            : arabic
+              ? 'اختر الماركات'
+              : 'Select brands'}
+        </button>
+      </section>
+      <hr className={styles.divider} />
+
+      <section className={styles.section} aria-labelledby="filter-years">
+        <h2 className={styles.heading} id="filter-years">
+          Car Year
+        </h2>
+        <p className={styles.years} data-testid="year-range">
+          {`${roundYear(years[0])} - ${roundYear(years[1])}`}
+        </p>
+        <YearRangeSlider
+          values={years}
+          onChange={selectYearRange}
+          startLabel={arabic ? 'من سنة' : 'From year'}
+          endLabel={arabic ? 'إلى سنة' : 'To year'}
+        />
+      </section>
+
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.apply}
+          onClick={() => {
+            home.applyFilters(working);
+            close();
+          }}
+        >
+          {tr('apply')}
+        </button>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            home.clearAllFilters();
+            close();
+          }}
+        >
+          {tr('clearAll')}
+        </button>
+        <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={close}>
+          {tr('cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A heading and one chip per value; a chip starts selected when its value is in `selected`. */
+function ChipSection(props: {
+  readonly id: string;
+  readonly heading: string;
+  readonly values: readonly string[];
+  readonly filterKey: FilterKey;
+  readonly selected: readonly string[];
+  readonly onChange: (key: FilterKey, value: string, selected: boolean) => void;
+}): ReactNode {
+  return (
+    <section className={styles.section} aria-labelledby={props.id}>
+      <h2 className={styles.heading} id={props.id}>
+        {props.heading}
+      </h2>
+      <div className={styles.chips}>
+        {props.values.map((value) => (
+          <FilterOptionChip
+            key={value}
+            value={value}
+            filterKey={props.filterKey}
+            initiallySelected={props.selected.includes(value)}
+            onChange={props.onChange}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeController } from '../controllers/home-controller';
+import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import {
+  carBodies,
+  catalogueData,
+  catalogueRoute,
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type CatalogueData,
+  type FloorSetup,
+} from '../../../testing/home-kit';
+import { navigator, registry, translation } from '../../../core';
+import { resetCore } from '../../../core/testing';
+import { FakeDevice } from '../../../testing/platform/fake-device';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { AppTranslation } from '../../../translations/app-translation';
+import { Home } from './Home';
+
+let floor: FloorSetup;
+let home: HomeController;
+
+async function showHome(options: { signedIn?: boolean; language?: LanguageCode; data?: CatalogueData } = {}) {
+  floor = setUpFloor({
+    signedIn: options.signedIn ?? false,
+    route: catalogueRoute(options.data ?? catalogueData()),
+  });
+  const language = options.language ?? 'en';
+  translation.setLocale(
+    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
+  );
+  const device = new FakeDevice({ language });
+  registry.withOwner(null, () =>
+    registry.register(LocaleController, new LocaleController(language, { device })),
+  );
+  home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+  const view = render(<Home />);
+  await act(settle);
+  return view;
+}
+
+const tiles = () => screen.queryAllByTestId('car-tile');
+const tileIds = () => tiles().map((t) => Number(t.getAttribute('data-car-id')));
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  translation.setTables(AppTranslation.keys);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('Home', () => {
+  it('loads the catalogue when created, with the end row after the tiles', async () => {
+    await showHome();
+    expect(tileIds()).toEqual([100, 101, 102, 103, 104, 105]);
+    expect(screen.getByTestId('catalogue-end').textContent).toBe('loading cars');
+    expect(screen.getByRole('heading', { name: 'Auctions' })).toBeTruthy();
+  });
+
+  it('shows the end-of-list text after a short page', async () => {
+    await showHome({ data: catalogueData({ individual: carBodies(4, 100) }) });
+    expect(screen.getByTestId('catalogue-end').textContent).toBe('no more cars to show');
+  });
+
+  it('shows the empty text when there are no cars, and a spinner while loading', async () => {
+    floor = setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData({ individual: [] })) });
+    floor.backend.hold = true;
+    translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+    registry.register(LocaleController, new LocaleController('en'));
+    home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+    render(<Home />);
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        floor.backend.releaseAll();
+        await settle();
+      });
+    }
+    expect(screen.getByText('no cars to show')).toBeTruthy();
+  });
+
+  it('shows Arabic names in the tiles and the drawer', async () => {
+    await showHome({ language: 'ar' });
+    expect(within(tiles()[0]!).getByRole('heading').textContent).toBe('تويوتا');
+    expect(tiles()[0]!.textContent).toContain('كامري');
+    fireEvent.click(screen.getByRole('button', { name: 'التجار' }));
+    const drawer = screen.getByRole('navigation', { name: 'التجار' });
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['قارفيلون', 'موتورز الصحراء', 'سيارات الخليج', 'نجد للسيارات']);
+  });
+
+  it('chooses a seller in the drawer, marks it and closes the drawer', async () => {
+    await showHome();
+    fireEvent.click(screen.getByRole('button', { name: 'MERCHANTS' }));
+    const drawer = screen.getByRole('navigation', { name: 'MERCHANTS' });
+    expect(within(drawer).getByRole('button', { name: 'QARVELON' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Najd Autos' }));
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await act(settle);
+    expect(floor.backend.paths.at(-1)).toBe('/cars/allcarsauc?merchant_seller_id=9&pg=0');
+    expect(tileIds()).toEqual([900, 901, 902, 903, 904, 905]);
+    fireEvent.click(screen.getByRole('button', { name: 'MERCHANTS' }));
+    expect(screen.getByRole('button', { name: 'Najd Autos' }).getAttribute('aria-current')).toBe('true');
+  });
+
+  it('opens the car, the filters and the notifications', async () => {
+    await showHome();
+    const open = vi.spyOn(navigator, 'open');
+    fireEvent.click(screen.getByRole('button', { name: 'Toyota Model 102 2021' }));
+    expect(open).toHaveBeenLastCalledWith('/car-details', { carId: '102', auctionId: null });
+    fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    expect(open).toHaveBeenLastCalledWith('/filters');
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(open).toHaveBeenLastCalledWith('/notifications');
+  });
+
+  it('draws the yellow dot on the filter button while filtered', async () => {
+    await showHome();
+    expect(screen.queryByTestId('filter-dot')).toBeNull();
+    await act(async () => {
+      home.applyFilters({ ...home.filterSelection, carColors: ['Red'] });
+      await settle();
+    });
+    expect(screen.getByTestId('filter-dot')).toBeTruthy();
+  });
+
+  it('switches the language from the app bar', async () => {
+    await showHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    expect(registry.find(LocaleController).languageCode).toBe('ar');
+    expect(screen.getByRole('heading', { name: 'المزادات' })).toBeTruthy();
+  });
+
+  it('fills a signed-in heart at once', async () => {
+    await showHome({ signedIn: true });
+    const heart = within(tiles()[2]!).getByRole('button', { name: 'Favourites' });
+    expect(heart.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heart);
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+    await act(settle);
+    expect(floor.backend.sent.at(-1)).toMatchObject({
+      path: '/buyers/addtofav?buyer_id=12',
+      body: { car_id: 102 },
+    });
+  });
+
+  it('refreshes when pulled down from the top', async () => {
+    await showHome();
+    const before = floor.backend.sent.length;
+    const scroller = screen.getByTestId('refresh-indicator').parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await act(settle);
+    expect(floor.backend.paths.slice(before)).toEqual([
+      '/merchant/names',
+      '/cars/allcarsauc?individual_seller_id=0&pg=0',
+    ]);
+  });
+
+  it('resets the page and the seller when it goes away', async () => {
+    const view = await showHome();
+    await act(() => home.selectMerchantHandler(2));
+    view.unmount();
+    expect([home.page, home.selectedMerchantIndex]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,106 @@
+import { memo, type ReactNode } from 'react';
+
+import { effectiveEnd } from '../../../domain/auction-phase';
+import { tr } from '../../../core';
+import type { CarTileModel } from '../../../models';
+import { BidTimer } from '../../car-details/components/BidTimer';
+import { GavelIcon, HeartIcon, TimerIcon } from '../../car-details/components/icons';
+import { spokenLabel } from '../../../common/spoken-labels';
+import frame from '../../catalogue/components/car-tile-frame.module.css';
+import { TilePicture } from '../../catalogue/components/TilePicture';
+import { useInstantPassed } from '../../catalogue/components/use-instant';
+import { localName } from '../../my-auctions/components/buyer-auction-tile';
+import styles from './FavCarTile.module.css';
+
+export interface FavCarTileProps {
+  readonly car: CarTileModel;
+  /** Chooses the names, and redraws the captions when the language changes. */
+  readonly languageCode: string;
+  readonly onOpen: (carId: number) => void;
+  readonly onRemove: (carId: number) => void;
+}
+
+/** The text after the model: the year, or nothing when the car does not state one. */
+const yearText = (year: number | null) => (year === null ? '' : ` ${year}`);
+
+/**
+ * One favourite car: name, bids, the amount while open bidding runs, countdown, picture with the SOLD
+ * ribbon, auction kind, id, and the heart that takes the car off the favourites. The card opens the car.
+ */
+export const FavCarTile = memo(function FavCarTile({
+  car,
+  languageCode,
+  onOpen,
+  onRemove,
+}: FavCarTileProps): ReactNode {
+  // An absent first entry is drawn like a car without an auction.
+  const auction = car.auction[0] ?? null;
+  const end = auction === null ? null : effectiveEnd(auction);
+  const ended = useInstantPassed(end);
+  const amount = auction === null ? 0 : auction.currentAuctionAmt;
+  // A closed auction never shows its amount, an ended open one neither.
+  const showAmount =
+    amount !== null && (auction === null || (auction.type === 'open' && end !== null && !ended));
+  const sold = auction?.buyStatus === 'approved' || auction?.buyStatus === 'bought';
+  const brand = localName(languageCode, car.brandEn, car.brandAr);
+  const model = localName(languageCode, car.modelEn, car.modelAr);
+  const title = `${brand} ${model}${yearText(car.year)}`;
+  // The countdown runs to the extended end, as on the catalogue's tile: the scheduled end is too early
+  // for an auction that late bids have extended.
+  const timerEnd = auction?.actualEndAt ?? auction?.endAt ?? null;
+
+  return (
+    <article className={frame.tile} data-testid="fav-car-tile" data-car-id={car.id}>
+      <div className={frame.info}>
+        <h2 className={frame.brand}>
+          <button type="button" className={frame.open} onClick={() => onOpen(car.id)} aria-label={title}>
+            {brand}
+          </button>
+        </h2>
+        <p className={frame.model}>
+          {model}
+          {yearText(car.year)}
+        </p>
+        <p className={frame.bids}>
+          <GavelIcon size={18} className={frame.gavel} />
+          <span data-testid="bid-count">{auction?.totalAuctions ?? 0}</span>
+        </p>
+        {showAmount ? (
+          <p className={frame.price} data-testid="price-line">
+            {amount} {tr('sar')}
+            {auction?.vatInclusive == null ? null : ` ${tr(auction.vatInclusive ? 'inclVAT' : 'exclVAT')}`}
+          </p>
+        ) : null}
+        <p className={frame.timer}>
+          <TimerIcon size={18} className={frame.timerIcon} />
+          {auction === null ? (
+            <span className={frame.notScheduled}>not scheduled</span>
+          ) : timerEnd !== null ? (
+            <BidTimer start={auction.startAt} end={timerEnd} />
+          ) : null}
+        </p>
+      </div>
+      <div className={frame.media}>
+        <TilePicture
+          carId={car.id}
+          title={title}
+          displayImage={car.displayImage}
+          sold={sold}
+          auctionType={auction?.type ?? null}
+        />
+        <div className={frame.row}>
+          <span className={frame.chip}>good</span>
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label={spokenLabel('removeFromFavourites')}
+            data-testid="fav-remove"
+            onClick={() => onRemove(car.id)}
+          >
+            <HeartIcon size={22} />
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});

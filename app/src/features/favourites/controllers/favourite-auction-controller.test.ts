@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { snackbars } from '../../../core';
+import { resetCore } from '../../../core/testing';
+import { buyerJson, carTileJson, withoutKey } from '../../../models/testing/fixtures';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { FavouriteAuctionController } from './favourite-auction-controller';
+import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
+
+type Json = Record<string, unknown>;
+
+/**
+ * A backend that keeps the buyer's favourites like the real one: `/buyers/get` lists them, `removefav`
+ * takes one off. `refuse` answers the removal with an error status and changes nothing.
+ */
+function favouritesBackend(initial: Json[]) {
+  const state = {
+    cars: [...initial],
+    buyerAnswer: null as Reply | Error | null,
+    removeAnswer: null as Reply | Error | null,
+  };
+  const route = (request: SentRequest, url: URL): Reply | Error => {
+    switch (url.pathname.replace(/^\/api\/v1/, '')) {
+      case '/buyers/get':
+        return state.buyerAnswer ?? { json: { buyer: buyerJson(), favourite_cars: state.cars } };
+      case '/buyers/removefav': {
+        if (state.removeAnswer !== null) return state.removeAnswer;
+        const carId = (request.body as { car_id: number }).car_id;
+        state.cars = state.cars.filter((car) => car['id'] !== carId);
+        return { json: { message: 'Removed from favourites', favourite_bids: [] } };
+      }
+      default:
+        return { status: 404, text: `<html>${url.pathname}</html>` };
+    }
+  };
+  return { state, route };
+}
+
+function start(options: { cars?: Json[]; signedIn?: boolean } = {}) {
+  const data = favouritesBackend(options.cars ?? [carTileJson({ id: 5 }), carTileJson({ id: 9 })]);
+  const floor = setUpFloor({ signedIn: options.signedIn ?? true, route: data.route });
+  const controller = new FavouriteAuctionController({ authController: floor.auth, identity: floor.identity });
+  const seen: string[] = [];
+  controller.subscribe(() =>
+    seen.push(`${controller.isLoading ? 'loading' : 'idle'}:${ids(controller).join(',')}`),
+  );
+  return { ...floor, controller, seen, data: data.state };
+}
+
+const ids = (controller: FavouriteAuctionController) => controller.favouriteCars.map((car) => car.id);
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('FavouriteAuctionController.getFavAuctions', () => {
+  it('starts loading with an empty list, so that the screen waits for the first load', () => {
+    const { controller } = start();
+    expect({ isLoading: controller.isLoading, favouriteCars: controller.favouriteCars }).toEqual({
+      isLoading: true,
+      favouriteCars: [],
+    });
+  });
+
+  it('reads favourite_cars of the signed-in buyer, in answer order, with the bearer token', async () => {
+    const { controller, backend, seen } = start({
+      cars: [carTileJson({ id: 9 }), carTileJson({ id: 5, auctions: [] }), carTileJson({ id: 7 })],
+    });
+    await controller.getFavAuctions();
+    expect(backend.sent).toHaveLength(1);
+    expect(backend.sent[0]).toMatchObject({ method: 'GET', path: '/buyers/get?id=12' });
+    expect(backend.sent[0]!.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
+    expect(ids(controller)).toEqual([9, 5, 7]);
+    expect(controller.favouriteCars[1]!.auction).toEqual([]);
+    expect(seen).toEqual(['loading:', 'idle:9,5,7']);
+  });
+
+  it('needs no buyer record to read the favourites', async () => {
+    const { controller, data } = start();
+    data.buyerAnswer = { json: { favourite_cars: [carTileJson({ id: 3 })] } };
+    await controller.getFavAuctions();
+    expect(ids(controller)).toEqual([3]);
+  });
+
+  it('gives a buyer with no favourites an empty list', async () => {
+    const { controller } = start({ cars: [] });
+    await controller.getFavAuctions();
+    expect({ isLoading: controller.isLoading, ids: ids(controller) }).toEqual({ isLoading: false, ids: [] });
+  });
+
+  it('makes no request for a guest and clears the loading flag', async () => {
+    const { controller, backend, seen } = start({ signedIn: false });
+    await controller.getFavAuctions();
+    expect(backend.sent).toEqual([]);
+    expect(seen).toEqual(['idle:']);
+    expect(controller.favouriteCars).toEqual([]);
+  });
+
+  it.each<[string, Reply | Error]>([
+    ['no favourite_cars array', { json: { buyer: buyerJson(), favourite_cars: null } }],
+    ['an array instead of an object', { json: [carTileJson()] }],
+    [
+      'an element that does not decode',
+      { json: { favourite_cars: [carTileJson(), withoutKey(carTileJson(), 'brand_en')] } },
+    ],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['no response', new Error('connection refused')],
+  ])('after %s: the list as before, nothing shown, the flag cleared', async (_case, failure) => {
+    const { controller, data, seen } = start();
+    await controller.getFavAuctions();
+    data.buyerAnswer = failure;
+    seen.length = 0;
+    await controller.getFavAuctions();
+    expect(ids(controller)).toEqual([5, 9]);
+    expect(seen).toEqual(['loading:5,9', 'idle:5,9']);
+    expect(snackbars.visible).toBeNull();
+    expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('FavouriteAuctionController.removeFromFav', () => {
+  it('removes at the backend, then shows the list as the backend has it, loading all along', async () => {
+    const { controller, backend, seen } = start({
+      cars: [carTileJson({ id: 5 }), carTileJson({ id: 9 }), carTileJson({ id: 11 })],
+    });
+    await controller.getFavAuctions();
+    backend.sent.length = 0;
+    seen.length = 0;
+    await controller.removeFromFav(9);
+    expect(backend.sent.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PUT', '/buyers/removefav?buyer_id=12', { car_id: 9 }],
+      ['GET', '/buyers/get?id=12', undefined],
+    ]);
+    expect(backend.sent[0]!.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
+    expect(ids(controller)).toEqual([5, 11]);
+    // The list is never edited here: it gives way to the indicator until the reload has answered.
+    expect(seen).toEqual(['loading:5,9,11', 'loading:5,9,11', 'idle:5,11', 'idle:5,11']);
+  });
+
+  it('shows the list from the reload, not a local edit: a car added meanwhile elsewhere appears', async () => {
+    const { controller, data } = start();
+    await controller.getFavAuctions();
+    data.cars.push(carTileJson({ id: 21 }));
+    await controller.removeFromFav(5);
+    expect(ids(controller)).toEqual([9, 21]);
+  });
+
+  it('shows the car again when the backend refused the removal', async () => {
+    const { controller, backend, data } = start();
+    await controller.getFavAuctions();
+    data.removeAnswer = { status: 400, json: { message: 'Bad Request' } };
+    await controller.removeFromFav(5);
+    expect(backend.paths.at(-1)).toBe('/buyers/get?id=12');
+    expect(ids(controller)).toEqual([5, 9]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, (data: ReturnType<typeof start>['data']) => void]>([
+    ['the removal request', (data) => (data.removeAnswer = new Error('connection reset'))],
+    ['the reload', (data) => (data.buyerAnswer = { status: 500, text: '<html>oops</html>' })],
+  ])('keeps the car listed when %s fails, and clears the flag', async (_case, breakIt) => {
+    const { controller, data } = start();
+    await controller.getFavAuctions();
+    breakIt(data);
+    await controller.removeFromFav(5);
+    expect(ids(controller)).toEqual([5, 9]);
+    expect(controller.isLoading).toBe(false);
+    expect(snackbars.visible).toBeNull();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('reloads after each of two quick removals; the reload that answers last decides', async () => {
+    const { controller, backend } = start({
+      cars: [carTileJson({ id: 5 }), carTileJson({ id: 9 }), carTileJson({ id: 11 })],
+    });
+    await controller.getFavAuctions();
+    backend.hold = true;
+    const first = controller.removeFromFav(5);
+    const second = controller.removeFromFav(9);
+    await settle();
+    backend.release('removefav'); // car 5 goes
+    backend.release('removefav'); // car 9 goes
+    await settle();
+    // Each removal waits for a reload of its own; both answer after both cars are gone.
+    expect(backend.heldPaths).toEqual(['/buyers/get?id=12', '/buyers/get?id=12']);
+    backend.releaseAll();
+    await Promise.all([first, second]);
+    expect(ids(controller)).toEqual([11]);
+    expect(backend.paths.filter((path) => path.startsWith('/buyers/get'))).toHaveLength(3);
+    expect(controller.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+
+import { Spinner } from '../../car-details/components/Spinner';
+import { AuctionsTopBar } from '../../my-auctions/components/AuctionsTopBar';
+import { CentredMessage } from '../../../common/CentredMessage';
+import { FavCarTile } from '../components/FavCarTile';
+import { AuthController } from '../../../session/auth-controller';
+import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import styles from '../../my-auctions/screens/MyAuctions.module.css';
+
+/**
+ * The buyer's favourite cars (a tab of the main screen, also route "/fav-auctions"). A guest sees only the
+ * invitation to sign in. The list loads when the screen is created and after each removal, during which
+ * the indicator takes its place.
+ */
+export function FavAuctions(): ReactNode {
+  const auth = useController(AuthController);
+  const locale = useController(LocaleController);
+  const controller = useRegisterController(
+    FavouriteAuctionController,
+    () => new FavouriteAuctionController(),
+  );
+  const started = useRef(false);
+  const buyer = auth.buyer;
+
+  useEffect(() => {
+    // Once per screen, also when a development re-mount runs effects twice.
+    if (buyer === null || started.current) return;
+    started.current = true;
+    void controller.getFavAuctions();
+  }, [buyer, controller]);
+
+  const openCar = useCallback((carId: number) => {
+    navigator.open('/car-details', { carId: String(carId) });
+  }, []);
+  const remove = useCallback((carId: number) => void controller.removeFromFav(carId), [controller]);
+
+  let body: ReactNode;
+  if (buyer === null) {
+    body = <CentredMessage text={tr('guestMyFavMsg')} />;
+  } else if (controller.isLoading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner size={32} stroke={3} label={tr('favouriteAuctions')} />
+      </div>
+    );
+  } else if (controller.favouriteCars.length === 0) {
+    body = <CentredMessage text={tr('noFavouritesMsg')} />;
+  } else {
+    body = (
+      <div className={styles.list}>
+        {controller.favouriteCars.map((car) => (
+          <FavCarTile
+            key={car.id}
+            car={car}
+            languageCode={locale.languageCode}
+            onOpen={openCar}
+            onRemove={remove}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="fav-auctions">
+      <AuctionsTopBar title={tr('favouriteAuctions')} />
+      <main className={styles.body} aria-busy={buyer !== null && controller.isLoading}>
+        {body}
+      </main>
+    </div>
+  );
+}

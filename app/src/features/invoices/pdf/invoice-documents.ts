@@ -1,0 +1,42 @@
+import type { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
+import type { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
+import type { InvoiceAssets } from './invoice-assets';
+import { renderInvoicePdf } from './invoice-pdf';
+import {
+  approvedAuctionRows,
+  individualBuyerRows,
+  merchantBuyerRows,
+  merchantToBuyerRows,
+  type ApprovedAuctionInvoice,
+  type MerchantToBuyerInvoice,
+} from './invoice-rows';
+
+/**
+ * The four invoice documents. This module pulls in the PDF kit, the font engine and the bidi tables (about
+ * half a megabyte): the app imports it only when a document is made.
+ */
+
+export function individualBuyerInvoicePdf(
+  invoice: IndividualBuyer,
+  assets: InvoiceAssets,
+): Promise<Uint8Array> {
+  return renderInvoicePdf(individualBuyerRows(invoice), assets);
+}
+
+export function merchantBuyerInvoicePdf(invoice: MerchantBuyer, assets: InvoiceAssets): Promise<Uint8Array> {
+  return renderInvoicePdf(merchantBuyerRows(invoice), assets);
+}
+
+export function merchantToBuyerInvoicePdf(
+  invoice: MerchantToBuyerInvoice,
+  assets: InvoiceAssets,
+): Promise<Uint8Array> {
+  return renderInvoicePdf(merchantToBuyerRows(invoice), assets);
+}
+
+export function approvedAuctionInvoicePdf(
+  approved: ApprovedAuctionInvoice,
+  assets: InvoiceAssets,
+): Promise<Uint8Array> {
+  return renderInvoicePdf(approvedAuctionRows(approved), assets);
+}

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import {
+  catalogueData,
+  catalogueRoute,
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type FloorSetup,
+  type Reply,
+} from '../../../testing/home-kit';
+import { InvoiceController } from '../controllers/invoice-controller';
+import { registry, transitions, translation, type StackEntry } from '../../../core';
+import { RouteEntryContext } from '../../../core/react';
+import { resetCore } from '../../../core/testing';
+import {
+  individualBuyerEntryJson,
+  individualBuyerJson,
+  invoiceCarJson,
+  merchantBuyerEntryJson,
+  merchantBuyerJson,
+  merchantToBuyerEntryJson,
+} from '../../../models/testing/fixtures';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { AppTranslation } from '../../../translations/app-translation';
+import { AllInvoices } from './AllInvoices';
+
+type Json = Record<string, unknown>;
+
+/** A live connection that never delivers anything: the invoice screen does not listen to it. */
+const quietSocket = {
+  on() {
+    return this;
+  },
+  connect() {
+    return this;
+  },
+  disconnect() {
+    return this;
+  },
+  removeAllListeners() {
+    return this;
+  },
+} as unknown as Socket;
+
+let floor: FloorSetup;
+let list: Reply | Error;
+
+function lists(individual: Json[], merchant: Json[], merchantToBuyer: Json[]): Reply {
+  return {
+    json: {
+      qarvel_individual_buyer: individual,
+      qarvel_merchant_buyer: merchant,
+      merchant_buyer: merchantToBuyer,
+    },
+  };
+}
+
+function setUp(answer: Reply | Error) {
+  list = answer;
+  const catalogue = catalogueRoute(catalogueData());
+  floor = setUpFloor({
+    signedIn: true,
+    route: (request, url) => {
+      switch (url.pathname.replace(/^\/api\/v1/, '')) {
+        case '/invoice/mchbuy/getall':
+          return list;
+        case '/invoice/qvlbuy/get':
+          return { json: individualBuyerJson() };
+        case '/invoice/qvlmerbuyer/get':
+          return { json: merchantBuyerJson() };
+        default:
+          return catalogue(request, url);
+      }
+    },
+  });
+  // As on "/", underneath the profile tab that opens the invoices.
+  registry.withOwner(null, () =>
+    registry.register(
+      HomeController,
+      new HomeController({ authController: floor.auth, socketFactory: () => quietSocket }),
+    ),
+  );
+}
+
+const entry: StackEntry = { id: 700, name: '/all-invoices', args: {}, transition: transitions.fade(150) };
+
+async function open() {
+  const view = render(
+    <StrictMode>
+      <RouteEntryContext.Provider value={entry}>
+        <AllInvoices />
+      </RouteEntryContext.Provider>
+    </StrictMode>,
+  );
+  await act(settle);
+  return view;
+}
+
+const tiles = () => screen.queryAllByTestId('invoice-tile');
+/** Each tile as its four "label: value" lines. */
+const tileLines = () =>
+  tiles().map((tile) =>
+    [...tile.querySelectorAll('dl > div')].map(
+      (line) => `${line.querySelector('dt')?.textContent}: ${line.querySelector('dd')?.textContent}`,
+    ),
+  );
+const listRequests = () => floor.backend.paths.filter((path) => path.startsWith('/invoice/mchbuy/getall'));
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  translation.setTables(AppTranslation.keys);
+  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetCore();
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('AllInvoices', () => {
+  it('registers its controller, loads the list once per opening and shows a spinner meanwhile', async () => {
+    setUp(lists([individualBuyerEntryJson()], [], []));
+    floor.backend.hold = true;
+    await open();
+    expect(registry.isRegistered(InvoiceController)).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(listRequests()).toEqual(['/invoice/mchbuy/getall?buyer_id=12']);
+    floor.backend.releaseAll();
+    await act(settle);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(tiles()).toHaveLength(1);
+  });
+
+  it('shows the three kinds in their blocks, each in the order of the answer', async () => {
+    setUp(
+      lists(
+        [individualBuyerEntryJson({ id: 2 }), individualBuyerEntryJson({ id: 1 })],
+        [merchantBuyerEntryJson({ id: 4 }), merchantBuyerEntryJson({ id: 3 })],
+        [merchantToBuyerEntryJson({ id: 6 }), merchantToBuyerEntryJson({ id: 5 })],
+      ),
+    );
+    await open();
+    expect(tileLines().map((lines) => [lines[0], lines[3]])).toEqual([
+      ['Invoice ID: 2', 'Invoice Type: Individual Car'],
+      ['Invoice ID: 1', 'Invoice Type: Individual Car'],
+      ['Invoice ID: 4', 'Invoice Type: Merchant Car Commission'],
+      ['Invoice ID: 3', 'Invoice Type: Merchant Car Commission'],
+      ['Invoice ID: 6', 'Invoice Type: Merchant Car'],
+      ['Invoice ID: 5', 'Invoice Type: Merchant Car'],
+    ]);
+  });
+
+  it('shows a buyer with only merchant-to-buyer invoices those tiles, with nothing above them', async () => {
+    setUp(lists([], [], [merchantToBuyerEntryJson()]));
+    await open();
+    expect(tileLines()).toEqual([
+      [
+        'Invoice ID: 43',
+        'Car Details: Toyota Camry 2021',
+        'Invoice Date: 2024-03-05',
+        'Invoice Type: Merchant Car',
+      ],
+    ]);
+    expect(screen.queryByText('No Invoices')).toBeNull();
+    expect(screen.queryByText('Failed to load Invoices')).toBeNull();
+  });
+
+  it.each<[string, Reply | Error, string]>([
+    ['an empty answer', lists([], [], []), 'No Invoices'],
+    ['a failed load', new Error('offline'), 'Failed to load Invoices'],
+    [
+      'an answer that does not decode',
+      lists([], [], [merchantToBuyerEntryJson({ car_amount_in_vat: 1.5 })]),
+      'Failed to load Invoices',
+    ],
+  ])('after %s shows only "%s"', async (_, answer, text) => {
+    setUp(answer);
+    await open();
+    const controller = registry.find(InvoiceController);
+    expect(controller.hasNoInvoices).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === 'No Invoices' ? 'Failed to load Invoices' : 'No Invoices')).toBeNull();
+    expect(tiles()).toEqual([]);
+  });
+
+  it('keeps the other two blocks under the error message', async () => {
+    setUp(
+      lists(
+        [individualBuyerEntryJson()],
+        [merchantBuyerEntryJson()],
+        [merchantToBuyerEntryJson({ buyer: 'x' })],
+      ),
+    );
+    await open();
+    expect(screen.getByText('Failed to load Invoices')).toBeTruthy();
+    // The merchant-buyer list had been decoded before the failing one: it stays, the individual one is hidden.
+    expect(tileLines().map((lines) => lines[3])).toEqual(['Invoice Type: Merchant Car Commission']);
+  });
+
+  it('shows missing parts of the car and date as a dash', async () => {
+    setUp(
+      lists(
+        [individualBuyerEntryJson({ car: invoiceCarJson({ model_en: null, year: null }), createdAt: null })],
+        [],
+        [],
+      ),
+    );
+    await open();
+    expect(tileLines()[0]?.slice(1, 3)).toEqual(['Car Details: Toyota', 'Invoice Date: —']);
+  });
+
+  it('labels the tiles in Arabic, with the invoice type in English', async () => {
+    translation.setLocale({ languageCode: 'ar' });
+    setUp(lists([], [], [merchantToBuyerEntryJson()]));
+    await open();
+    expect(screen.getByRole('heading').textContent).toBe('جميع الفواتير');
+    expect(tileLines()).toEqual([
+      [
+        'هوية صوتية: 43',
+        'تفاصيل السيارة: Toyota Camry 2021',
+        'تاريخ الفاتورة: 2024-03-05',
+        'نوع الفاتورة: Merchant Car',
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      'an individual-buyer',
+      lists([individualBuyerEntryJson({ auction_id: 71 })], [], []),
+      ['/invoice/qvlbuy/get?auction_id=71'],
+    ],
+    [
+      'a merchant-buyer',
+      lists([], [merchantBuyerEntryJson({ auction_id: 72 })], []),
+      ['/invoice/qvlmerbuyer/get?auction_id=72'],
+    ],
+    ['a merchant-to-buyer', lists([], [], [merchantToBuyerEntryJson()]), []],
+    [
+      'an individual-buyer without auction',
+      lists([individualBuyerEntryJson({ auction_id: null })], [], []),
+      [],
+    ],
+  ])(
+    'the chevron of %s tile, its only action, asks for what the document needs',
+    async (_, answer, requests) => {
+      setUp(answer);
+      await open();
+      const [tile] = tiles();
+      const buttons = within(tile!).getAllByRole('button');
+      expect(buttons).toHaveLength(1);
+      fireEvent.click(tile!);
+      expect(floor.backend.paths.filter((path) => path.startsWith('/invoice/q'))).toEqual([]);
+      fireEvent.click(within(tile!).getByRole('button', { name: /^Download Invoice \d+$/ }));
+      await act(settle);
+      expect(floor.backend.paths.filter((path) => path.startsWith('/invoice/q'))).toEqual(requests);
+    },
+  );
+});

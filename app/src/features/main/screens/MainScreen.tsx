@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
+import { MainTabs, type MainTab } from '../components/MainTabs';
+import { StoreVersionCheck } from '../components/StoreVersionCheck';
+import { FavAuctions } from '../../favourites/screens/FavAuctions';
+import { Home } from '../../catalogue/screens/Home';
+import { MyAuctions } from '../../my-auctions/screens/MyAuctions';
+import { Profile } from '../../profile-wallet/screens/Profile';
+
+/** The tabs of the main screen, in the order of the bar. */
+export const mainTabs: readonly MainTab[] = [
+  { id: 'home', screen: Home, icon: HomeIcon, labelKey: 'auctions' },
+  { id: 'my-auctions', screen: MyAuctions, icon: GavelIcon, labelKey: 'myAuctions' },
+  { id: 'fav-auctions', screen: FavAuctions, icon: HeartIcon, labelKey: 'favourites' },
+  { id: 'profile', screen: Profile, icon: PersonIcon, labelKey: 'profile' },
+];
+
+/**
+ * Route "/": the four tab screens under the floating bottom bar, inside the store version check. The
+ * current tab starts at the first one whenever the route is opened afresh (sign-in, sign-out).
+ */
+export function MainScreen(): ReactNode {
+  return (
+    <StoreVersionCheck>
+      <MainTabs tabs={mainTabs} />
+    </StoreVersionCheck>
+  );
+}

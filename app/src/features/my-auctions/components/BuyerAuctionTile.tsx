@@ -1,0 +1,44 @@
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+
+import type { BuyerAuctionModel } from '../../../models';
+import { CarTile, type FavouriteState } from '../../catalogue/components/CarTile';
+import { auctionTileOf, localName } from './buyer-auction-tile';
+
+export interface BuyerAuctionTileProps {
+  readonly auction: BuyerAuctionModel;
+  readonly languageCode: string;
+  readonly favourite: FavouriteState;
+  readonly onOpen: (auction: BuyerAuctionModel) => void;
+  readonly onToggleFavourite: (carId: number, isFavourite: boolean) => void;
+}
+
+/** One of the buyer's auctions, drawn with the catalogue's car tile; it opens the car for this auction. */
+export const BuyerAuctionTile = memo(function BuyerAuctionTile({
+  auction,
+  languageCode,
+  favourite,
+  onOpen,
+  onToggleFavourite,
+}: BuyerAuctionTileProps): ReactNode {
+  // Records are replaced, never changed: a new summary is made only when the auction itself is new.
+  const latestAuction = useMemo(() => auctionTileOf(auction), [auction]);
+  const open = useCallback(() => onOpen(auction), [auction, onOpen]);
+  const { car } = auction;
+  return (
+    <CarTile
+      carId={auction.carId}
+      brand={localName(languageCode, car.brandEn, car.brandAr)}
+      model={localName(languageCode, car.modelEn, car.modelAr)}
+      year={car.year}
+      bidCount={auction.totalAuctions ?? 0}
+      displayImage={car.displayImage}
+      condition={car.condition}
+      currentAmount={auction.currentAuctionAmt ?? 0}
+      latestAuction={latestAuction}
+      favourite={favourite}
+      languageCode={languageCode}
+      onOpen={open}
+      onToggleFavourite={onToggleFavourite}
+    />
+  );
+});

@@ -1,0 +1,272 @@
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { snackbars, snackbarDefaults } from '../../../core';
+import { resetCore } from '../../../core/testing';
+import { buyerAuctionJson, withoutKey } from '../../../models/testing/fixtures';
+import { FakeClock } from '../../../testing/platform/fake-clock';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { USER_AUTH_KEY } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { settle, setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
+import { MyAuctionController } from './my-auction-controller';
+
+type Json = Record<string, unknown>;
+
+const MINUTE = 60_000;
+const NOW = Date.UTC(2025, 0, 1, 9, 0, 0);
+const at = (offset: number) => new Date(NOW + offset).toISOString();
+/** The fixture buyer's id (see `setUpFloor`). */
+const BUYER = 12;
+
+/** A live connection that delivers nothing; the live listener has its own tests against a real server. */
+const quietSocket = {
+  on() {
+    return this;
+  },
+  off() {
+    return this;
+  },
+  connect() {
+    return this;
+  },
+  disconnect() {
+    return this;
+  },
+  removeAllListeners() {
+    return this;
+  },
+} as unknown as Socket;
+
+/** One auction of the buyer's list: car `carId` (also the auction id + 100), ending `endsIn` from now. */
+function auction(carId: number, endsIn: number, winner: number | null, extra: Json = {}): Json {
+  return buyerAuctionJson({
+    id: carId + 100,
+    car_id: carId,
+    actual_end_at: at(endsIn),
+    winner_id: winner,
+    car: { ...(buyerAuctionJson().car as Json), id: carId },
+    ...extra,
+  });
+}
+
+function start(options: { answer?: Reply | Error; signedIn?: boolean } = {}) {
+  let answer: Reply | Error = options.answer ?? { json: [] };
+  const floor = setUpFloor({
+    signedIn: options.signedIn ?? true,
+    route: (_request, url) =>
+      url.pathname.endsWith('/buyers/myauctions')
+        ? answer
+        : { status: 404, text: `<html>${url.pathname}</html>` },
+  });
+  const clock = new FakeClock(NOW);
+  const home = new HomeController({ authController: floor.auth, socketFactory: () => quietSocket });
+  const controller = new MyAuctionController({
+    homeController: home,
+    authController: floor.auth,
+    identity: floor.identity,
+    clock,
+  });
+  const seen: string[] = [];
+  controller.subscribe(() => seen.push(controller.isLoading ? 'loading' : 'idle'));
+  return {
+    ...floor,
+    clock,
+    controller,
+    seen,
+    answer: (next: Reply | Error) => (answer = next),
+  };
+}
+
+const carIds = (list: readonly { car: { id: number } }[]) => list.map((entry) => entry.car.id);
+const lists = (controller: MyAuctionController) => ({
+  live: carIds(controller.liveAuctions),
+  finished: carIds(controller.finishedAuctions),
+  won: carIds(controller.wonAuctions),
+});
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('MyAuctionController.getBuyerAuctionsById', () => {
+  it('starts loading with three empty lists, so that the screen waits for the first load', () => {
+    const { controller } = start();
+    expect({ isLoading: controller.isLoading, ...lists(controller) }).toEqual({
+      isLoading: true,
+      live: [],
+      finished: [],
+      won: [],
+    });
+  });
+
+  it('asks for the buyer with the bearer token and notifies when it starts and when it ends', async () => {
+    const { controller, backend, seen } = start();
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(backend.sent).toHaveLength(1);
+    expect(backend.sent[0]).toMatchObject({ method: 'GET', path: `/buyers/myauctions?id=${BUYER}` });
+    expect(backend.sent[0]!.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
+    expect(seen).toEqual(['loading', 'idle']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('groups by end and winner only, keeping the order of the answer', async () => {
+    const { controller } = start({
+      answer: {
+        json: [
+          // still running, somebody else leads
+          auction(1, 30 * MINUTE, null),
+          // won and still running: running and won
+          auction(2, MINUTE, BUYER, { buy_status: 'pending' }),
+          // ended without a winner
+          auction(3, -MINUTE, null, { auction_status: 'active', auction_type: 'open' }),
+          // ended, won by somebody else
+          auction(4, -2 * MINUTE, 99, { buy_status: 'approved' }),
+          // ended and won, whatever its status and type say
+          auction(5, -3 * MINUTE, BUYER, { buy_status: 'seller_rejected', auction_type: 'closed' }),
+          // ends exactly now: ended
+          auction(6, 0, null),
+          auction(7, 5 * MINUTE, 99),
+          auction(8, -4 * MINUTE, BUYER, { buy_status: null, auction_status: 'live' }),
+        ],
+      },
+    });
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(lists(controller)).toEqual({ live: [1, 2, 7], finished: [3, 4, 6], won: [2, 5, 8] });
+    expect(controller.wonAuctions[0]).toBe(controller.liveAuctions[1]);
+  });
+
+  it('moves an auction ending a minute from now from running to ended at the next load', async () => {
+    const { controller, clock, answer } = start();
+    answer({ json: [auction(1, MINUTE, null), auction(2, MINUTE, BUYER)] });
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(lists(controller)).toEqual({ live: [1, 2], finished: [], won: [2] });
+
+    clock.advance(MINUTE + 1000);
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(lists(controller)).toEqual({ live: [], finished: [1], won: [2] });
+  });
+
+  it('leaves every list empty for a buyer without auctions', async () => {
+    const { controller } = start();
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(lists(controller)).toEqual({ live: [], finished: [], won: [] });
+  });
+
+  it('decides "won" with the signed-in buyer, not with the id it was asked for', async () => {
+    const { controller, backend } = start({ answer: { json: [auction(1, -MINUTE, 77)] } });
+    await controller.getBuyerAuctionsById(77);
+    expect(backend.sent[0]!.path).toBe('/buyers/myauctions?id=77');
+    expect(lists(controller)).toEqual({ live: [], finished: [1], won: [] });
+  });
+
+  const failures: Array<[string, Reply | Error]> = [
+    ['an object instead of an array', { json: { auctions: [auction(9, MINUTE, null)] } }],
+    ['null', { json: null }],
+    ['an error page', { status: 500, text: '<html>Internal Server Error</html>' }],
+    ['no response', new Error('connection refused')],
+    [
+      'an element that does not decode',
+      { json: [auction(9, MINUTE, null), withoutKey(auction(10, 0, null), 'car_id')] },
+    ],
+    [
+      'an auction without actual_end_at',
+      { json: [auction(9, MINUTE, null), auction(10, 0, null, { actual_end_at: null })] },
+    ],
+    ['an unreadable actual_end_at', { json: [auction(9, MINUTE, null, { actual_end_at: 'soon' })] }],
+    ['a fractional amount', { json: [auction(9, MINUTE, null, { current_auction_amount: 1500.5 })] }],
+  ];
+
+  it.each(failures)(
+    'after %s: "Failed to load auctions" in the default look, and the lists as before',
+    async (_case, failure) => {
+      const { controller, answer, seen } = start();
+      answer({ json: [auction(1, MINUTE, BUYER), auction(2, -MINUTE, null)] });
+      await controller.getBuyerAuctionsById(BUYER);
+      const before = lists(controller);
+
+      answer(failure);
+      seen.length = 0;
+      await controller.getBuyerAuctionsById(BUYER);
+      expect(lists(controller)).toEqual(before);
+      expect(seen).toEqual(['loading', 'idle']);
+      expect(snackbars.visible).toMatchObject({
+        title: 'Failed to load auctions',
+        message: 'buyer is empty',
+        position: snackbarDefaults.position,
+        backgroundColor: snackbarDefaults.backgroundColor,
+        textColor: snackbarDefaults.textColor,
+        icon: null,
+      });
+      expect(console.error).toHaveBeenCalled();
+    },
+  );
+
+  it('leaves the lists empty after a failed first load', async () => {
+    const { controller } = start({ answer: { json: { message: 'Unauthorized' }, status: 401 } });
+    await controller.getBuyerAuctionsById(BUYER);
+    expect({ isLoading: controller.isLoading, ...lists(controller) }).toEqual({
+      isLoading: false,
+      live: [],
+      finished: [],
+      won: [],
+    });
+    expect(snackbars.visible?.title).toBe('Failed to load auctions');
+  });
+
+  it('fails the load when the buyer signs out while it runs', async () => {
+    const { controller, backend, store, answer } = start();
+    answer({ json: [auction(1, MINUTE, BUYER)] });
+    backend.hold = true;
+    const load = controller.getBuyerAuctionsById(BUYER);
+    await settle();
+    await store.remove(USER_AUTH_KEY);
+    backend.releaseAll();
+    await load;
+    expect(lists(controller)).toEqual({ live: [], finished: [], won: [] });
+    expect(snackbars.visible?.message).toBe('buyer is empty');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('lets the load that finishes last decide the lists, whichever started first', async () => {
+    const { controller, backend, answer } = start();
+    backend.hold = true;
+    answer({ json: [auction(1, MINUTE, null)] });
+    const first = controller.getBuyerAuctionsById(BUYER);
+    await settle();
+    const second = controller.getBuyerAuctionsById(BUYER);
+    await settle();
+    // Held answers are made when released: the first request answers now with car 1, the second later.
+    backend.release('/buyers/myauctions');
+    await first;
+    expect(lists(controller)).toEqual({ live: [1], finished: [], won: [] });
+    answer({ json: [auction(3, -MINUTE, BUYER)] });
+    backend.release('/buyers/myauctions');
+    await second;
+    expect(lists(controller)).toEqual({ live: [], finished: [], won: [3] });
+  });
+});
+
+describe('MyAuctionController ready step', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('signed in %s: %i listener for "timer-extended" on the home socket', (signedIn, count) => {
+    const listeners: string[] = [];
+    const socket = { ...quietSocket, on: (event: string) => listeners.push(event) } as unknown as Socket;
+    const floor = setUpFloor({ signedIn, route: () => ({ json: [] }) });
+    const home = new HomeController({ authController: floor.auth, socketFactory: () => socket });
+    const controller = new MyAuctionController({ homeController: home, authController: floor.auth });
+    controller.onReady();
+    expect(listeners.filter((event) => event === 'timer-extended')).toHaveLength(count);
+  });
+});

@@ -1,0 +1,134 @@
+import type { Socket } from 'socket.io-client';
+
+import { Controller, find, showSnackbar } from '../../../core';
+import { BuyerAuctionModel } from '../../../models';
+import { platform, type Clock, type IdentityPort } from '../../../platform';
+import { LiveEventName } from '../../../services/live-events';
+import { Services } from '../../../services/services';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { parseInstant } from '../../../domain/countdown';
+import { TimerExtended } from '../../../live/live-payloads';
+
+export interface MyAuctionControllerPorts {
+  readonly homeController?: HomeController;
+  readonly authController?: AuthController;
+  readonly identity?: IdentityPort;
+  readonly clock?: Clock;
+}
+
+function auctionList(body: string): readonly BuyerAuctionModel[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) {
+    throw new Error(`buyer auctions: expected an array, got ${json === null ? 'null' : typeof json}`);
+  }
+  return BuyerAuctionModel.fromJsonList(json, 'buyer auctions');
+}
+
+/** The end that groups an auction; one without a readable end cannot be grouped and fails the load. */
+function endOf(auction: BuyerAuctionModel): number {
+  const end = parseInstant(auction.actualEndAt);
+  if (end === null) {
+    throw new Error(`auction ${auction.id}: actual_end_at is ${JSON.stringify(auction.actualEndAt)}`);
+  }
+  return end;
+}
+
+/**
+ * The auctions the signed-in buyer took part in, grouped for the three tabs of My Auctions: still running,
+ * ended without the buyer winning, and won (a won auction that is still running is in both the first and
+ * the last). Running auctions follow end-time extensions from the live channel.
+ */
+export class MyAuctionController extends Controller {
+  readonly homeController: HomeController;
+  readonly authController: AuthController;
+  private readonly identity: IdentityPort;
+  private readonly clock: Clock;
+
+  private _isLoading = true;
+  private _liveAuctions: readonly BuyerAuctionModel[] = [];
+  private _finishedAuctions: readonly BuyerAuctionModel[] = [];
+  private _wonAuctions: readonly BuyerAuctionModel[] = [];
+  private subscribedSocket: Socket | null = null;
+
+  constructor(ports: MyAuctionControllerPorts = {}) {
+    super();
+    this.homeController = ports.homeController ?? find(HomeController);
+    this.authController = ports.authController ?? find(AuthController);
+    this.identity = ports.identity ?? platform().identity;
+    this.clock = ports.clock ?? platform().clock;
+  }
+
+  /** Set while a load runs, and from creation until the first load has ended. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get liveAuctions(): readonly BuyerAuctionModel[] {
+    return this._liveAuctions;
+  }
+  get finishedAuctions(): readonly BuyerAuctionModel[] {
+    return this._finishedAuctions;
+  }
+  get wonAuctions(): readonly BuyerAuctionModel[] {
+    return this._wonAuctions;
+  }
+
+  /** Only a signed-in buyer's running auctions can be extended, so a guest's controller does not listen. */
+  override onReady(): void {
+    if (this.authController.buyer === null) return;
+    const socket = this.homeController.socket;
+    socket.on(LiveEventName.timerExtended, this.onTimerExtended);
+    this.subscribedSocket = socket;
+  }
+
+  /** The live connection outlives this controller when it came with a route above the main one. */
+  override onClose(): void {
+    this.subscribedSocket?.off(LiveEventName.timerExtended, this.onTimerExtended);
+    this.subscribedSocket = null;
+  }
+
+  /** Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. */
+  async getBuyerAuctionsById(buyerId: number): Promise<void> {
+    this._isLoading = true;
+    this.update();
+    try {
+      const response = await Services.getBuyerAuctions(await this.identity.getIdToken(), buyerId);
+      const auctions = auctionList(response.body);
+      // The clock is read for each auction: a long list straddling an end groups by the time it is looked at.
+      const live = auctions.filter((auction) => this.clock.now() < endOf(auction));
+      const signedIn = this.authController.buyer;
+      if (signedIn === null) throw new Error('the buyer signed out while their auctions loaded');
+      const finished = auctions.filter(
+        (auction) => endOf(auction) <= this.clock.now() && auction.winnerId !== signedIn.id,
+      );
+      const won = auctions.filter((auction) => auction.winnerId === signedIn.id);
+      this._liveAuctions = live;
+      this._finishedAuctions = finished;
+      this._wonAuctions = won;
+    } catch (error) {
+      console.error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
+      showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
+    }
+    this._isLoading = false;
+    this.update();
+  }
+
+  /**
+   * Moves the end of the running auction of the payload's car. The lists are not regrouped: an auction
+   * stays among the running ones until the next load, whatever its new end.
+   */
+  private readonly onTimerExtended = (payload: unknown): void => {
+    try {
+      const { carId, actualEndAt } = TimerExtended.fromJson(payload, 'timer-extended');
+      const index = this._liveAuctions.findIndex((auction) => auction.car.id === carId);
+      if (index < 0) return;
+      // A new list, so that views comparing lists by identity see the change.
+      const live = [...this._liveAuctions];
+      live[index] = BuyerAuctionModel.copyWith(live[index]!, { actualEndAt });
+      this._liveAuctions = live;
+      this.update();
+    } catch (error) {
+      console.warn('live event timer-extended ignored:', error instanceof Error ? error.message : error);
+    }
+  };
+}

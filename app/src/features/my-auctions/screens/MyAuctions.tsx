@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { Spinner } from '../../car-details/components/Spinner';
+import { AuctionsTopBar } from '../components/AuctionsTopBar';
+import { BuyerAuctionTile } from '../components/BuyerAuctionTile';
+import { CentredMessage } from '../../../common/CentredMessage';
+import {
+  MyAuctionsTabs,
+  myAuctionsPanelId,
+  myAuctionsTabId,
+  type MyAuctionsTab,
+} from '../components/MyAuctionsTabs';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { MyAuctionController } from '../controllers/my-auction-controller';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import type { BuyerAuctionModel } from '../../../models';
+import styles from './MyAuctions.module.css';
+
+const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
+  live: 'myauctionStr1',
+  finished: 'myauctionStr1',
+  won: 'myauctionStr2',
+};
+
+/**
+ * The buyer's auctions (a tab of the main screen, also route "/my-auctions"): running, ended and won, one
+ * catalogue tile each. A guest sees only the invitation to sign in. The lists load when the screen is
+ * created; a tile opens the car for its auction, where a winner finds the outcome of the sale.
+ */
+export function MyAuctions(): ReactNode {
+  const auth = useController(AuthController);
+  const locale = useController(LocaleController);
+  const home = useController(HomeController);
+  const controller = useRegisterController(MyAuctionController, () => new MyAuctionController());
+  const [tab, setTab] = useState<MyAuctionsTab>('live');
+  const started = useRef(false);
+  const buyer = auth.buyer;
+
+  useEffect(() => {
+    // Once per screen, also when a development re-mount runs effects twice.
+    if (buyer === null || started.current) return;
+    started.current = true;
+    void controller.getBuyerAuctionsById(buyer.id);
+  }, [buyer, controller]);
+
+  const selectTab = useCallback((next: MyAuctionsTab, index: number) => {
+    console.debug(`Tab index ${index}`);
+    setTab(next);
+  }, []);
+  const openAuction = useCallback((auction: BuyerAuctionModel) => {
+    navigator.open('/car-details', { carId: String(auction.car.id), auctionId: String(auction.id) });
+  }, []);
+  const toggleFavourite = useCallback(
+    (carId: number, isFavourite: boolean) =>
+      void (isFavourite ? home.removeFromFav(carId) : home.addToFav(carId)),
+    [home],
+  );
+  const favouriteIds = home.favouriteCarIds;
+  const favourites = useMemo(() => new Set(favouriteIds), [favouriteIds]);
+
+  const lists: Record<MyAuctionsTab, readonly BuyerAuctionModel[]> = {
+    live: controller.liveAuctions,
+    finished: controller.finishedAuctions,
+    won: controller.wonAuctions,
+  };
+  const language = locale.languageCode;
+
+  let page: ReactNode;
+  if (buyer === null) {
+    page = <CentredMessage text={tr('guestMyAuctionMsg')} />;
+  } else if (controller.isLoading) {
+    page = (
+      <div className={styles.centre}>
+        <Spinner size={32} stroke={3} label={tr('myAuctions')} />
+      </div>
+    );
+  } else if (lists[tab].length === 0) {
+    page = <CentredMessage text={tr(EMPTY_TEXT_KEYS[tab])} />;
+  } else {
+    page = (
+      <div className={styles.list}>
+        {lists[tab].map((auction) => (
+          <BuyerAuctionTile
+            key={auction.id}
+            auction={auction}
+            languageCode={language}
+            favourite={favourites.has(auction.car.id) ? 'on' : 'off'}
+            onOpen={openAuction}
+            onToggleFavourite={toggleFavourite}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="my-auctions">
+      <AuctionsTopBar title={tr('myAuctions')}>
+        <MyAuctionsTabs current={tab} onSelect={selectTab} />
+      </AuctionsTopBar>
+      <div
+        className={styles.body}
+        role="tabpanel"
+        id={myAuctionsPanelId(tab)}
+        aria-labelledby={myAuctionsTabId(tab)}
+        aria-busy={buyer !== null && controller.isLoading}
+      >
+        {page}
+      </div>
+    </div>
+  );
+}

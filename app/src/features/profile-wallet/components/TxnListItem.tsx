@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+
+import { CheckCircleIcon, ErrorIcon, PendingIcon, TicketIcon } from './wallet-icons';
+import { amountLine, categoryLabel, statusKind } from './txn-text';
+import styles from './TxnListItem.module.css';
+
+const STATUS_ICONS = {
+  done: { Icon: CheckCircleIcon, className: styles.done, label: 'done' },
+  rejected: { Icon: ErrorIcon, className: styles.rejected, label: 'rejected' },
+  pending: { Icon: PendingIcon, className: styles.pending, label: 'pending' },
+} as const;
+
+/** One wallet transaction of the history; a tap does nothing. */
+export function TxnListItem({
+  category,
+  amount,
+  method,
+  status,
+}: {
+  readonly category: string | null;
+  readonly amount: number | null;
+  readonly method: string | null;
+  readonly status: string | null;
+}): ReactNode {
+  const kind = statusKind(status);
+  const { Icon, className, label } = STATUS_ICONS[kind];
+  return (
+    <li className={styles.row} data-testid="txn-list-item" data-status={kind}>
+      <TicketIcon className={styles.leading} />
+      <div className={styles.texts}>
+        <p className={styles.title}>
+          <span>{categoryLabel(category)}</span>
+          {method === null ? null : (
+            <span className={method === 'cash' ? `${styles.method} ${styles.cash}` : styles.method}>
+              {method}
+            </span>
+          )}
+        </p>
+        <p className={styles.subtitle}>
+          <bdi dir="ltr">{amountLine(category, amount)}</bdi>
+        </p>
+      </div>
+      <Icon className={`${styles.trailing} ${className}`} role="img" aria-label={label} aria-hidden={false} />
+    </li>
+  );
+}

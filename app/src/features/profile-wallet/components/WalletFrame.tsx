@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+
+import { navigator } from '../../../core';
+import { ScreenTitle } from '../../../common/ScreenTitle';
+import { BackIcon } from '../../invoices/components/icons';
+import styles from './WalletFrame.module.css';
+
+/** The dark title bar of the account screens, with the way back and the (translated) title. */
+export function TitleBar({ title }: { readonly title: string }): ReactNode {
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="back" onClick={() => navigator.back()}>
+        <BackIcon />
+      </button>
+      <div className={styles.title}>
+        <ScreenTitle text={title} />
+      </div>
+    </header>
+  );
+}
+
+/** The title bar over a white panel with rounded top corners that scrolls its column of controls. */
+export function WalletFrame({
+  title,
+  testId,
+  children,
+}: {
+  readonly title: string;
+  readonly testId: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <div className={styles.screen} data-testid={testId}>
+      <TitleBar title={title} />
+      <main className={styles.panel}>{children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { showSnackbar } from '../../../core';
+
+const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)';
+
+/** The withdrawal screen's messages: bottom, black, light text, an error symbol, margin 6. */
+function walletMessage(title: string, message: string, animationDurationMs: number): void {
+  showSnackbar({
+    title,
+    message,
+    position: 'bottom',
+    backgroundColor: '#000000',
+    textColor: LIGHT_TEXT,
+    margin: 6,
+    icon: 'error',
+    pulseIcon: false,
+    animationDurationMs,
+  });
+}
+
+export function showWalletError(title: string, message: string): void {
+  walletMessage(title, message, 1000);
+}
+
+export function showWithdrawalRequested(): void {
+  // "success" has no entry in the translation table, so both languages show the word itself.
+  walletMessage('success', 'Successfully requested for withdraw', 2000);
+}
+
+/** A subscriber may not buy the package again. */
+export function showAlreadySubscribed(title: string, message: string): void {
+  showSnackbar({
+    title,
+    message,
+    position: 'bottom',
+    backgroundColor: '#000000',
+    textColor: '#FFFFFF',
+    margin: { horizontal: 2, vertical: 4 },
+    closeVisibleFirst: true,
+  });
+}

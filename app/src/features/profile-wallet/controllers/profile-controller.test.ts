@@ -1,0 +1,407 @@
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { resetCore } from '../../../core/testing';
+import { buyerJson, walletLogJson } from '../../../models/testing/fixtures';
+import { FakeClock } from '../../../testing/platform/fake-clock';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import {
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type FloorSetup,
+  type Reply,
+  type Route,
+} from '../../../testing/home-kit';
+import { ProfileController, type ProfileControllerPorts } from './profile-controller';
+import { MemoryStorage } from '../../../testing/profile-controller-kit';
+
+/** The profile's endpoints; each answer can be swapped by a test. */
+interface Answers {
+  buyer: Reply | Error;
+  logs: Reply | Error;
+  update: Reply | Error;
+  add: Reply | Error;
+  refund: Reply | Error;
+}
+
+const LOGS = [
+  walletLogJson({ id: 303, txn_status: 'pending' }),
+  walletLogJson({ id: 302, transaction_category: 'refund', txn_status: 'done' }),
+  walletLogJson({ id: 301, txn_status: 'rejected' }),
+];
+
+function defaultAnswers(): Answers {
+  return {
+    buyer: { json: { buyer: buyerJson({ wallet_amount: 8000 }), favourite_cars: [] } },
+    logs: { json: { user_wallet_logs: LOGS } },
+    update: { json: { message: 'Profile updated' } },
+    add: { status: 201, json: { message: 'Top-up requested' } },
+    refund: { status: 201, json: { message: 'Withdrawal requested' } },
+  };
+}
+
+/** A connection that is never opened: these tests do not use the live channel. */
+const quietSocket = {
+  on() {
+    return this;
+  },
+  off() {
+    return this;
+  },
+  connect() {
+    return this;
+  },
+  disconnect() {
+    return this;
+  },
+  removeAllListeners() {
+    return this;
+  },
+} as unknown as Socket;
+
+let answers: Answers;
+let floor: FloorSetup;
+let storage: MemoryStorage;
+
+const route: Route = (_request, url) => {
+  switch (url.pathname.replace(/^\/api\/v1/, '')) {
+    case '/buyers/get':
+      return answers.buyer;
+    case '/wallet/fivelogs':
+      return answers.logs;
+    case '/buyers/update':
+      return answers.update;
+    case '/wallet/add':
+      return answers.add;
+    case '/wallet/refund':
+      return answers.refund;
+    default:
+      return { status: 404, text: '<html>not here</html>' };
+  }
+};
+
+function profile(options: { signedIn?: boolean; ports?: ProfileControllerPorts } = {}) {
+  floor = setUpFloor({ signedIn: options.signedIn ?? true, route });
+  const home = new HomeController({ authController: floor.auth, socketFactory: () => quietSocket });
+  storage = new MemoryStorage();
+  const controller = new ProfileController({
+    authController: floor.auth,
+    homeController: home,
+    identity: floor.identity,
+    storage,
+    clock: new FakeClock(Date.UTC(2025, 0, 2, 8, 0, 0)),
+    ...options.ports,
+  });
+  const notified = vi.fn();
+  controller.subscribe(notified);
+  return { controller, notified, backend: floor.backend };
+}
+
+const picture = (fileName: string, size = 1000) => ({
+  data: new Blob([new Uint8Array(size)], { type: 'image/png' }),
+  fileName,
+  mimeType: 'image/png',
+});
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  answers = defaultAnswers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+  resetCore();
+});
+
+describe('initial state', () => {
+  it('holds nothing and loads nothing when constructed', () => {
+    const { controller, backend } = profile();
+    expect(controller.buyer).toBeNull();
+    expect(controller.walletLogs).toEqual([]);
+    expect([controller.isLoading, controller.isAddingMoney, controller.isWithdrawing]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(backend.sent).toEqual([]);
+  });
+});
+
+describe('getBuyerAndWallet', () => {
+  it('makes no request for a guest, leaves the flag down and still notifies', async () => {
+    const { controller, notified, backend } = profile({ signedIn: false });
+    await controller.getBuyerAndWallet();
+    expect(backend.sent).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the buyer, then (after that answer) for the transactions, each with the current token', async () => {
+    const { controller, backend } = profile();
+    backend.hold = true;
+    const loading = controller.getBuyerAndWallet();
+    await settle();
+    expect(controller.isLoading).toBe(true);
+    expect(backend.heldPaths).toEqual(['/buyers/get?id=12']);
+    backend.release('/buyers/get');
+    await settle();
+    expect(backend.heldPaths).toEqual(['/wallet/fivelogs?buyer_id=12']);
+    backend.release('/wallet/fivelogs');
+    await loading;
+    for (const request of backend.sent) {
+      expect(request.method).toBe('GET');
+      expect(request.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
+    }
+    expect(controller.isLoading).toBe(false);
+    expect(controller.buyer).toMatchObject({ id: 12, walletAmt: 8000 });
+    expect(controller.walletLogs.map((log) => [log.id, log.txnStatus])).toEqual([
+      [303, 'pending'],
+      [302, 'done'],
+      [301, 'rejected'],
+    ]);
+  });
+
+  it('yields an empty list for an empty user_wallet_logs', async () => {
+    const { controller } = profile();
+    answers.logs = { json: { user_wallet_logs: [] } };
+    await controller.getBuyerAndWallet();
+    expect(controller.walletLogs).toEqual([]);
+  });
+
+  it.each<[string, Partial<Answers>, { buyer: boolean; logs: boolean }]>([
+    [
+      'the buyer answer is an error page',
+      { buyer: { status: 500, text: '<html>oops</html>' } },
+      { buyer: false, logs: false },
+    ],
+    [
+      'the buyer answer lacks "buyer"',
+      { buyer: { status: 403, json: { message: 'no' } } },
+      { buyer: false, logs: false },
+    ],
+    [
+      'the buyer has a fractional wallet',
+      { buyer: { json: { buyer: buyerJson({ wallet_amount: 1500.5 }) } } },
+      { buyer: false, logs: false },
+    ],
+    ['the network fails on the buyer', { buyer: new Error('offline') }, { buyer: false, logs: false }],
+    ['the transactions lack their key', { logs: { json: { logs: LOGS } } }, { buyer: true, logs: false }],
+    [
+      'a transaction has no before_amount',
+      { logs: { json: { user_wallet_logs: [{ ...LOGS[0], before_amount: null }] } } },
+      { buyer: true, logs: false },
+    ],
+    // Both answers are in before either is read, so a lost second answer stores nothing.
+    ['the network fails on the transactions', { logs: new Error('offline') }, { buyer: false, logs: false }],
+  ])(
+    'when %s: keeps what was stored before the failure and lowers the flag',
+    async (_case, failing, kept) => {
+      const { controller, notified } = profile();
+      answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 100 }) } };
+      answers.logs = { json: { user_wallet_logs: [LOGS[2]] } };
+      await controller.getBuyerAndWallet();
+      const [buyerBefore, logsBefore] = [controller.buyer, controller.walletLogs];
+      answers = { ...defaultAnswers(), ...failing };
+      notified.mockClear();
+      await controller.getBuyerAndWallet();
+      expect(controller.isLoading).toBe(false);
+      expect(notified).toHaveBeenCalledTimes(2);
+      expect(controller.buyer === buyerBefore).toBe(!kept.buyer);
+      if (kept.buyer) expect(controller.buyer?.walletAmt).toBe(8000);
+      expect(controller.walletLogs).toBe(logsBefore);
+    },
+  );
+});
+
+describe('getBuyer', () => {
+  it('reloads the buyer record without the transactions', async () => {
+    const { controller, backend } = profile();
+    await controller.getBuyer();
+    expect(backend.paths).toEqual(['/buyers/get?id=12']);
+    expect(controller.buyer?.id).toBe(12);
+    expect(controller.walletLogs).toEqual([]);
+  });
+});
+
+describe('updateUser', () => {
+  it('puts the fields as the body, with the flag up while it is sent', async () => {
+    const { controller, backend } = profile();
+    backend.hold = true;
+    const sending = controller.updateUser({ name: 'Omar B', city: 'Jeddah', nationality: 'Saudi' });
+    await settle();
+    expect(controller.isLoading).toBe(true);
+    backend.releaseAll();
+    await sending;
+    expect(controller.isLoading).toBe(false);
+    expect(backend.sent).toEqual([
+      expect.objectContaining({
+        method: 'PUT',
+        path: '/buyers/update?id=12',
+        body: { name: 'Omar B', city: 'Jeddah', nationality: 'Saudi' },
+      }),
+    ]);
+  });
+
+  it('lowers the flag when the request fails', async () => {
+    const { controller } = profile();
+    answers.update = new Error('offline');
+    await controller.updateUser({ name: 'x' });
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe.each([
+  {
+    operation: 'addMoney' as const,
+    flag: 'isAddingMoney' as const,
+    answer: 'add' as const,
+    path: '/wallet/add',
+    body: { buyer_id: 12, transaction_amount: 3000, transaction_receipt: ['https://files.test/r.png'] },
+  },
+  {
+    operation: 'withdrawMoney' as const,
+    flag: 'isWithdrawing' as const,
+    answer: 'refund' as const,
+    path: '/wallet/refund',
+    body: { buyer_id: 12, transaction_amount: '2500' },
+  },
+])('$operation', ({ operation, flag, answer, path, body }) => {
+  const run = (controller: ProfileController) =>
+    operation === 'addMoney' ? controller.addMoney(body) : controller.withdrawMoney(body);
+
+  it('posts the body unchanged, then reloads; the flag stays up until the reload has finished', async () => {
+    const { controller, backend } = profile();
+    backend.hold = true;
+    const running = run(controller);
+    await settle();
+    expect(controller[flag]).toBe(true);
+    backend.release(path);
+    await settle();
+    expect(backend.heldPaths).toEqual(['/buyers/get?id=12']);
+    expect(controller[flag]).toBe(true);
+    backend.release('/buyers/get');
+    await settle();
+    expect(controller[flag]).toBe(true);
+    backend.release('/wallet/fivelogs');
+    expect(await running).toEqual({ kind: 'accepted' });
+    expect(controller[flag]).toBe(false);
+    expect(backend.sent[0]).toMatchObject({ method: 'POST', path, body });
+    expect(controller.walletLogs).toHaveLength(3);
+  });
+
+  it('hands back the backend refusal with its message, after reloading all the same', async () => {
+    const { controller, backend } = profile();
+    answers[answer] = { status: 400, json: { statusCode: 400, error: 'Bad Request', message: 'Not now' } };
+    expect(await run(controller)).toEqual({ kind: 'refused', status: 400, message: 'Not now' });
+    expect(backend.paths).toEqual([
+      expect.stringContaining(path),
+      '/buyers/get?id=12',
+      '/wallet/fivelogs?buyer_id=12',
+    ]);
+    expect(controller[flag]).toBe(false);
+  });
+
+  it('names the status of a refusal without a message', async () => {
+    const { controller } = profile();
+    answers[answer] = { status: 502, text: '<html>bad gateway</html>' };
+    expect(await run(controller)).toEqual({ kind: 'refused', status: 502, message: 'HTTP 502' });
+  });
+
+  it('skips the reload when the request itself failed', async () => {
+    const { controller, backend } = profile();
+    answers[answer] = new Error('offline');
+    expect(await run(controller)).toEqual({ kind: 'failed' });
+    expect(backend.paths).toEqual([expect.stringContaining(path)]);
+    expect(controller[flag]).toBe(false);
+  });
+
+  it('sends nothing for a guest', async () => {
+    const { controller, backend } = profile({ signedIn: false });
+    expect(await run(controller)).toEqual({ kind: 'failed' });
+    expect(backend.sent).toEqual([]);
+    expect(controller[flag]).toBe(false);
+  });
+});
+
+describe('uploads', () => {
+  it('stores a receipt under wallet-images/, named apart by buyer and time', async () => {
+    const { controller } = profile();
+    const url = await controller.uploadReceipt(picture('image.jpg', 1234));
+    const expected = `wallet-images/12-${Date.UTC(2025, 0, 2, 8, 0, 0)}-image.jpg`;
+    expect(storage.uploads).toEqual([{ path: expected, contentType: 'image/png', size: 1234 }]);
+    expect(url).toContain(encodeURIComponent(expected));
+  });
+
+  it('lets a failed receipt upload reach the caller', async () => {
+    const { controller } = profile();
+    storage.failUploads = true;
+    await expect(controller.uploadReceipt(picture('r.png'))).rejects.toThrow('storage/unauthorized');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/api/v1', 'dev-profile-images/12/me.png'],
+    ['https://api-prod.qarvelon.example/api/v1', 'prod-profile-images/12/me.png'],
+  ])('stores a profile picture of a backend at %s under %s', async (backendBaseUrl, path) => {
+    const { controller } = profile({ ports: { backendBaseUrl } });
+    expect(await controller.uploadProfilePicture(picture('me.png'))).toContain(encodeURIComponent(path));
+    expect(storage.uploads.map((u) => u.path)).toEqual([path]);
+  });
+
+  it('answers null for a profile picture that could not be stored', async () => {
+    const { controller } = profile();
+    storage.failUploads = true;
+    expect(await controller.uploadProfilePicture(picture('me.png'))).toBeNull();
+  });
+
+  describe('discardReplacedPicture', () => {
+    const oldUrl = 'https://files.test/o/dev-profile-images%2F12%2Fold.png?alt=media&token=a';
+    const newUrl = 'https://files.test/o/dev-profile-images%2F12%2Fnew.png?alt=media&token=b';
+    const sameName = 'https://files.test/o/dev-profile-images%2F12%2Fold.png?alt=media&token=c';
+
+    it.each<[string, string | null, string, string | null, string[]]>([
+      ['deletes the old picture once the profile shows the new one', oldUrl, newUrl, newUrl, [oldUrl]],
+      ['keeps it while the profile still shows the old one (the update failed)', oldUrl, newUrl, oldUrl, []],
+      ['has nothing to delete without an old picture', null, newUrl, newUrl, []],
+      ['keeps a same-named picture, which the new one replaced in place', oldUrl, sameName, sameName, []],
+    ])('%s', async (_case, before, replacement, shown, deleted) => {
+      const { controller } = profile();
+      answers.buyer = { json: { buyer: buyerJson({ profile_picture: shown }) } };
+      await controller.getBuyer();
+      await controller.discardReplacedPicture(before, replacement);
+      expect(storage.deleted).toEqual(deleted);
+    });
+
+    it('only logs a failed deletion', async () => {
+      const { controller } = profile();
+      answers.buyer = { json: { buyer: buyerJson({ profile_picture: newUrl }) } };
+      await controller.getBuyer();
+      storage.failDeletes = true;
+      await expect(controller.discardReplacedPicture(oldUrl, newUrl)).resolves.toBeUndefined();
+    });
+  });
+});
+
+describe('concurrency', () => {
+  it('lets the last answer win when loads overlap', async () => {
+    const { controller, backend } = profile();
+    backend.hold = true;
+    const first = controller.getBuyer();
+    await settle();
+    answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 1 }) } };
+    const second = controller.getBuyer();
+    await settle();
+    backend.release('/buyers/get');
+    await settle();
+    expect(controller.buyer?.walletAmt).toBe(1);
+    answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 2 }) } };
+    backend.release('/buyers/get');
+    await Promise.all([first, second]);
+    expect(controller.buyer?.walletAmt).toBe(2);
+  });
+});

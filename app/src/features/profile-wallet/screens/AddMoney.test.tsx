@@ -1,0 +1,212 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { navigator, snackbars } from '../../../core';
+import { accountAnswersForEachTest, currentPage, flush, NOW, showAccount } from '../../../testing/profile-screens';
+
+const account = accountAnswersForEachTest();
+
+const receipt = {
+  data: new Blob([new Uint8Array(2048)], { type: 'image/png' }),
+  fileName: 'image.png',
+  mimeType: 'image/png',
+};
+
+/** The top-up screen, reached as the buyer does: profile, wallet, "Add Money". */
+async function topUp(buyer: Record<string, unknown> = {}) {
+  account.answers.buyer = { ...account.answers.buyer, ...buyer };
+  const shown = showAccount(account.answers);
+  await flush();
+  fireEvent.click(screen.getByTestId('profile-wallet'));
+  await flush();
+  fireEvent.click(screen.getByTestId('wallet-add-money'));
+  await flush();
+  const page = within(currentPage());
+  const tap = async (testId: string) => {
+    fireEvent.click(page.getByTestId(testId));
+    await flush();
+  };
+  const requests = () => shown.backend.sent.filter((r) => r.path === '/wallet/add');
+  return { ...shown, page, tap, requests };
+}
+
+describe('the terms', () => {
+  it('are asked for first, also with nothing chosen; after ACCEPT a tap goes on', async () => {
+    const { tap, device, requests } = await topUp({ is_term_accepted: false });
+    await tap('add-money-submit');
+    const dialog = screen.getByTestId('user-agreement');
+    expect(within(dialog).getByText('USER AGREEMENT')).toBeTruthy();
+    expect(within(dialog).getByText(/by clicking ACCEPT/)).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('ACCEPT'));
+    await flush();
+    expect(screen.queryByTestId('user-agreement')).toBeNull();
+    await tap('add-money-submit');
+    expect(screen.queryByTestId('user-agreement')).toBeNull();
+    device.pickedImage = receipt;
+    await tap('add-money-plan');
+    await tap('upload-receipt');
+    await tap('add-money-submit');
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('stay pending when the dialog is dismissed', async () => {
+    const { tap } = await topUp({ is_term_accepted: false });
+    await tap('add-money-submit');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await flush();
+    await tap('add-money-submit');
+    expect(screen.getByTestId('user-agreement')).toBeTruthy();
+  });
+
+  it('are never asked for when the buyer record says they were accepted', async () => {
+    const { tap } = await topUp({ is_term_accepted: true });
+    await tap('add-money-submit');
+    expect(screen.queryByTestId('user-agreement')).toBeNull();
+  });
+});
+
+describe('choosing', () => {
+  it('toggles the package, keeps the hint, and shows the receipt name instead of the instruction', async () => {
+    const { page, tap, device } = await topUp();
+    const plan = page.getByTestId('add-money-plan');
+    expect(plan.textContent).toBe('3000 SAR');
+    expect(page.getByTestId('add-money-info').textContent).toBe('');
+    expect(page.getByText(/Please transfer the amount to IBAN SA4420000001234567891234/)).toBeTruthy();
+    await tap('add-money-plan');
+    expect(plan.getAttribute('aria-pressed')).toBe('true');
+    expect(page.getByTestId('add-money-info').textContent).toBe('Please click on add money to continue');
+    await tap('add-money-plan');
+    expect(plan.getAttribute('aria-pressed')).toBe('false');
+    expect(page.getByTestId('add-money-info').textContent).toBe('Please click on add money to continue');
+    device.pickedImage = null;
+    await tap('upload-receipt');
+    expect(page.queryByTestId('receipt-file-name')).toBeNull();
+    device.pickedImage = receipt;
+    await tap('upload-receipt');
+    expect(page.getByTestId('receipt-file-name').textContent).toBe('image.png');
+    expect(page.queryByText(/Please transfer the amount/)).toBeNull();
+  });
+
+  it.each([
+    ['nothing', false, false],
+    ['only the package', true, false],
+    ['only a receipt', false, true],
+  ])('with %s chosen, the grey button does nothing', async (_case, plan, picked) => {
+    const { tap, device, storage, requests, page } = await topUp();
+    device.pickedImage = receipt;
+    if (plan) await tap('add-money-plan');
+    if (picked) await tap('upload-receipt');
+    expect(page.getByTestId('add-money-submit').className).not.toMatch(/ready/);
+    await tap('add-money-submit');
+    expect(storage.uploads).toEqual([]);
+    expect(requests()).toEqual([]);
+    expect(navigator.currentRoute).toBe('/add-money');
+  });
+});
+
+describe('submitting', () => {
+  async function chosen(buyer: Record<string, unknown> = {}) {
+    const shown = await topUp(buyer);
+    shown.device.pickedImage = receipt;
+    await shown.tap('add-money-plan');
+    await shown.tap('upload-receipt');
+    return shown;
+  }
+
+  it('uploads the receipt, files the top-up with its address, reloads, and goes back to the wallet', async () => {
+    const { tap, storage, backend, requests, page } = await chosen();
+    expect(page.getByTestId('add-money-submit').className).toMatch(/ready/);
+    const before = backend.sent.length;
+    backend.hold = true;
+    await tap('add-money-submit');
+    expect(page.getByTestId('add-money-submit').getAttribute('aria-busy')).toBe('true');
+    // Taps while busy are ignored.
+    await tap('add-money-submit');
+    expect(storage.uploads).toEqual([
+      { path: `wallet-images/12-${NOW}-image.png`, contentType: 'image/png', size: 2048 },
+    ]);
+    backend.release('/wallet/add');
+    await flush();
+    backend.release('/buyers/get');
+    await flush();
+    expect(navigator.currentRoute).toBe('/add-money');
+    backend.release('/wallet/fivelogs');
+    await flush();
+    expect(requests()).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        body: {
+          buyer_id: 12,
+          transaction_amount: 3000,
+          transaction_receipt: [
+            `https://files.test/o/${encodeURIComponent(`wallet-images/12-${NOW}-image.png`)}?alt=media&token=t`,
+          ],
+        },
+      }),
+    ]);
+    expect(backend.paths.slice(before)).toEqual([
+      '/wallet/add',
+      '/buyers/get?id=12',
+      '/wallet/fivelogs?buyer_id=12',
+    ]);
+    expect(navigator.currentRoute).toBe('/wallet');
+  });
+
+  it('tells a subscriber that they already subscribed, and uploads nothing', async () => {
+    const { tap, storage, requests } = await chosen({ is_subscriber: true });
+    await tap('add-money-submit');
+    expect(snackbars.visible).toMatchObject({
+      title: 'Request Failed',
+      message: 'you already subscribed',
+      position: 'bottom',
+    });
+    expect(storage.uploads).toEqual([]);
+    expect(requests()).toEqual([]);
+  });
+
+  it('stays open without a request or a message when the upload fails', async () => {
+    const { tap, storage, requests, page } = await chosen();
+    storage.failUploads = true;
+    await tap('add-money-submit');
+    expect(requests()).toEqual([]);
+    expect(snackbars.visible).toBeNull();
+    expect(navigator.currentRoute).toBe('/add-money');
+    expect(page.getByTestId('add-money-submit').getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('stays open with the backend reason when the top-up is refused', async () => {
+    account.answers.overrides['/wallet/add'] = {
+      status: 409,
+      json: {
+        statusCode: 409,
+        error: 'Conflict',
+        message: 'A top-up request is already waiting for approval',
+      },
+    };
+    const { tap } = await chosen();
+    await tap('add-money-submit');
+    expect(snackbars.visible).toMatchObject({
+      title: 'Request Failed',
+      message: 'A top-up request is already waiting for approval',
+    });
+    expect(navigator.currentRoute).toBe('/add-money');
+  });
+
+  it('leaves the wallet alone when the buyer went back before the request finished', async () => {
+    const { tap, backend } = await chosen();
+    backend.hold = true;
+    await tap('add-money-submit');
+    navigator.back();
+    await flush();
+    expect(navigator.currentRoute).toBe('/wallet');
+    backend.hold = false;
+    backend.releaseAll();
+    await flush();
+    backend.releaseAll();
+    await flush();
+    backend.releaseAll();
+    await flush();
+    expect(navigator.currentRoute).toBe('/wallet');
+    expect(backend.paths.filter((p) => p === '/wallet/add')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,123 @@
+import { useState, type ReactNode } from 'react';
+
+import { WhiteSpinner } from '../../signin/components/WhiteSpinner';
+import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
+import { UploadIcon, WalletIcon } from '../components/wallet-icons';
+import { useCloseScreen } from '../components/use-close-screen';
+import { askUserAgreement } from '../components/UserAgreementDialog';
+import { showAlreadySubscribed, showWalletError } from '../components/wallet-snackbars';
+import { WalletFrame } from '../components/WalletFrame';
+import { AuthController } from '../../../session/auth-controller';
+import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
+import { tr } from '../../../core';
+import { useController } from '../../../core/react';
+import { platform } from '../../../platform';
+import styles from './AddMoney.module.css';
+
+/** The one package on sale: its label and the price sent as `transaction_amount`. */
+const PACKAGE = { labelKey: 'plan1', price: 3000 } as const;
+
+/**
+ * Route "/add-money": buying the package by bank transfer. The buyer picks the package and a photo of the
+ * transfer receipt; the photo is stored and the top-up request carries its address. The screen closes
+ * once the request and the reload after it have finished.
+ */
+export function AddMoney(): ReactNode {
+  const auth = useController(AuthController);
+  const profile = useController(ProfileController);
+  const closeScreen = useCloseScreen();
+  const [isPlanSelected, setPlanSelected] = useState(false);
+  // Asked again at every visit unless the buyer record says the terms were accepted.
+  const [isTermsPending, setTermsPending] = useState(() => profile.buyer?.isTermsAccepted !== true);
+  const [receiptFile, setReceiptFile] = useState<PickedPicture | null>(null);
+  const [infoText, setInfoText] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+
+  const busy = profile.isAddingMoney || isSubmitting;
+  const ready = isPlanSelected && receiptFile !== null;
+
+  const pickReceipt = async () => {
+    try {
+      setReceiptFile(await platform().device.pickImage());
+    } catch (error) {
+      console.error('picking the receipt failed:', error);
+      setReceiptFile(null);
+    }
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    if (isTermsPending) {
+      if (await askUserAgreement()) setTermsPending(false);
+      return;
+    }
+    const buyer = profile.buyer;
+    const signedIn = auth.buyer;
+    if (!ready || buyer === null || signedIn === null) return;
+    if (buyer.isSubcriber) {
+      showAlreadySubscribed(tr('requestFailed'), tr('requestErrMsg'));
+      return;
+    }
+    setSubmitting(true);
+    let receiptUrl: string;
+    try {
+      receiptUrl = await profile.uploadReceipt(receiptFile);
+    } catch (error) {
+      console.error('uploading the receipt failed:', error);
+      setSubmitting(false);
+      return;
+    }
+    const outcome = await profile.addMoney({
+      buyer_id: signedIn.id,
+      transaction_amount: PACKAGE.price,
+      transaction_receipt: [receiptUrl],
+    });
+    setSubmitting(false);
+    // A refused request stays on screen with the backend's reason, so that it is not taken for a success.
+    if (outcome.kind === 'refused') showWalletError(tr('requestFailed'), outcome.message);
+    else if (outcome.kind === 'failed') showWalletError(tr('requestFailed'), '');
+    else closeScreen();
+  };
+
+  return (
+    <WalletFrame title={tr('addMoney')} testId="add-money-screen">
+      <AddMoneyMenuItem
+        label={tr(PACKAGE.labelKey)}
+        icon={WalletIcon}
+        selected={isPlanSelected}
+        onTap={() => {
+          setPlanSelected((selected) => !selected);
+          setInfoText(tr('addGeneralInfo'));
+        }}
+      />
+      <p className={styles.info} data-testid="add-money-info">
+        {infoText}
+      </p>
+      <button
+        type="button"
+        className={styles.receipt}
+        onClick={() => void pickReceipt()}
+        data-testid="upload-receipt"
+      >
+        <UploadIcon size={20} />
+        {tr('uploadReceipt')}
+      </button>
+      {receiptFile === null ? (
+        <p className={styles.hint}>{tr('uploadReceiptHint')}</p>
+      ) : (
+        <p className={styles.fileName} title={receiptFile.fileName} data-testid="receipt-file-name">
+          {receiptFile.fileName}
+        </p>
+      )}
+      <button
+        type="button"
+        className={ready ? `${styles.submit} ${styles.ready}` : styles.submit}
+        aria-busy={busy}
+        onClick={() => void submit()}
+        data-testid="add-money-submit"
+      >
+        {busy ? <WhiteSpinner label={tr('waitMsg')} /> : tr('addMoney')}
+      </button>
+    </WalletFrame>
+  );
+}

@@ -1,0 +1,240 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { Spinner } from '../../car-details/components/Spinner';
+import {
+  initialInputs,
+  isoDate,
+  MAX_PICTURE_BYTES,
+  updateBody,
+  type ProfileInput,
+  type ProfileInputs,
+} from '../components/edit-profile-form';
+import { CameraIcon } from '../components/profile-icons';
+import { ProfileAvatar } from '../components/ProfileAvatar';
+import { useCloseScreen } from '../components/use-close-screen';
+import { WalletFrame } from '../components/WalletFrame';
+import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
+import { AuthController } from '../../../session/auth-controller';
+import { showSnackbar, tr } from '../../../core';
+import { useController } from '../../../core/react';
+import { platform } from '../../../platform';
+import styles from './EditProfile.module.css';
+
+type Keyboard = 'text' | 'email' | 'tel' | 'numeric';
+
+interface ProfileField {
+  readonly key: ProfileInput;
+  readonly label: () => string;
+  readonly hint: () => string;
+  readonly keyboard: Keyboard;
+  /** Set once: read-only while it holds text, with the note for either case. */
+  readonly once?: { readonly locked: string; readonly open: string };
+}
+
+const INPUTS: readonly ProfileField[] = [
+  // "EnterName", "enterNid" and "save" have no entry in the translation table: the key itself shows.
+  { key: 'name', label: () => tr('name'), hint: () => tr('EnterName'), keyboard: 'text' },
+  {
+    key: 'email',
+    label: () => 'Email',
+    hint: () => tr('enterEmail'),
+    keyboard: 'email',
+    once: { locked: 'emailHelperText', open: 'emailHelperText2' },
+  },
+  {
+    key: 'mobile',
+    label: () => tr('mobile'),
+    hint: () => tr('enterMobile'),
+    keyboard: 'tel',
+    once: { locked: 'mobileHelperText', open: 'mobileHelperText2' },
+  },
+  {
+    key: 'nid',
+    label: () => tr('nid'),
+    hint: () => tr('enterNid'),
+    keyboard: 'tel',
+    once: { locked: 'nidHelperText', open: 'nidHelperText2' },
+  },
+  { key: 'iban', label: () => tr('iban'), hint: () => tr('enterIBAN'), keyboard: 'text' },
+  { key: 'iqamah', label: () => tr('iqamah'), hint: () => tr('enterIqamahNum'), keyboard: 'numeric' },
+  { key: 'dob', label: () => tr('DOB'), hint: () => tr('selectDate'), keyboard: 'text' },
+  { key: 'bankName', label: () => tr('bankName'), hint: () => tr('enterBank'), keyboard: 'text' },
+  { key: 'city', label: () => tr('city'), hint: () => tr('enterCity'), keyboard: 'text' },
+  { key: 'country', label: () => tr('country'), hint: () => tr('enterCountry'), keyboard: 'text' },
+];
+
+/** Addresses, numbers and dates read left to right also on an Arabic screen. */
+const LEFT_TO_RIGHT: ReadonlySet<ProfileInput> = new Set(['email', 'mobile', 'nid', 'iban', 'iqamah', 'dob']);
+
+const blockClipboard = (event: { preventDefault(): void }) => event.preventDefault();
+
+function showPictureTooLarge(): void {
+  showSnackbar({
+    title: 'Image upload Failed',
+    message: 'Image size should be less than 2MB',
+    position: 'bottom',
+    backgroundColor: '#000000',
+    textColor: 'rgba(255, 255, 255, 0.87)',
+    margin: 6,
+    icon: 'error',
+    pulseIcon: false,
+    animationDurationMs: 1000,
+  });
+}
+
+/** The local picture's address for the avatar, released when it changes or the screen goes. */
+function useObjectUrl(picture: PickedPicture | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (picture === null) {
+      setUrl(null);
+      return;
+    }
+    const created = URL.createObjectURL(picture.data);
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [picture]);
+  return url;
+}
+
+/**
+ * Route "/edit-profile": the buyer's details, filled once from the profile controller when the screen
+ * opens, and a new profile picture. Saving stores the picture, sends what may be sent, reloads the buyer
+ * and closes the screen; leaving without saving discards everything.
+ */
+export function EditProfile(): ReactNode {
+  useController(AuthController);
+  const profile = useController(ProfileController);
+  const closeScreen = useCloseScreen();
+  const [initial] = useState<ProfileInputs>(() => initialInputs(profile.buyer));
+  const [inputs, setInputs] = useState<ProfileInputs>(initial);
+  const [pickedPicture, setPickedPicture] = useState<PickedPicture | null>(null);
+  const [isPictureAccepted, setPictureAccepted] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const dateInput = useRef<HTMLInputElement>(null);
+  const localPicture = useObjectUrl(isPictureAccepted ? pickedPicture : null);
+  const today = isoDate(new Date(platform().clock.now()));
+
+  const set = (key: ProfileInput, value: string) => setInputs((current) => ({ ...current, [key]: value }));
+
+  const pickPicture = async () => {
+    let picked: PickedPicture | null;
+    try {
+      picked = await platform().device.pickImage();
+    } catch (error) {
+      console.error('picking the picture failed:', error);
+      return;
+    }
+    if (picked === null) return;
+    if (picked.data.size >= MAX_PICTURE_BYTES) {
+      showPictureTooLarge();
+      setPickedPicture(null);
+      setPictureAccepted(false);
+      return;
+    }
+    setPickedPicture(picked);
+    setPictureAccepted(true);
+  };
+
+  const openDatePicker = () => {
+    const picker = dateInput.current;
+    if (picker === null) return;
+    picker.value = today;
+    try {
+      picker.showPicker();
+    } catch {
+      // Browsers without showPicker (or outside a tap) still open it from the focused field.
+      picker.focus();
+    }
+  };
+
+  const save = async () => {
+    if (saving || profile.isLoading) return;
+    setSaving(true);
+    const previousPicture = profile.buyer?.profileImg ?? null;
+    const pictureUrl =
+      isPictureAccepted && pickedPicture !== null ? await profile.uploadProfilePicture(pickedPicture) : null;
+    await profile.updateUser(updateBody(profile.buyer, inputs, pictureUrl));
+    await profile.getBuyer();
+    if (pictureUrl !== null) await profile.discardReplacedPicture(previousPicture, pictureUrl);
+    setSaving(false);
+    closeScreen();
+  };
+
+  return (
+    <WalletFrame title={tr('editProfile')} testId="edit-profile-screen">
+      <div className={styles.avatar}>
+        <ProfileAvatar url={profile.buyer?.profileImg ?? null} localUrl={localPicture}>
+          <button
+            type="button"
+            className={styles.camera}
+            aria-label={tr('editProfile')}
+            onClick={() => void pickPicture()}
+            data-testid="edit-profile-picture"
+          >
+            <CameraIcon size={18} />
+          </button>
+        </ProfileAvatar>
+      </div>
+      {INPUTS.map((field) => {
+        const id = `edit-profile-${field.key}`;
+        // Fields that can be set once are locked when the screen opened with them filled in.
+        const locked = field.once !== undefined && initial[field.key] !== '';
+        const note = field.once === undefined ? null : tr(locked ? field.once.locked : field.once.open);
+        const isDate = field.key === 'dob';
+        return (
+          <div key={field.key} className={styles.field}>
+            <label className={styles.label} htmlFor={id}>
+              {field.label()}
+            </label>
+            <input
+              id={id}
+              className={styles.input}
+              value={inputs[field.key]}
+              placeholder={field.hint()}
+              inputMode={field.keyboard}
+              dir={LEFT_TO_RIGHT.has(field.key) ? 'ltr' : undefined}
+              readOnly={locked || isDate}
+              aria-describedby={note === null ? undefined : `${id}-note`}
+              autoComplete={field.key === 'name' ? 'name' : 'off'}
+              onChange={(event) => set(field.key, event.target.value)}
+              onClick={isDate ? openDatePicker : undefined}
+              onCopy={field.key === 'name' ? blockClipboard : undefined}
+              onCut={field.key === 'name' ? blockClipboard : undefined}
+              onPaste={field.key === 'name' ? blockClipboard : undefined}
+              data-testid={id}
+            />
+            {isDate ? (
+              <input
+                ref={dateInput}
+                type="date"
+                className={styles.datePicker}
+                min="1950-01-01"
+                max={today}
+                tabIndex={-1}
+                aria-hidden="true"
+                onChange={(event) => {
+                  if (event.target.value !== '') set('dob', event.target.value);
+                }}
+              />
+            ) : null}
+            {note === null ? null : (
+              <p className={styles.note} id={`${id}-note`}>
+                {note}
+              </p>
+            )}
+          </div>
+        );
+      })}
+      <button
+        type="button"
+        className={styles.save}
+        aria-busy={saving || profile.isLoading}
+        onClick={() => void save()}
+        data-testid="edit-profile-save"
+      >
+        {saving || profile.isLoading ? <Spinner label={tr('save')} /> : tr('save')}
+      </button>
+    </WalletFrame>
+  );
+}

@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import logoUrl from '../../../../assets/images/updated-qarvel-logo.svg';
+import { Spinner } from '../../car-details/components/Spinner';
+import { AgreementLine } from '../../../common/AgreementLine';
+import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
+import { AuctionCount } from '../components/AuctionCount';
+import {
+  DeleteForeverIcon,
+  EditIcon,
+  LoginIcon,
+  LogoutIcon,
+  MailIcon,
+  PhoneIcon,
+  QuestionAnswerIcon,
+  ReceiptIcon,
+  SupportAgentIcon,
+} from '../components/profile-icons';
+import { ProfileAvatar } from '../components/ProfileAvatar';
+import { ProfileMenuItem } from '../components/ProfileMenuItem';
+import { WalletIcon } from '../components/wallet-icons';
+import { buildSettings } from '../../../config';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue/controllers/home-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { ProfileController } from '../controllers/profile-controller';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import type { BuyerModel } from '../../../models';
+import { platform } from '../../../platform';
+import styles from './Profile.module.css';
+
+function BuyerBlock({
+  shown,
+  signedIn,
+}: {
+  readonly shown: BuyerModel | null;
+  readonly signedIn: BuyerModel | null;
+}): ReactNode {
+  if (signedIn === null || shown === null) {
+    return (
+      <div className={styles.buyer}>
+        <p className={styles.name}>{tr('notSignedIn')}</p>
+        <Counters total={0} won={0} />
+      </div>
+    );
+  }
+  // A buyer who never gave a name is known by the id.
+  const name = signedIn.name === '' ? `buyer-${shown.id}` : shown.name;
+  return (
+    <div className={styles.buyer}>
+      <p className={styles.name} data-testid="profile-name">
+        {name}
+      </p>
+      {shown.email ? (
+        <p className={styles.contact}>
+          <MailIcon size={16} />
+          <bdi>{shown.email}</bdi>
+        </p>
+      ) : null}
+      {shown.mobile ? (
+        <p className={styles.contact}>
+          <PhoneIcon size={16} />
+          <bdi dir="ltr">{shown.mobile}</bdi>
+        </p>
+      ) : null}
+      <Counters total={shown.totalAuctions ?? 0} won={shown.wonAuctions ?? 0} />
+    </div>
+  );
+}
+
+function Counters({ total, won }: { readonly total: number; readonly won: number }): ReactNode {
+  return (
+    <div className={styles.counters}>
+      <AuctionCount label={tr('totalAuctions')} count={total} />
+      <AuctionCount label={tr('wonAuctions')} count={won} />
+    </div>
+  );
+}
+
+/**
+ * The buyer's account page (the profile tab and route "/profile"): who is signed in, their counters, and
+ * the way to the wallet, support, invoices, sign-out and account deletion. A guest gets the way to sign in.
+ */
+export function Profile(): ReactNode {
+  const auth = useController(AuthController);
+  useController(HomeController);
+  const locale = useController(LocaleController);
+  const profile = useRegisterController(ProfileController, () => new ProfileController());
+  const [version, setVersion] = useState('');
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per showing, also when a development re-mount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    if (auth.buyer !== null) void profile.getBuyerAndWallet();
+    let alive = true;
+    platform()
+      .device.appVersion()
+      .then(
+        (text) => {
+          if (alive) setVersion(text);
+        },
+        (error: unknown) => console.error('reading the app version failed:', error),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [auth, profile]);
+
+  if (profile.isLoading) {
+    return (
+      <div className={styles.loading} data-testid="profile-screen">
+        <Spinner size={32} stroke={3} label={tr('profile')} />
+      </div>
+    );
+  }
+
+  const signedIn = auth.buyer;
+  // Until the backend's record has loaded (or when that failed), the record kept on the device stands in.
+  const shown = profile.buyer ?? signedIn;
+  const signOut = () => void auth.signOutHandler();
+
+  return (
+    <div className={styles.screen} data-testid="profile-screen">
+      {signedIn !== null ? (
+        <button
+          type="button"
+          className={styles.edit}
+          aria-label={tr('editProfile')}
+          onClick={() => navigator.open('/edit-profile')}
+          data-testid="profile-edit"
+        >
+          <EditIcon />
+        </button>
+      ) : null}
+      <div className={styles.header}>
+        <ProfileAvatar url={shown?.profileImg ?? null} />
+        <BuyerBlock shown={shown} signedIn={signedIn} />
+      </div>
+      <ul className={styles.menu}>
+        {signedIn !== null ? (
+          <ProfileMenuItem
+            title={tr('wallet')}
+            icon={WalletIcon}
+            onTap={() => navigator.open('/wallet')}
+            testId="profile-wallet"
+          />
+        ) : null}
+        <ProfileMenuItem
+          title={tr('support')}
+          icon={SupportAgentIcon}
+          onTap={() => navigator.open('/support')}
+          testId="profile-support"
+        />
+        <ProfileMenuItem title={tr('faqs')} icon={QuestionAnswerIcon} comingSoon testId="profile-faqs" />
+        {signedIn !== null ? (
+          <>
+            <ProfileMenuItem
+              title={tr('accountDeletion')}
+              icon={DeleteForeverIcon}
+              onTap={() =>
+                openAccountDeletionDialog(
+                  () => locale.languageCode,
+                  () => void auth.clearPersistedUser(),
+                )
+              }
+              testId="profile-account-deletion"
+            />
+            <ProfileMenuItem
+              title={tr('invoices')}
+              icon={ReceiptIcon}
+              onTap={() => navigator.open('/all-invoices')}
+              testId="profile-invoices"
+            />
+            <ProfileMenuItem
+              title={tr('signOut')}
+              icon={LogoutIcon}
+              onTap={signOut}
+              testId="profile-sign-out"
+            />
+          </>
+        ) : (
+          // A guest has no stored record; signing out of nothing still brings the sign-in screen.
+          <ProfileMenuItem title={tr('signin')} icon={LoginIcon} onTap={signOut} testId="profile-sign-in" />
+        )}
+      </ul>
+      <AgreementLine title="" />
+      <p className={styles.footer}>
+        <img src={logoUrl} alt="" width={22} height={22} />
+        <span>{tr('qarvel')}</span>
+        <span aria-hidden="true">|</span>
+        <span data-testid="profile-version">{`${tr('version')} ${version}`}</span>
+      </p>
+      <p className={styles.poweredBy}>{`${tr('poweredBy')} ${buildSettings.developerName}`}</p>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { ProfileController } from '../controllers/profile-controller';
+import { navigator, registry } from '../../../core';
+import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
+
+const account = accountAnswersForEachTest();
+
+async function walletFromProfile(options: Parameters<typeof showAccount>[1] = {}) {
+  const shown = showAccount(account.answers, options);
+  await flush();
+  fireEvent.click(screen.getByTestId('profile-wallet'));
+  await flush();
+  return shown;
+}
+
+const rows = () =>
+  within(currentPage())
+    .queryAllByTestId('txn-list-item')
+    .map((row) => [row.textContent, row.dataset.status]);
+
+describe('wallet screen', () => {
+  it('shows the balance and the transactions the profile loaded, without loading again', async () => {
+    const { backend } = await walletFromProfile();
+    expect(navigator.currentRoute).toBe('/wallet');
+    expect(backend.sent).toHaveLength(2);
+    const page = within(currentPage());
+    expect(page.getByText('Wallet Amount')).toBeTruthy();
+    expect(page.getByTestId('wallet-amount').textContent).toBe('5000 SAR');
+    expect(page.getByText('Transaction History')).toBeTruthy();
+    expect(rows()).toEqual([
+      ['Addbank transfer+ 3000.0 SAR', 'pending'],
+      ['Refundcash- 500.0 SAR', 'done'],
+      ['bonusbank transfer- 12.0 SAR', 'rejected'],
+    ]);
+  });
+
+  it('says there is nothing to show for an empty history', async () => {
+    account.answers.logs = [];
+    await walletFromProfile();
+    expect(within(currentPage()).getByText('No Logs To Show')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('letters the screen in Arabic', async () => {
+    await walletFromProfile({ language: 'ar' });
+    const page = within(currentPage());
+    expect(page.getByText('مبلغ المحفظة')).toBeTruthy();
+    expect(page.getByTestId('wallet-amount').textContent).toBe('5000 ريال');
+    expect(rows()[0]?.[0]).toBe('يضيفbank transfer+ 3000.0 SAR');
+  });
+
+  it.each([
+    ['wallet-add-money', '/add-money'],
+    ['wallet-withdraw-money', '/withdraw-money'],
+  ])('%s opens %s', async (testId, route) => {
+    await walletFromProfile();
+    fireEvent.click(within(currentPage()).getByTestId(testId));
+    await flush();
+    expect(navigator.currentRoute).toBe(route);
+  });
+
+  it('reloads the buyer and the transactions when pulled down', async () => {
+    const { backend } = await walletFromProfile();
+    account.answers.logs = [];
+    const scroller = currentPage().querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+    await flush();
+    expect(backend.paths.slice(2)).toEqual(['/buyers/get?id=12', '/wallet/fivelogs?buyer_id=12']);
+    expect(within(currentPage()).getByText('No Logs To Show')).toBeTruthy();
+  });
+
+  it('follows the live balance through the controller it shares with the profile', async () => {
+    await walletFromProfile();
+    const controller = registry.find(ProfileController);
+    account.answers.buyer = { ...account.answers.buyer, wallet_amount: 8000 };
+    await controller.getBuyerAndWallet();
+    await flush();
+    expect(within(currentPage()).getByTestId('wallet-amount').textContent).toBe('8000 SAR');
+  });
+});
+
+describe('wallet opened before the profile (from a notification)', () => {
+  it('registers its own controller, loads once, and disposes it when it leaves', async () => {
+    const { backend } = showAccount(account.answers, { main: 'blank' });
+    await flush();
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+    navigator.open('/wallet');
+    await flush();
+    expect(backend.paths).toEqual(['/buyers/get?id=12', '/wallet/fivelogs?buyer_id=12']);
+    expect(within(currentPage()).getByTestId('wallet-amount').textContent).toBe('5000 SAR');
+    fireEvent.click(within(currentPage()).getByTestId('wallet-add-money'));
+    await flush();
+    expect(navigator.currentRoute).toBe('/add-money');
+    navigator.back();
+    navigator.back();
+    await flush();
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+  });
+
+  it('is a spinner while that load runs', async () => {
+    const { backend } = showAccount(account.answers, { main: 'blank' });
+    await flush();
+    backend.hold = true;
+    navigator.open('/wallet');
+    await flush();
+    expect(within(currentPage()).getByRole('progressbar', { name: 'Wallet' })).toBeTruthy();
+    backend.releaseAll();
+    await flush();
+    backend.releaseAll();
+    await flush();
+    expect(within(currentPage()).queryByRole('progressbar', { name: 'Wallet' })).toBeNull();
+  });
+});

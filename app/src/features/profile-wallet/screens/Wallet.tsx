@@ -1,0 +1,93 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { Spinner } from '../../car-details/components/Spinner';
+import { PullToRefresh } from '../../catalogue/components/PullToRefresh';
+import { ClockIcon, MoneyIcon, PlusIcon } from '../components/wallet-icons';
+import { TxnListItem } from '../components/TxnListItem';
+import { TitleBar } from '../components/WalletFrame';
+import { AuthController } from '../../../session/auth-controller';
+import { ProfileController } from '../controllers/profile-controller';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import styles from './Wallet.module.css';
+
+/**
+ * Route "/wallet": the balance, the ways to top up and withdraw, and the latest transactions. It shows what
+ * the profile controller holds and reloads on a pull; opened before anything was loaded (from a wallet
+ * notification, with no profile shown yet) it loads once, rather than show an empty wallet.
+ */
+export function Wallet(): ReactNode {
+  const auth = useController(AuthController);
+  const profile = useRegisterController(ProfileController, () => new ProfileController());
+  const scroller = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (profile.buyer === null && !profile.isLoading && auth.buyer !== null) void profile.getBuyerAndWallet();
+  }, [auth, profile]);
+
+  return (
+    <div className={styles.screen} data-testid="wallet-screen">
+      <TitleBar title={tr('wallet')} />
+      <PullToRefresh onRefresh={() => profile.getBuyerAndWallet()} scrollRef={scroller} label={tr('wallet')}>
+        {profile.isLoading ? (
+          <div className={styles.loading}>
+            <Spinner size={32} stroke={3} label={tr('wallet')} />
+          </div>
+        ) : (
+          <div className={styles.body}>
+            <p className={styles.badge}>
+              <span className={styles.badgeLabel}>{tr('walletAmount')}</span>
+              <span className={styles.amount} data-testid="wallet-amount">
+                <bdi>{profile.buyer?.walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
+              </span>
+            </p>
+            <div className={styles.actions}>
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => navigator.open('/add-money')}
+                data-testid="wallet-add-money"
+              >
+                <PlusIcon size={20} />
+                {tr('addMoney')}
+              </button>
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => navigator.open('/withdraw-money')}
+                data-testid="wallet-withdraw-money"
+              >
+                <MoneyIcon size={20} />
+                {tr('withdrawMoney')}
+              </button>
+            </div>
+            <section className={styles.history} aria-labelledby="wallet-history-title">
+              <h2 className={styles.historyTitle} id="wallet-history-title">
+                <ClockIcon size={20} />
+                {tr('transactionHistory')}
+              </h2>
+              {profile.walletLogs.length === 0 ? (
+                <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
+              ) : (
+                <ul className={styles.list}>
+                  {profile.walletLogs.map((log) => (
+                    <TxnListItem
+                      key={log.id}
+                      category={log.txnCategory}
+                      amount={log.txnAmt}
+                      method={log.txnMethod}
+                      status={log.txnStatus}
+                    />
+                  ))}
+                </ul>
+              )}
+            </section>
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

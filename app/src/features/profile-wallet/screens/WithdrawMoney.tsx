@@ -1,0 +1,82 @@
+import { useState, type ReactNode } from 'react';
+
+import { WhiteSpinner } from '../../signin/components/WhiteSpinner';
+import { useCloseScreen } from '../components/use-close-screen';
+import { showWalletError, showWithdrawalRequested } from '../components/wallet-snackbars';
+import { WalletFrame } from '../components/WalletFrame';
+import { AuthController } from '../../../session/auth-controller';
+import { ProfileController } from '../controllers/profile-controller';
+import { tr } from '../../../core';
+import { useController } from '../../../core/react';
+import styles from './WithdrawMoney.module.css';
+
+/** A whole decimal number, as typed after trimming (a sign allowed, no point, no grouping). */
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/**
+ * Route "/withdraw-money": asks for a payout of part of the wallet. The amount goes to the backend exactly
+ * as typed; the screen closes once the request has been accepted and the wallet reloaded, and stays with
+ * the backend's reason when the request is refused.
+ */
+export function WithdrawMoney(): ReactNode {
+  const auth = useController(AuthController);
+  const profile = useController(ProfileController);
+  const closeScreen = useCloseScreen();
+  const [typed, setTyped] = useState('');
+
+  const buyer = profile.buyer;
+  const disabled = buyer !== null && buyer.subscriberAmtRemaining === 0;
+
+  const withdraw = async () => {
+    if (disabled || profile.isWithdrawing) return;
+    const signedIn = auth.buyer;
+    if (signedIn === null) return;
+    const amountText = typed.trim();
+    if (amountText === '') {
+      showWalletError(tr('invalidAmt'), tr('invalidAmtErr1'));
+      return;
+    }
+    if (!WHOLE_NUMBER.test(amountText)) return;
+    if (Number(amountText) > (profile.buyer?.walletAmt ?? 0)) {
+      showWalletError(tr('invalidAmt'), tr('invalidAmtErr2'));
+      return;
+    }
+    console.debug(`claiming Auction Amount ${typed}`);
+    const outcome = await profile.withdrawMoney({ buyer_id: signedIn.id, transaction_amount: typed });
+    if (outcome.kind === 'accepted') {
+      closeScreen();
+      showWithdrawalRequested();
+    } else {
+      showWalletError(tr('requestFailed'), outcome.kind === 'refused' ? outcome.message : '');
+    }
+  };
+
+  return (
+    <WalletFrame title={tr('withdrawMoney')} testId="withdraw-money-screen">
+      <p className={styles.balance} data-testid="withdraw-wallet-amount">
+        <span>{tr('withdrawWalletAmtTitle')}</span> <bdi>{buyer === null ? '' : buyer.walletAmt}</bdi>{' '}
+        <i>{tr('sar')}</i>
+      </p>
+      <input
+        className={styles.input}
+        value={typed}
+        onChange={(event) => setTyped(event.target.value)}
+        placeholder={tr('enterWithdrawalAmt')}
+        aria-label={tr('enterWithdrawalAmt')}
+        inputMode="numeric"
+        autoComplete="off"
+        data-testid="withdraw-amount"
+      />
+      <button
+        type="button"
+        className={styles.submit}
+        disabled={disabled}
+        aria-busy={profile.isWithdrawing}
+        onClick={() => void withdraw()}
+        data-testid="withdraw-submit"
+      >
+        {profile.isWithdrawing ? <WhiteSpinner label={tr('waitMsg')} /> : tr('withdrawMoney')}
+      </button>
+    </WalletFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { useMemo, useState } from 'react';
+
+import { closeDialog } from '../../../core';
+import { useDialogFocus } from '../../../common/use-dialog-focus';
+import styles from './CountryPickerDialog.module.css';
+import { countryName, flagOf, searchCountries, type Country } from './countries';
+
+/** The countries in the alphabetical order of their names in `language`, as a reader of it looks for them. */
+function byShownName(found: readonly Country[], language: string): readonly Country[] {
+  const collator = new Intl.Collator(language);
+  return [...found].sort((a, b) =>
+    collator.compare(countryName(a.code, language), countryName(b.code, language)),
+  );
+}
+
+interface Props {
+  /** Names are shown and searched in this language (English names are searched too). */
+  readonly language: string;
+}
+
+/** Every country with its dial code; choosing one closes the dialog with it. */
+export function CountryPickerDialog({ language }: Props) {
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => byShownName(searchCountries(query, language), language), [query, language]);
+  const dialog = useDialogFocus<HTMLDivElement>();
+  return (
+    <div ref={dialog} className={styles.dialog} data-testid="country-picker">
+      <input
+        className={styles.search}
+        type="search"
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        placeholder={language === 'ar' ? 'بحث' : 'Search'}
+        aria-label={language === 'ar' ? 'بحث' : 'Search'}
+        autoFocus
+      />
+      <ul className={styles.list}>
+        {found.map((country) => (
+          <li key={country.code}>
+            <button
+              type="button"
+              className={styles.country}
+              onClick={() => closeDialog(country)}
+              data-country={country.code}
+            >
+              <span className={styles.flag} aria-hidden="true">
+                {flagOf(country.code)}
+              </span>
+              <span className={styles.name}>{countryName(country.code, language)}</span>
+              <span className={styles.dial}>{country.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

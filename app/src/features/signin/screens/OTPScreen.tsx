@@ -1,0 +1,50 @@
+import otpVerifyJson from '../../../../assets/animations/otp-verify.json';
+import { CodeCells } from '../components/CodeCells';
+import { GradientButton } from '../components/GradientButton';
+import { parseVectorAnimation } from '../components/vector-animation';
+import { VectorAnimation } from '../components/VectorAnimation';
+import { SigninController } from '../controllers/signin-controller';
+import { useController } from '../../../core/react';
+import styles from './OTPScreen.module.css';
+
+const otpVerifyAnimation = parseVectorAnimation(otpVerifyJson);
+
+/** Code entry: shown by the sign-in screen once the SMS code has been sent. */
+export function OTPScreen() {
+  const controller = useController(SigninController);
+  return (
+    <div className={styles.page} data-testid="otp-screen">
+      <div className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => controller.resetOTPSent()}
+          aria-label="Back"
+          data-testid="otp-back"
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>Verify OTP</h1>
+      </div>
+      <div className={styles.content}>
+        <VectorAnimation className={styles.animation} animation={otpVerifyAnimation} />
+        {/* Fixed English text: it reads left to right in both languages. */}
+        <p className={styles.prompt} dir="ltr">
+          {'enter OTP sent to '}
+          <span className={styles.number}>{controller.dialCode + controller.numberField}</span>
+        </p>
+        <CodeCells onChanged={(code) => controller.smsCodeHandler(code)} />
+        <div className={styles.verify}>
+          <GradientButton
+            label="Verify"
+            busy={controller.codeLoading}
+            onPress={() => void controller.handleOTPSubmit()}
+            testId="verify-button"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildSettings } from '../../../config';
+import { AuthController } from '../../../session/auth-controller';
+import { SigninController } from '../controllers/signin-controller';
+import { navigator, registry, setCoreClock, translation } from '../../../core';
+import { DialogHost, NavigatorView, SnackbarHost } from '../../../core/react';
+import type { Page } from '../../../core/react';
+import { resetCore } from '../../../core/testing';
+import { setPlatform } from '../../../platform';
+import type { DevicePlatform, Platform } from '../../../platform';
+import { FakeClock } from '../../../testing/platform/fake-clock';
+import { FakeDevice } from '../../../testing/platform/fake-device';
+import { FakeIdentity } from '../../../testing/platform/fake-identity';
+import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
+import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
+import { AppTranslation } from '../../../translations/app-translation';
+import { registerSigninController, SignIn } from './SignIn';
+
+function unused(name: string): never {
+  return new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error(`the sign-in screen must not use the ${name} port`);
+      },
+    },
+  ) as never;
+}
+
+const routes: Page[] = [
+  { name: '/signin', page: SignIn, binding: registerSigninController },
+  { name: '/', page: () => <p>main screen</p> },
+];
+
+let identity: FakeIdentity;
+
+function show(options: { platform?: DevicePlatform; language?: 'en' | 'ar' } = {}) {
+  identity = new FakeIdentity();
+  const platform: Platform = {
+    clock: new FakeClock(),
+    keyValueStore: new MemoryKeyValueStore(),
+    http: unused('http'),
+    identity,
+    storage: unused('storage'),
+    push: unused('push'),
+    localNotifications: unused('localNotifications'),
+    links: unused('links'),
+    crashReports: new MemoryCrashReports(),
+    files: unused('files'),
+    device: new FakeDevice({ platform: options.platform ?? 'web' }),
+  };
+  setPlatform(platform);
+  setCoreClock(platform.clock);
+  translation.setTables(AppTranslation.keys);
+  translation.setLocale({ languageCode: options.language ?? 'en' });
+  const auth = registry.register(AuthController, new AuthController());
+  navigator.start(routes, '/signin');
+  auth.onReady();
+  render(
+    <>
+      <NavigatorView />
+      <DialogHost />
+      <SnackbarHost />
+    </>,
+  );
+  return { auth, controller: registry.find(SigninController) };
+}
+
+/** Lets the fake identity's answers arrive and React draw them. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  resetCore();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetCore();
+});
+
+describe('phone entry', () => {
+  it.each([
+    { platform: 'ios' as const, providers: ['Apple', 'Google'] },
+    { platform: 'android' as const, providers: ['Google'] },
+    { platform: 'web' as const, providers: ['Google'] },
+  ])('offers $providers on $platform', ({ platform, providers }) => {
+    show({ platform });
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((label) => label === 'Apple' || label === 'Google');
+    expect(names).toEqual(providers);
+  });
+
+  it.each([
+    { language: 'en' as const, texts: ['Sign In', 'continue as guest', 'Login With', 'Terms & Condition'] },
+    { language: 'ar' as const, texts: ['تسجيل الدخول', 'استمر كضيف', 'تسجيل الدخول مع', 'الشروط والشرط'] },
+  ])('is lettered in $language', ({ language, texts }) => {
+    show({ language });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('continue as guest shows the main screen and stores no buyer', () => {
+    const { auth } = show();
+    fireEvent.click(screen.getByText('continue as guest'));
+    expect(navigator.currentRoute).toBe('/');
+    expect(navigator.stack).toHaveLength(1);
+    expect(auth.buyer).toBeNull();
+  });
+
+  it('starts on Saudi Arabia and takes the dial code of the chosen country', async () => {
+    const { controller } = show();
+    const picker = screen.getByTestId('dial-code');
+    expect(picker.textContent).toContain('+966');
+    fireEvent.click(picker);
+    const dialog = await screen.findByTestId('country-picker');
+    fireEvent.change(within(dialog).getByRole('searchbox'), { target: { value: '971' } });
+    fireEvent.click(within(dialog).getByText('+971'));
+    await settle();
+    expect(screen.queryByTestId('country-picker')).toBeNull();
+    expect(controller.dialCode).toBe('+971');
+    expect(screen.getByTestId('dial-code').textContent).toContain('+971');
+  });
+
+  it('keeps the sign-in button still while a verification is being started', async () => {
+    const { controller } = show();
+    let release: () => void = () => {};
+    vi.spyOn(identity, 'verifyPhoneNumber').mockImplementation(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    fireEvent.change(screen.getByTestId('mobile-number'), { target: { value: '501234567' } });
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await settle();
+    expect(within(screen.getByTestId('signin-button')).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('signin-button'));
+    expect(identity.verifyPhoneNumber).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect(controller.loading).toBe(true);
+  });
+
+  it('covers the page with the barrier while Google runs', async () => {
+    show();
+    let finish: (user: null) => void = () => {};
+    vi.spyOn(identity, 'signInWithGoogle').mockImplementation(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await settle();
+    expect(screen.getByTestId('google-barrier')).toBeTruthy();
+    finish(null);
+    await settle();
+    expect(screen.queryByTestId('google-barrier')).toBeNull();
+  });
+});
+
+describe('code entry', () => {
+  async function reachCodeEntry(typed: string, dialCode?: string) {
+    const shown = show();
+    if (dialCode) act(() => shown.controller.setDialCode(dialCode));
+    fireEvent.change(screen.getByTestId('mobile-number'), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await settle();
+    expect(screen.getByTestId('otp-screen')).toBeTruthy();
+    return shown;
+  }
+
+  it('prompts with the dial code followed by the number exactly as typed', async () => {
+    await reachCodeEntry(' 501234567', '+20');
+    expect(screen.getByText(/enter OTP sent to/).textContent).toBe('enter OTP sent to +20 501234567');
+    expect(screen.getByText('Verify OTP')).toBeTruthy();
+  });
+
+  it('spreads a pasted code over the cells and reports it without submitting', async () => {
+    const { controller } = await reachCodeEntry('501234567');
+    const first = screen.getByLabelText('OTP 1');
+    expect(first.getAttribute('autocomplete')).toBe('one-time-code');
+    fireEvent.paste(first, { clipboardData: { getData: () => ' 12a4Z6 ' } });
+    const cells = [1, 2, 3, 4, 5, 6].map((n) => screen.getByLabelText<HTMLInputElement>(`OTP ${n}`).value);
+    expect(cells).toEqual(['1', '2', 'a', '4', 'Z', '6']);
+    expect(controller.smsCode).toBe('12a4Z6');
+    expect(identity.calls.some((call) => call.startsWith('signInWithPhoneCode'))).toBe(false);
+  });
+
+  it('reports every typed character and a deletion', async () => {
+    const { controller } = await reachCodeEntry('501234567');
+    fireEvent.change(screen.getByLabelText('OTP 1'), { target: { value: '7' } });
+    fireEvent.change(screen.getByLabelText('OTP 2'), { target: { value: 'x' } });
+    expect(controller.smsCode).toBe('7x');
+    fireEvent.change(screen.getByLabelText('OTP 2'), { target: { value: '' } });
+    expect(controller.smsCode).toBe('7');
+  });
+
+  it('verifies the typed code with the verify button', async () => {
+    await reachCodeEntry('501234567');
+    fireEvent.paste(screen.getByLabelText('OTP 1'), { clipboardData: { getData: () => '000000' } });
+    fireEvent.click(screen.getByTestId('verify-button'));
+    await settle();
+    expect(identity.calls).toContain('signInWithPhoneCode verification-1 000000');
+    expect(screen.getByText('Invalid OTP')).toBeTruthy();
+    expect(screen.getByTestId('otp-screen')).toBeTruthy();
+  });
+
+  it('goes back to the phone entry with the number kept', async () => {
+    await reachCodeEntry('501234567');
+    fireEvent.click(screen.getByTestId('otp-back'));
+    expect(screen.queryByTestId('otp-screen')).toBeNull();
+    expect(screen.getByTestId<HTMLInputElement>('mobile-number').value).toBe('501234567');
+  });
+});
+
+describe('legal dialogs', () => {
+  it.each([{ language: 'en' as const }, { language: 'ar' as const }])(
+    'open from the agreement line and close ($language)',
+    async ({ language }) => {
+      show({ language });
+      const terms = translation.tr('tAndC');
+      const privacy = translation.tr('pp');
+
+      fireEvent.click(screen.getByRole('button', { name: terms }));
+      const termsDialog = await screen.findByTestId('terms-condition-dialog');
+      expect(within(termsDialog).getByText('Terms and Condition')).toBeTruthy();
+      expect(termsDialog.querySelectorAll('table')).toHaveLength(3);
+      expect(within(termsDialog).getByText(buildSettings.bankAccount.bankNameAr)).toBeTruthy();
+      const feeRows = termsDialog.querySelectorAll('table')[2]!.querySelectorAll('tbody tr');
+      expect(feeRows).toHaveLength(4);
+      fireEvent.click(within(termsDialog).getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(screen.queryByTestId('terms-condition-dialog')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: privacy }));
+      const privacyDialog = await screen.findByTestId('privacy-policy-dialog');
+      expect(within(privacyDialog).getByText(translation.tr('privacyPolicy'))).toBeTruthy();
+      expect(privacyDialog.querySelectorAll('h3')).toHaveLength(10);
+      expect(privacyDialog.querySelector('[dir="rtl"]')).toBeTruthy();
+      fireEvent.click(within(privacyDialog).getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(screen.queryByTestId('privacy-policy-dialog')).toBeNull();
+    },
+  );
+});

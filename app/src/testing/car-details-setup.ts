@@ -1,0 +1,26 @@
+import { setCoreClock, translation } from '../core';
+import { resetCore } from '../core/testing';
+import { setPlatform, type Platform } from '../platform';
+import { FakeClock } from './platform/fake-clock';
+import { FakeDevice } from './platform/fake-device';
+import { createTestPlatform } from './platform/test-platform';
+import { AppTranslation } from '../translations/app-translation';
+
+/**
+ * A fresh app facility and test platform for the car-details view tests, in English (or Arabic) with the
+ * real translation table. The fake clock drives both the views' timers and the snackbars.
+ */
+export function setUpViews(
+  options: { readonly language?: 'en' | 'ar'; readonly platform?: Partial<Platform> } = {},
+): { readonly clock: FakeClock; readonly device: FakeDevice } {
+  resetCore();
+  const clock = new FakeClock(Date.UTC(2024, 2, 1, 12, 0, 0));
+  const device = new FakeDevice();
+  setPlatform(createTestPlatform({ clock, device, ...options.platform }));
+  setCoreClock(clock);
+  translation.setTables(AppTranslation.keys);
+  translation.setLocale(
+    options.language === 'ar' ? { languageCode: 'ar' } : { languageCode: 'en', countryCode: 'US' },
+  );
+  return { clock, device };
+}
