@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ManualClock } from '../src/core/clock';
+
 import {
   AuctionLogModel,
   expectRecord,
+  ManualClock,
   signInAsSeeded,
   startTestServer,
   type SeededBuyer,

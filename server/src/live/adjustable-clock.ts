@@ -22,8 +22,4 @@ export class OffsetClock implements AdjustableClock {
   advance(ms: number): void {
     this.offsetMs += ms;
   }
-
-  get offset(): number {
-    return this.offsetMs;
-  }
 }

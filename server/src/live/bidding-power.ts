@@ -1,4 +1,4 @@
-import { WALLET_COVER_RATE, walletNeededFor } from '../amounts';
+import { walletNeededFor } from '../amounts';
 
 /** The buyer columns that decide whether a bid is covered. */
 export interface BidderStanding {
@@ -16,17 +16,6 @@ export interface BidderStanding {
 export function biddingDeposit(buyer: BidderStanding): number {
   if (buyer.is_block === 1 || buyer.is_deleted === 1 || buyer.is_subscriber !== 1) return 0;
   return Math.min(buyer.wallet_amount, buyer.subscriber_amount_remaining);
-}
-
-/** The highest amount a buyer may bid: a bid is covered while the deposit holds its share of the amount. */
-export function biddingPower(buyer: BidderStanding): number {
-  const deposit = biddingDeposit(buyer);
-  if (deposit <= 0) return 0;
-  // the quotient can land one off either way in floating point; settle it against the rule itself
-  let amount = Math.floor(deposit / WALLET_COVER_RATE);
-  while (walletNeededFor(amount + 1) <= deposit) amount += 1;
-  while (amount > 0 && walletNeededFor(amount) > deposit) amount -= 1;
-  return amount;
 }
 
 /** The words the client itself shows for a refused bid; the server answers with the same. */

@@ -1,5 +1,6 @@
 export * from './api';
 export * from './emulator';
+export * from './manual-clock';
 export * from './records';
 export * from './server';
 export * from './seeded';

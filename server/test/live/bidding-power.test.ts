@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { walletNeededFor } from '../../src/amounts';
-import { biddingDeposit, biddingPower, coversBid, type BidderStanding } from '../../src/live/bidding-power';
+
+import { WALLET_COVER_RATE, walletNeededFor } from '../../src/amounts';
+import { biddingDeposit, coversBid, type BidderStanding } from '../../src/live/bidding-power';
+
+/** The highest amount a deposit backs, found from the rule itself, so that the cover check can be tried at its edge. */
+function biddingPower(buyer: BidderStanding): number {
+  const deposit = biddingDeposit(buyer);
+  if (deposit <= 0) return 0;
+  // the quotient can land one off either way in floating point; settle it against the rule itself
+  let amount = Math.floor(deposit / WALLET_COVER_RATE);
+  while (walletNeededFor(amount + 1) <= deposit) amount += 1;
+  while (amount > 0 && walletNeededFor(amount) > deposit) amount -= 1;
+  return amount;
+}
 
 const subscriber = (
   wallet: number,

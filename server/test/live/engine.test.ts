@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { buildServer } from '../../src/app';
-import { ManualClock } from '../../src/core/clock';
-import { ApiClient, AUTH_EMULATOR_HOST, PROJECT_ID, startTestServer, type TestServer } from '../helpers';
+import {
+  ApiClient,
+  AUTH_EMULATOR_HOST,
+  ManualClock,
+  PROJECT_ID,
+  startTestServer,
+  type TestServer,
+} from '../helpers';
 import { bid, connect, listCar, newBuyer, Recorder, type TestBuyer } from './support';
 
 const MINUTE = 60_000;
