@@ -1,3 +1,4 @@
 export * from './rules';
 export * from './live-events';
 export * from './dev-push';
+export * from './records';

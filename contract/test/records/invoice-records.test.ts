@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   IndividualBuyer,
   IndividualBuyerModel,
@@ -10,7 +11,7 @@ import {
   MerchantBuyer,
   MerchantBuyerModel,
   MerchantToBuyerModel,
-} from '../index';
+} from '../../src';
 import {
   buyerJson,
   individualBuyerEntryJson,
@@ -20,8 +21,8 @@ import {
   merchantBuyerJson,
   merchantToBuyerEntryJson,
   withoutKey,
-} from '../testing/fixtures';
-import { roundTrip } from '../testing/round-trip';
+} from '../support/fixtures';
+import { roundTrip } from '../support/round-trip';
 
 describe('round trip through JSON text', () => {
   it.each([

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   AuctionLogModel,
   AuctionModel,
   AuctionTileModel,
   BuyerAuctionCarModel,
   BuyerAuctionModel,
-} from '../index';
+} from '../../src';
 import {
   auctionJson,
   auctionLogJson,
   auctionTileJson,
   buyerAuctionJson,
   withoutKey,
-} from '../testing/fixtures';
-import { roundTrip } from '../testing/round-trip';
+} from '../support/fixtures';
+import { roundTrip } from '../support/round-trip';
 
 describe('round trip through JSON text', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   AuctionTileModel,
   CarBrandModel,
@@ -7,7 +8,7 @@ import {
   CarTileModel,
   DecodeError,
   MerchantModel,
-} from '../index';
+} from '../../src';
 import {
   auctionJson,
   auctionTileJson,
@@ -15,8 +16,8 @@ import {
   carLocationJson,
   carTileJson,
   withoutKey,
-} from '../testing/fixtures';
-import { roundTrip } from '../testing/round-trip';
+} from '../support/fixtures';
+import { roundTrip } from '../support/round-trip';
 
 describe('round trip through JSON text', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { RecordDef } from '../record';
+import type { RecordDef } from '../../src';
 
 /**
  * What happens to a record between a response and a later run: decode, write with `toJson`, encode as JSON

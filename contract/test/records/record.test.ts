@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+
 import {
   AuctionLogModel,
   AuctionTileModel,
@@ -11,7 +12,7 @@ import {
   InvoiceAuctionModel,
   MerchantBuyer,
   WorkingHoursModel,
-} from './index';
+} from '../../src';
 import {
   auctionJson,
   auctionLogJson,
@@ -22,7 +23,7 @@ import {
   carTileJson,
   merchantBuyerJson,
   withoutKey,
-} from './testing/fixtures';
+} from '../support/fixtures';
 
 function decodeFailure(run: () => unknown): DecodeError {
   try {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BuyerModel, WalletLogModel } from '../index';
-import { buyerJson, walletLogJson, withoutKey } from '../testing/fixtures';
-import { roundTrip } from '../testing/round-trip';
+
+import { BuyerModel, WalletLogModel } from '../../src';
+import { buyerJson, walletLogJson, withoutKey } from '../support/fixtures';
+import { roundTrip } from '../support/round-trip';
 
 describe('the stored form of the signed-in buyer', () => {
   it.each([
