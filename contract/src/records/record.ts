@@ -3,3 +3,4 @@ export { DecodeError } from './decode-error';
 export type { Codec, CodecForm, CodecSource, FieldRow } from './codecs';
 export { Field, flag, float, int, list, nested, nullable, nullTolerated, text } from './fields';
 export { defineRecord, type CopyableRecordDef, type RecordDef, type RecordType } from './define-record';
+export { jsonSchemaOf, type JsonSchema } from './json-schema';

@@ -1,5 +1,5 @@
 import { AuctionModel } from '../auction/auction-model';
-import { defineRecord, flag, int, list, nested, nullable, text, type RecordType } from '../record';
+import { defineRecord, flag, int, list, nested, nullTolerated, text, type RecordType } from '../record';
 import { CarLocationModel } from './car-location-model';
 
 /** The full record of one car. The first auction is the current one. */
@@ -33,7 +33,7 @@ export const CarDetailModel = defineRecord(
     // The field keeps its historical spelling; the key is spelt correctly.
     merchantLoactionId: int('merchant_location_id').optional(),
     qarvelLocationId: int('qarvel_location_id').optional(),
-    auction: list('auctions', nullable(AuctionModel)),
+    auction: list('auctions', nullTolerated(AuctionModel)),
     location: nested('location', CarLocationModel),
     sellerType: text('seller_type'),
   },

@@ -1,5 +1,5 @@
 import { AuctionTileModel } from '../auction/auction-tile-model';
-import { defineRecord, int, list, nullable, text, type RecordType } from '../record';
+import { defineRecord, int, list, nullTolerated, text, type RecordType } from '../record';
 
 /** One car in a list: a catalogue page or the buyer's favourites. The first auction is the current one. */
 export const CarTileModel = defineRecord(
@@ -14,7 +14,7 @@ export const CarTileModel = defineRecord(
     condition: text('condition'),
     plateNumber: text('plate_number'),
     displayImage: text('display_image').optional(),
-    auction: list('auctions', nullable(AuctionTileModel)),
+    auction: list('auctions', nullTolerated(AuctionTileModel)),
   },
   { copyWith: true },
 );
