@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3';
+
 import { isoAt, type Clock } from '../core/clock';
-import type { AuctionRow } from '../repos/cars';
+import {
+  auctionById,
+  auctionsStartedBetween,
+  undecidedAuctionsEndedBetween,
+  type AuctionRow,
+} from '../repos/auctions';
 import { settleAuction, type Settlement } from './settlement';
 
 export interface EngineEvents {
@@ -50,21 +56,11 @@ export class AuctionEngine {
     }
     const fromIso = from === Number.NEGATIVE_INFINITY ? '' : isoAt(from);
     const nowIso = isoAt(now);
-    const started =
-      from === Number.NEGATIVE_INFINITY
-        ? []
-        : (this.db
-            .prepare('SELECT * FROM auctions WHERE start_at > ? AND start_at <= ? ORDER BY start_at, id')
-            .all(fromIso, nowIso) as AuctionRow[]);
+    const started = from === Number.NEGATIVE_INFINITY ? [] : auctionsStartedBetween(this.db, fromIso, nowIso);
     // read and decide in one transaction, so that no bid can slip in between
     const settlements = this.db
       .transaction(() => {
-        const ended = this.db
-          .prepare(
-            `SELECT * FROM auctions WHERE actual_end_at > ? AND actual_end_at <= ? AND winner_id IS NULL
-             ORDER BY actual_end_at, id`,
-          )
-          .all(fromIso, nowIso) as AuctionRow[];
+        const ended = undecidedAuctionsEndedBetween(this.db, fromIso, nowIso);
         return ended.map((a) => settleAuction(this.db, a));
       })
       .immediate();
@@ -76,8 +72,7 @@ export class AuctionEngine {
 
   /** Decides one auction at once (ended by an operator), whatever the last tick saw. */
   settleNow(auctionId: number): Settlement | null {
-    const auction = this.db.prepare('SELECT * FROM auctions WHERE id = ?').get(auctionId) as
-      AuctionRow | undefined;
+    const auction = auctionById(this.db, auctionId);
     if (!auction || Date.parse(auction.actual_end_at) > this.clock.now()) return null;
     const settlement = this.db.transaction(() => settleAuction(this.db, auction)).immediate();
     this.events.settled?.(settlement);

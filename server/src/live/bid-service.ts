@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
+
 import { isoAt, type Clock } from '../core/clock';
 import { badRequest, notFound } from '../core/errors';
-import type { AuctionRow } from '../repos/cars';
-import { coversBid, type BidderStanding } from './bidding-power';
+import { applyBid, auctionById, hasBidIn, insertBid } from '../repos/auctions';
+import { bidderStanding } from '../repos/buyers';
+import { coversBid } from './bidding-power';
 
 /** A bid that lands this close to the end pushes the end out to this far from the bid (soft close). */
 export const SOFT_CLOSE_MS = 2 * 60 * 1000;
@@ -36,10 +38,6 @@ export interface PlacedBid {
 }
 
 export type BidListener = (bid: PlacedBid) => void;
-
-interface BidderRow extends BidderStanding {
-  id: number;
-}
 
 function openIncrement(value: unknown, step: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -94,8 +92,7 @@ export class BidService {
 
   private apply({ auctionId, buyerId, bidderId, increment }: BidRequest): PlacedBid {
     if (bidderId !== buyerId) throw badRequest('bidder_id must be the signed-in buyer');
-    const auction = this.db.prepare('SELECT * FROM auctions WHERE id = ?').get(auctionId) as
-      AuctionRow | undefined;
+    const auction = auctionById(this.db, auctionId);
     if (!auction) throw notFound('No auction with this id');
 
     const now = this.clock.now();
@@ -105,11 +102,7 @@ export class BidService {
       throw badRequest('the auction has ended');
     }
 
-    const buyer = this.db
-      .prepare(
-        'SELECT id, is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
-      )
-      .get(buyerId) as BidderRow | undefined;
+    const buyer = bidderStanding(this.db, buyerId);
     if (!buyer) throw badRequest('no buyer account for this identity');
 
     let amount: number;
@@ -117,10 +110,8 @@ export class BidService {
       amount = auction.current_auction_amount + openIncrement(increment, auction.min_increment_amount);
     } else {
       amount = sealedOffer(increment, auction.opening_amount);
-      const offered = this.db
-        .prepare('SELECT 1 FROM auction_logs WHERE auction_id = ? AND bidder_id = ? LIMIT 1')
-        .get(auctionId, buyerId);
-      if (offered) throw badRequest('you have already made your offer in this auction');
+      if (hasBidIn(this.db, auctionId, buyerId))
+        throw badRequest('you have already made your offer in this auction');
     }
     if (amount > MAX_AMOUNT) throw badRequest('the bid is above the largest amount accepted');
 
@@ -128,9 +119,7 @@ export class BidService {
     if (!cover.covered) throw badRequest(cover.reason);
 
     const createdAt = isoAt(now);
-    const auctionLogId = this.db
-      .prepare('INSERT INTO auction_logs (auction_id, bidder_id, bid_amount, created_at) VALUES (?, ?, ?, ?)')
-      .run(auctionId, buyerId, amount, createdAt).lastInsertRowid as number;
+    const auctionLogId = insertBid(this.db, { auctionId, bidderId: buyerId, amount, createdAt });
 
     // A sealed auction ends when announced: extending it would tell everyone that an offer just came in.
     let extendedTo: string | null = null;
@@ -140,17 +129,7 @@ export class BidService {
     }
 
     const highest = Math.max(auction.current_auction_amount, amount);
-    this.db
-      .prepare(
-        `UPDATE auctions SET current_auction_amount = ?,
-           total_auctions = (SELECT COUNT(*) FROM auction_logs WHERE auction_id = ?),
-           actual_end_at = COALESCE(?, actual_end_at)
-         WHERE id = ?`,
-      )
-      .run(highest, auctionId, extendedTo, auctionId);
-    const totals = this.db.prepare('SELECT total_auctions FROM auctions WHERE id = ?').get(auctionId) as {
-      total_auctions: number;
-    };
+    const totalAuctions = applyBid(this.db, auctionId, highest, extendedTo);
 
     return {
       auctionId,
@@ -159,7 +138,7 @@ export class BidService {
       auctionLogId,
       bidderId: buyerId,
       bidAmount: amount,
-      totalAuctions: totals.total_auctions,
+      totalAuctions,
       visibleAmount: auction.auction_type === 'open' ? amount : auction.opening_amount,
       createdAt,
       extendedTo,

@@ -1,7 +1,15 @@
 import type { Database } from 'better-sqlite3';
+
 import { isoAt, nowIso, type Clock } from '../core/clock';
 import { badRequest, conflict, notFound } from '../core/errors';
-import type { AuctionRow } from '../repos/cars';
+import {
+  auctionById,
+  carHasAuctionBetween,
+  endAuctionAt,
+  insertAuction,
+  rescheduleAuction,
+  type AuctionRow,
+} from '../repos/auctions';
 
 /** What an operator lists: sellers, cars and their auctions, and the start or end of an auction on demand. */
 
@@ -157,81 +165,71 @@ export function addAuction(db: Database, clock: Clock, input: NewAuction): numbe
       if (end <= start) throw badRequest('end_at must be after start_at');
       // the engine decides auctions as their end passes; one that has already ended would never be decided
       if (end <= now) throw badRequest('end_at must be in the future');
-      const running = db
-        .prepare('SELECT 1 FROM auctions WHERE car_id = ? AND actual_end_at > ? AND start_at < ? LIMIT 1')
-        .get(input.car_id, isoAt(start), isoAt(end));
-      if (running) throw conflict(`Car ${input.car_id} already has an auction in that time`);
-      return db
-        .prepare(
-          `INSERT INTO auctions (car_id, auction_type, start_at, end_at, actual_end_at, opening_amount,
-             current_auction_amount, total_auctions, min_winning_amount, min_increment_amount, vat_inclusive,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-        )
-        .run(
-          input.car_id,
-          input.auction_type,
-          isoAt(start),
-          isoAt(end),
-          isoAt(end),
-          input.opening_amount,
-          input.opening_amount,
-          input.min_winning_amount ?? null,
-          input.min_increment_amount,
+      if (carHasAuctionBetween(db, input.car_id, isoAt(start), isoAt(end))) {
+        throw conflict(`Car ${input.car_id} already has an auction in that time`);
+      }
+      return insertAuction(db, {
+        car_id: input.car_id,
+        auction_type: input.auction_type,
+        start_at: isoAt(start),
+        end_at: isoAt(end),
+        opening_amount: input.opening_amount,
+        min_increment_amount: input.min_increment_amount,
+        min_winning_amount: input.min_winning_amount ?? null,
+        vat_inclusive:
           input.vat_inclusive === undefined || input.vat_inclusive === null
             ? null
             : input.vat_inclusive
               ? 1
               : 0,
-          isoAt(now),
-        ).lastInsertRowid as number;
+        created_at: isoAt(now),
+      });
     })
     .immediate();
 }
 
 function auctionOrThrow(db: Database, id: number): AuctionRow {
-  const auction = db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as AuctionRow | undefined;
+  const auction = auctionById(db, id);
   if (!auction) throw notFound(`No auction with id ${id}`);
   return auction;
 }
 
-/** An upcoming auction opens now; its length is kept, so it ends as much later as it started earlier. */
-export function startAuctionNow(db: Database, clock: Clock, id: number): AuctionRow {
+/** Moves an auction's schedule in one immediate transaction and answers the auction as it is then. */
+function moveSchedule(
+  db: Database,
+  clock: Clock,
+  id: number,
+  move: (auction: AuctionRow, now: number) => void,
+): AuctionRow {
   return db
     .transaction(() => {
-      const auction = auctionOrThrow(db, id);
-      const now = clock.now();
-      const start = Date.parse(auction.start_at);
-      if (start <= now) throw conflict(`Auction ${id} has already started`);
-      const shift = start - now;
-      db.prepare('UPDATE auctions SET start_at = ?, end_at = ?, actual_end_at = ? WHERE id = ?').run(
-        isoAt(now),
-        isoAt(Date.parse(auction.end_at) - shift),
-        isoAt(Date.parse(auction.actual_end_at) - shift),
-        id,
-      );
+      move(auctionOrThrow(db, id), clock.now());
       return auctionOrThrow(db, id);
     })
     .immediate();
 }
 
+/** An upcoming auction opens now; its length is kept, so it ends as much later as it started earlier. */
+export function startAuctionNow(db: Database, clock: Clock, id: number): AuctionRow {
+  return moveSchedule(db, clock, id, (auction, now) => {
+    const start = Date.parse(auction.start_at);
+    if (start <= now) throw conflict(`Auction ${id} has already started`);
+    const shift = start - now;
+    rescheduleAuction(db, id, {
+      start_at: isoAt(now),
+      end_at: isoAt(Date.parse(auction.end_at) - shift),
+      actual_end_at: isoAt(Date.parse(auction.actual_end_at) - shift),
+    });
+  });
+}
+
 /** A live auction ends now, as if its time had run out; the engine then decides it. */
 export function endAuctionNow(db: Database, clock: Clock, id: number): AuctionRow {
-  return db
-    .transaction(() => {
-      const auction = auctionOrThrow(db, id);
-      const now = clock.now();
-      const start = Date.parse(auction.start_at);
-      if (start > now) throw conflict(`Auction ${id} has not started yet`);
-      if (Date.parse(auction.actual_end_at) <= now) throw conflict(`Auction ${id} has already ended`);
-      // the schedule must stay after the start, also for an auction ended in the millisecond it started
-      const end = Math.max(now, start + 1);
-      db.prepare('UPDATE auctions SET end_at = MIN(end_at, ?), actual_end_at = ? WHERE id = ?').run(
-        isoAt(end),
-        isoAt(end),
-        id,
-      );
-      return auctionOrThrow(db, id);
-    })
-    .immediate();
+  return moveSchedule(db, clock, id, (auction, now) => {
+    const start = Date.parse(auction.start_at);
+    if (start > now) throw conflict(`Auction ${id} has not started yet`);
+    if (Date.parse(auction.actual_end_at) <= now) throw conflict(`Auction ${id} has already ended`);
+    // the schedule must stay after the start, also for an auction ended in the millisecond it started
+    endAuctionAt(db, id, isoAt(Math.max(now, start + 1)));
+  });
 }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
+
 import { nowIso, type Clock } from '../core/clock';
 import { conflict, notFound } from '../core/errors';
-import type { AuctionRow } from '../repos/cars';
-import { issueInvoicesForStatus } from '../repos/invoices';
+import { auctionById, setBuyStatus, type AuctionRow } from '../repos/auctions';
+import { issueInvoicesForStatus, withdrawCommissionInvoices } from '../repos/invoices';
 import { OutcomeEventPrefix } from './contract';
 
 export type SaleAction = 'accept' | 'seller-reject' | 'buyer-reject' | 'bought';
@@ -36,8 +37,7 @@ export interface SaleChange {
 export function changeSale(db: Database, clock: Clock, auctionId: number, action: SaleAction): SaleChange {
   return db
     .transaction(() => {
-      const auction = db.prepare('SELECT * FROM auctions WHERE id = ?').get(auctionId) as
-        AuctionRow | undefined;
+      const auction = auctionById(db, auctionId);
       if (!auction) throw notFound(`No auction with id ${auctionId}`);
       if (auction.winner_id === null) throw conflict(`Auction ${auctionId} has no winner`);
       const rule = TRANSITIONS[action];
@@ -46,16 +46,15 @@ export function changeSale(db: Database, clock: Clock, auctionId: number, action
           `Auction ${auctionId} is ${auction.buy_status ?? 'not decided'}: it cannot become ${rule.to}`,
         );
       }
-      db.prepare('UPDATE auctions SET buy_status = ? WHERE id = ?').run(rule.to, auctionId);
+      setBuyStatus(db, auctionId, rule.to);
       const now = nowIso(clock);
       if (rule.to === 'approved' || rule.to === 'bought') issueInvoicesForStatus(db, auctionId, now);
       if (rule.to === 'buyer_rejected') {
         // the commission invoice of an approved sale is void once the buyer walks away: nothing was sold
-        db.prepare('DELETE FROM individual_buyer_invoices WHERE auction_id = ?').run(auctionId);
-        db.prepare('DELETE FROM merchant_buyer_invoices WHERE auction_id = ?').run(auctionId);
+        withdrawCommissionInvoices(db, auctionId);
       }
       return {
-        auction: db.prepare('SELECT * FROM auctions WHERE id = ?').get(auctionId) as AuctionRow,
+        auction: auctionById(db, auctionId)!,
         winnerId: auction.winner_id,
         event: rule.event,
       };

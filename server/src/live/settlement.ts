@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { AuctionRow } from '../repos/cars';
+
+import { recordWinner, topBid, type AuctionRow } from '../repos/auctions';
 
 export interface Settlement {
   auctionId: number;
@@ -24,16 +25,9 @@ export function settleAuction(db: Database, auction: AuctionRow): Settlement {
   if (auction.winner_id !== null) {
     return { ...result, winnerId: auction.winner_id, winningAmount: auction.winning_amount };
   }
-  const top = db
-    .prepare(
-      'SELECT bidder_id, bid_amount FROM auction_logs WHERE auction_id = ? ORDER BY bid_amount DESC, id ASC LIMIT 1',
-    )
-    .get(auction.id) as { bidder_id: number; bid_amount: number } | undefined;
+  const top = topBid(db, auction.id);
   if (!top) return result;
   if (auction.min_winning_amount !== null && top.bid_amount < auction.min_winning_amount) return result;
-  db.prepare(
-    `UPDATE auctions SET winner_id = ?, winning_amount = ?, buy_status = 'pending'
-     WHERE id = ? AND winner_id IS NULL AND buy_status IS NULL`,
-  ).run(top.bidder_id, top.bid_amount, auction.id);
+  recordWinner(db, auction.id, top.bidder_id, top.bid_amount);
   return { ...result, winnerId: top.bidder_id, winningAmount: top.bid_amount };
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
+
 import { isoAt, nowIso, type Clock } from '../core/clock';
 import { HttpError } from '../core/errors';
-import type { AuctionRow } from '../repos/cars';
+import { auctionsBeforeScheduledEnd, biddersIn, lastBidderIn } from '../repos/auctions';
 import type { BidService, PlacedBid } from './bid-service';
 
 export const SIMULATED_BIDDERS = [
@@ -91,9 +92,7 @@ export class BidderSimulation {
   step(): PlacedBid | null {
     const ids = this.bidderIds();
     const now = isoAt(this.clock.now());
-    const live = this.db
-      .prepare('SELECT * FROM auctions WHERE start_at <= ? AND actual_end_at > ? AND end_at > ? ORDER BY id')
-      .all(now, now, now) as AuctionRow[];
+    const live = auctionsBeforeScheduledEnd(this.db, now);
     // sealed auctions take one offer per buyer, so they soon have all they can get: mostly open ones
     const open = live.filter((a) => a.auction_type === 'open');
     const pool = open.length > 0 && (this.random() < 0.85 || open.length === live.length) ? open : live;
@@ -103,19 +102,11 @@ export class BidderSimulation {
     let bidder: number | undefined;
     let increment: number | string;
     if (auction.auction_type === 'open') {
-      const leader = this.db
-        .prepare('SELECT bidder_id FROM auction_logs WHERE auction_id = ? ORDER BY id DESC LIMIT 1')
-        .get(auction.id) as { bidder_id: number } | undefined;
-      bidder = this.pick(ids.filter((id) => id !== leader?.bidder_id));
+      const leader = lastBidderIn(this.db, auction.id);
+      bidder = this.pick(ids.filter((id) => id !== leader));
       increment = auction.min_increment_amount * (1 + Math.floor(this.random() * 3));
     } else {
-      const offered = new Set(
-        (
-          this.db.prepare('SELECT bidder_id FROM auction_logs WHERE auction_id = ?').all(auction.id) as {
-            bidder_id: number;
-          }[]
-        ).map((r) => r.bidder_id),
-      );
+      const offered = new Set(biddersIn(this.db, auction.id));
       bidder = this.pick(ids.filter((id) => !offered.has(id)));
       increment = String(
         auction.opening_amount + auction.min_increment_amount * (1 + Math.floor(this.random() * 10)),

@@ -1,5 +1,9 @@
+import { EDITABLE_PROFILE_KEYS, type EditableProfileKey } from '@qarvelon/contract';
 import type { Database } from 'better-sqlite3';
+
 import type { Identity } from '../auth/identity';
+import type { BidderStanding } from '../live/bidding-power';
+import { auctionIdsBidOnBy, auctionsWonBy } from './auctions';
 
 export interface BuyerRow {
   id: number;
@@ -34,17 +38,21 @@ export function buyerById(db: Database, id: number): BuyerRow | undefined {
   return db.prepare('SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
 }
 
+/** The columns that decide whether a buyer's bid is covered. */
+export function bidderStanding(db: Database, id: number): BidderStanding | undefined {
+  return db
+    .prepare(
+      'SELECT is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
+    )
+    .get(id) as BidderStanding | undefined;
+}
+
 /** The buyer record as the client stores it, with its counters and id lists computed from the bids. */
 export function buyerRecord(db: Database, row: BuyerRow) {
   const favourites = db
     .prepare('SELECT car_id FROM favourites WHERE buyer_id = ? ORDER BY created_at, car_id')
     .all(row.id) as { car_id: number }[];
-  const bidOn = db
-    .prepare('SELECT DISTINCT auction_id FROM auction_logs WHERE bidder_id = ? ORDER BY auction_id')
-    .all(row.id) as { auction_id: number }[];
-  const won = db.prepare('SELECT COUNT(*) AS n FROM auctions WHERE winner_id = ?').get(row.id) as {
-    n: number;
-  };
+  const bidOn = auctionIdsBidOnBy(db, row.id);
   return {
     id: row.id,
     createdAt: row.created_at,
@@ -61,8 +69,8 @@ export function buyerRecord(db: Database, row: BuyerRow) {
     subscriber_amount_remaining: row.subscriber_amount_remaining,
     favourite_bids: favourites.map((f) => f.car_id),
     total_auctions: bidOn.length,
-    won_auctions: won.n,
-    my_bids: bidOn.map((b) => b.auction_id),
+    won_auctions: auctionsWonBy(db, row.id),
+    my_bids: bidOn,
     device_token: row.device_token,
     dob: row.dob,
     iban: row.iban,
@@ -139,33 +147,13 @@ export function createBuyer(db: Database, uid: string, buyer: NewBuyer, now: str
   return buyerById(db, id)!;
 }
 
-/** Profile keys that `/buyers/update` accepts, with the column each one writes. */
-export const PROFILE_KEYS = [
-  'name',
-  'profile_picture',
-  'email',
-  'mobile',
-  'nid',
-  'iban',
-  'iqamah_number',
-  'dob',
-  'bank_name',
-  'city',
-  'nationality',
-  'device_token',
-] as const;
-export type ProfileKey = (typeof PROFILE_KEYS)[number];
-
-/** Keys that, once holding a value, are fixed: they identify the buyer to sellers and on invoices. */
-export const SET_ONCE_KEYS: readonly ProfileKey[] = ['email', 'mobile', 'nid'];
-
 export function updateBuyer(
   db: Database,
   id: number,
-  changes: Partial<Record<ProfileKey, string>>,
+  changes: Partial<Record<EditableProfileKey, string>>,
   now: string,
 ) {
-  const keys = PROFILE_KEYS.filter((k) => changes[k] !== undefined);
+  const keys = EDITABLE_PROFILE_KEYS.filter((k) => changes[k] !== undefined);
   if (keys.length === 0) return;
   const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
   db.prepare(`UPDATE buyers SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({

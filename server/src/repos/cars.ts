@@ -1,34 +1,18 @@
+import { CATALOGUE_PAGE_SIZE } from '@qarvelon/contract';
 import type { Database } from 'better-sqlite3';
-import type { Clock } from '../core/clock';
+
 import { auctionPhase } from '../auctions/phase';
+import type { Clock } from '../core/clock';
 import { downloadUrl } from '../storage/object-store';
+import { auctionsOfBuyer, auctionsOfCar, latestBids, type AuctionRow } from './auctions';
+
+export { auctionById } from './auctions';
 
 /** What turning rows into records needs besides the database: the time, and where objects are served from. */
 export interface RecordContext {
   db: Database;
   clock: Clock;
   origin: string;
-}
-
-export const PAGE_SIZE = 6;
-
-export interface AuctionRow {
-  id: number;
-  car_id: number;
-  auction_type: 'open' | 'closed';
-  start_at: string;
-  end_at: string;
-  actual_end_at: string;
-  opening_amount: number;
-  current_auction_amount: number;
-  total_auctions: number;
-  min_winning_amount: number | null;
-  min_increment_amount: number;
-  winner_id: number | null;
-  winning_amount: number | null;
-  buy_status: string | null;
-  vat_inclusive: number | null;
-  created_at: string;
 }
 
 interface CarRow {
@@ -103,14 +87,6 @@ export function auctionTile(ctx: RecordContext, a: AuctionRow) {
   };
 }
 
-export function latestBids(db: Database, auctionId: number, limit = 5) {
-  return db
-    .prepare(
-      'SELECT id, bid_amount, created_at, bidder_id FROM auction_logs WHERE auction_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(auctionId, limit) as { id: number; bid_amount: number; created_at: string; bidder_id: number }[];
-}
-
 export function auctionRecord(ctx: RecordContext, a: AuctionRow) {
   const tile = auctionTile(ctx, a);
   return {
@@ -131,17 +107,6 @@ export function auctionRecord(ctx: RecordContext, a: AuctionRow) {
     vat_inclusive: tile.vat_inclusive,
     auction_logs: a.auction_type === 'closed' ? [] : latestBids(ctx.db, a.id),
   };
-}
-
-export function auctionById(db: Database, id: number): AuctionRow | undefined {
-  return db.prepare('SELECT * FROM auctions WHERE id = ?').get(id) as AuctionRow | undefined;
-}
-
-/** A car's auctions, the latest (by start) first: the client treats the first one as the car's auction. */
-function auctionsOf(db: Database, carId: number): AuctionRow[] {
-  return db
-    .prepare('SELECT * FROM auctions WHERE car_id = ? ORDER BY start_at DESC, id DESC')
-    .all(carId) as AuctionRow[];
 }
 
 const CAR_SELECT = `SELECT c.*, b.brand_en, b.brand_ar FROM cars c JOIN brands b ON b.id = c.brand_id`;
@@ -187,7 +152,7 @@ export function carTile(ctx: RecordContext, carId: number) {
     condition: car.condition,
     plate_number: car.plate_number,
     display_image: imageUrls(ctx, car.id)[0] ?? null,
-    auctions: auctionsOf(ctx.db, car.id).map((a) => auctionTile(ctx, a)),
+    auctions: auctionsOfCar(ctx.db, car.id).map((a) => auctionTile(ctx, a)),
   };
 }
 
@@ -215,7 +180,7 @@ function locationRecord(row: LocationRow) {
 export function carDetail(ctx: RecordContext, carId: number, auctionId?: number) {
   const car = carRow(ctx.db, carId);
   if (!car) return { status: 'no-car' } as const;
-  let auctions = auctionsOf(ctx.db, carId);
+  let auctions = auctionsOfCar(ctx.db, carId);
   if (auctionId !== undefined) {
     const chosen = auctions.find((a) => a.id === auctionId);
     if (!chosen) return { status: 'no-auction' } as const;
@@ -308,7 +273,7 @@ export function cataloguePage(ctx: RecordContext, q: CatalogueQuery) {
        ORDER BY la.latest_start IS NULL, la.latest_start DESC, c.created_at DESC, c.id DESC
        LIMIT ? OFFSET ?`,
     )
-    .all(...params, PAGE_SIZE, q.page * PAGE_SIZE) as { id: number }[];
+    .all(...params, CATALOGUE_PAGE_SIZE, q.page * CATALOGUE_PAGE_SIZE) as { id: number }[];
   return rows.map((r) => carTile(ctx, r.id)!);
 }
 
@@ -321,13 +286,7 @@ export function favouriteCars(ctx: RecordContext, buyerId: number) {
 
 /** The auctions a buyer bid in or won, latest start first. */
 export function buyerAuctions(ctx: RecordContext, buyerId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.* FROM auctions a
-       WHERE a.winner_id = ? OR EXISTS (SELECT 1 FROM auction_logs l WHERE l.auction_id = a.id AND l.bidder_id = ?)
-       ORDER BY a.start_at DESC, a.id DESC`,
-    )
-    .all(buyerId, buyerId) as AuctionRow[];
+  const rows = auctionsOfBuyer(ctx.db, buyerId);
   return rows.map((a) => {
     const car = carRow(ctx.db, a.car_id)!;
     return {

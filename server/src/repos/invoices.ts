@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { individualSaleTotals, merchantSaleTotals, commission } from '../amounts';
 import { buyerRecord, type BuyerRow } from './buyers';
 
@@ -93,6 +94,12 @@ export function issueInvoicesForStatus(db: Database, auctionId: number, createdA
       createdAt,
     );
   }
+}
+
+/** The marketplace's commission invoice of a sale the buyer walked away from: nothing was sold. */
+export function withdrawCommissionInvoices(db: Database, auctionId: number): void {
+  db.prepare('DELETE FROM individual_buyer_invoices WHERE auction_id = ?').run(auctionId);
+  db.prepare('DELETE FROM merchant_buyer_invoices WHERE auction_id = ?').run(auctionId);
 }
 
 interface InvoiceCarRow {

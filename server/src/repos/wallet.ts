@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { conflict, badRequest, notFound } from '../core/errors';
 
 export interface WalletLogRow {

@@ -1,18 +1,18 @@
+import { SET_ONCE_PROFILE_KEYS, type EditableProfileKey } from '@qarvelon/contract';
 import type { FastifyInstance } from 'fastify';
+
 import { nowIso } from '../core/clock';
 import { recordContext, type ServerContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
-import { buyerAuctions, carExists, favouriteCars } from '../repos/cars';
 import {
   addFavourite,
   buyerById,
   buyerRecord,
   markDeleted,
   removeFavourite,
-  SET_ONCE_KEYS,
   updateBuyer,
-  type ProfileKey,
 } from '../repos/buyers';
+import { buyerAuctions, carExists, favouriteCars } from '../repos/cars';
 import { body, errorResponse, idText, int, listOf, query, record, text } from '../schemas/json';
 import { buyerAuctionSchema, buyerSchema, carTileSchema } from '../schemas/records';
 
@@ -99,7 +99,7 @@ export function buyerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   }
 
-  app.put<{ Querystring: { id: string }; Body: Partial<Record<ProfileKey, string>> }>(
+  app.put<{ Querystring: { id: string }; Body: Partial<Record<EditableProfileKey, string>> }>(
     '/buyers/update',
     {
       config: ownQueryId,
@@ -112,8 +112,8 @@ export function buyerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request) => {
       const current = request.buyer!;
       const changes = { ...request.body };
-      for (const key of SET_ONCE_KEYS) {
-        const stored = current[key as 'email' | 'mobile' | 'nid'];
+      for (const key of SET_ONCE_PROFILE_KEYS) {
+        const stored = current[key];
         const wanted = changes[key];
         if (wanted === undefined || stored === null || stored === '') continue;
         if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
