@@ -1,7 +1,7 @@
 /**
  * Small builders for the JSON Schemas of requests and responses. Response schemas double as the serialiser's
- * plan (fast-json-stringify writes keys in the order declared here and drops undeclared ones), so the key order
- * of every record below is the order of the client's field tables.
+ * plan (fast-json-stringify writes keys in the order declared and drops undeclared ones); the records' own
+ * schemas are derived from the contract's field tables (`records.ts`), these builders wrap them.
  */
 export type JsonSchema = Record<string, unknown>;
 
