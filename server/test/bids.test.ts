@@ -9,6 +9,7 @@ import {
   type SeededBuyer,
   type TestServer,
 } from './helpers';
+import { connect, Recorder } from './live/support';
 
 const START = Date.UTC(2024, 2, 1, 12, 0, 0);
 const clock = new ManualClock(START);
@@ -16,7 +17,6 @@ let t: TestServer;
 let noura: SeededBuyer;
 let faisal: SeededBuyer;
 let sara: SeededBuyer;
-const placed: unknown[] = [];
 
 type Auction = {
   id: number;
@@ -39,12 +39,11 @@ beforeAll(async () => {
     signInAsSeeded(db, 'faisal'),
     signInAsSeeded(db, 'sara'),
   ]);
-  t.server.context.bus.on('bid.placed', (event) => placed.push(event));
 });
 afterAll(() => t.close());
 
 const bid = (buyer: SeededBuyer, auctionId: number, increment: number | string) =>
-  t.api.post<{ message: string; auction_log: { bid_amount: number } }>(
+  t.api.post<{ message: string; auction_log: { id: number; bid_amount: number } }>(
     `/auctionlogs/add?auction_id=${auctionId}`,
     {
       token: buyer.idToken,
@@ -53,7 +52,8 @@ const bid = (buyer: SeededBuyer, auctionId: number, increment: number | string) 
   );
 
 describe('bids', () => {
-  it('raises an open auction by whole steps and publishes the bid', async () => {
+  it('raises an open auction by whole steps and announces the bid live', async () => {
+    const watcher = new Recorder(await connect(t));
     const auction = auctionOfCar(8);
     const response = await bid(noura, auction.id, auction.min_increment_amount * 2);
     expect(response.status).toBe(201);
@@ -62,11 +62,13 @@ describe('bids', () => {
       auction.current_auction_amount + auction.min_increment_amount * 2,
     );
     expect(auctionOfCar(8).current_auction_amount).toBe(response.json.auction_log.bid_amount);
-    expect(placed).toContainEqual({
-      auctionId: auction.id,
-      carId: 8,
-      auctionLogId: expect.any(Number) as number,
+    const logId = response.json.auction_log.id;
+    expect(await watcher.next('bid-added', (p) => p.auction_log_id === logId)).toMatchObject({
+      car_id: 8,
+      current_auction_amount: response.json.auction_log.bid_amount,
+      bidder_id: noura.id,
     });
+    watcher.socket.disconnect();
     const car = await t.api.get<{ car: { auctions: { auction_logs: { bidder_id: number }[] }[] } }>(
       '/cars/get?id=8',
     );

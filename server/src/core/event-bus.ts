@@ -1,10 +1,12 @@
+import type { PlacedBid } from '../live/bid-service';
+
 /**
  * The seam between what happens in the marketplace and whoever reports it live. Routes and services publish
  * domain events here; the live channel (Socket.IO) subscribes and turns them into its own events, so that no
  * route needs to know about sockets.
  */
 export interface MarketplaceEvents {
-  'bid.placed': { auctionId: number; carId: number; auctionLogId: number };
+  'bid.placed': PlacedBid;
   'wallet.changed': { buyerId: number; transactionId: number | null };
   'wallet.topup-rejected': { buyerId: number; transactionId: number };
   'wallet.refund-rejected': { buyerId: number; transactionId: number };

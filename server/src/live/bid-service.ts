@@ -37,7 +37,13 @@ export interface PlacedBid {
   extendedTo: string | null;
 }
 
-export type BidListener = (bid: PlacedBid) => void;
+/**
+ * Where a placed bid is announced once its transaction has committed: the marketplace's event bus, from which
+ * the live channel tells everyone. The bus keeps a failing listener from undoing the bid.
+ */
+export interface BidEvents {
+  emit(name: 'bid.placed', bid: PlacedBid): void;
+}
 
 function openIncrement(value: unknown, step: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -65,28 +71,15 @@ function sealedOffer(value: unknown, opening: number): number {
  * amount the previous one left, so none is lost and an open auction's amounts strictly rise.
  */
 export class BidService {
-  private readonly listeners = new Set<BidListener>();
-
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    private readonly events: BidEvents,
   ) {}
-
-  /** Listeners run after the bid is committed; one that throws cannot undo the bid. */
-  onPlaced(listener: BidListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   place(request: BidRequest): PlacedBid {
     const bid = this.db.transaction(() => this.apply(request)).immediate();
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(bid);
-      } catch {
-        // the bid stands; reporting it is best effort
-      }
-    }
+    this.events.emit('bid.placed', bid);
     return bid;
   }
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerContext } from '../core/context';
 import { buyerForIdentity } from '../repos/buyers';
 import { AuctionEngine, ENGINE_TICK_MS } from './auction-engine';
 import { BidService } from './bid-service';
 import type { LiveServer } from './contract';
-
-export type { LiveServer } from './contract';
 import { createLiveServer, LiveChannel } from './live-channel';
 import { liveOperatorRoutes } from './operator-routes';
 import { bidAddedPayload, walletRejectedPayload, walletUpdatedPayload } from './payloads';
 import { BidderSimulation } from './simulation';
 
+export type { LiveServer } from './contract';
 export { OffsetClock } from './adjustable-clock';
 export { SOFT_CLOSE_MS } from './bid-service';
 
@@ -61,11 +61,7 @@ export async function registerLive(
     },
     onRefused: (error) => fastify.log.info({ err: error }, 'live connection refused'),
   });
-  const bids = new BidService(ctx.db, ctx.clock);
-  bids.onPlaced((bid) => {
-    channel.bidAdded(bidAddedPayload(bid));
-    if (bid.extendedTo) channel.timerExtended(bid.carId, bid.extendedTo);
-  });
+  const bids = new BidService(ctx.db, ctx.clock, ctx.bus);
   const engine = new AuctionEngine(ctx.db, ctx.clock, {
     started: (a) => fastify.log.info({ auctionId: a.id }, 'auction started'),
     settled: (s) => fastify.log.info({ auctionId: s.auctionId, winnerId: s.winnerId }, 'auction decided'),
@@ -73,6 +69,10 @@ export async function registerLive(
   const simulation = new BidderSimulation(ctx.db, ctx.clock, bids);
   const live: Live = { io, channel, bids, engine, simulation };
 
+  ctx.bus.on('bid.placed', (bid) => {
+    channel.bidAdded(bidAddedPayload(bid));
+    if (bid.extendedTo) channel.timerExtended(bid.carId, bid.extendedTo);
+  });
   ctx.bus.on('wallet.changed', ({ buyerId, transactionId }) => {
     const payload = walletUpdatedPayload(ctx.db, buyerId, transactionId);
     if (payload) channel.walletUpdated(payload);

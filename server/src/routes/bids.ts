@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerContext } from '../core/context';
 import { forbidden } from '../core/errors';
 import { body, errorResponse, idText, query, record, text, toId } from '../schemas/json';
 import { auctionLogSchema } from '../schemas/records';
 
-export function bidRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function bidRoutes(app: FastifyInstance, _ctx: ServerContext): void {
   app.post<{
     Querystring: { auction_id: string };
     Body: { bidder_id: number; increment_amount: number | string };
@@ -32,11 +33,6 @@ export function bidRoutes(app: FastifyInstance, ctx: ServerContext): void {
         buyerId: request.buyer!.id,
         bidderId: request.body.bidder_id,
         increment: request.body.increment_amount,
-      });
-      ctx.bus.emit('bid.placed', {
-        auctionId: placed.auctionId,
-        carId: placed.carId,
-        auctionLogId: placed.auctionLogId,
       });
       reply.code(201);
       return {
