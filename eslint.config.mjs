@@ -1,10 +1,42 @@
 // @ts-check
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+import checkFile from 'eslint-plugin-check-file';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
-import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** The client's feature folders: each is reached from outside only through its `index.ts`. */
+const features = [
+  'car-details',
+  'catalogue',
+  'favourites',
+  'invoices',
+  'main',
+  'my-auctions',
+  'profile-wallet',
+  'signin',
+];
+
+const featureZones = features.map((feature) => ({
+  target: `./features/${feature}`,
+  from: './features',
+  except: [
+    `./${feature}`,
+    ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+  ],
+  message: 'Another feature is reached through its index.ts only.',
+}));
+
+const outsideFeatureZones = ['./common', './shell', './session', './live', './notifications'].map(
+  (target) => ({
+    target,
+    from: './features',
+    except: features.map((feature) => `./${feature}/index.ts`),
+    message: 'A feature is reached through its index.ts only.',
+  }),
+);
 
 const ambientGlobals = [
   'fetch',
@@ -58,6 +90,33 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
+      'import-x/no-duplicates': 'error',
+      'import-x/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['{app,server,contract,e2e}/**/*.{ts,tsx}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      // Components are PascalCase files; everything else is kebab-case, with middle extensions such as
+      // `.test`, `.live.test` or `.e2e` after the name.
+      'check-file/filename-naming-convention': [
+        'error',
+        {
+          '**/*.ts': 'KEBAB_CASE',
+          '**/*.tsx': '@(+([a-z])*([a-z0-9])*(-+([a-z0-9]))|*([A-Z]*([a-z0-9])))',
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '{app,server,contract,e2e}/**/': 'KEBAB_CASE' }],
+      'check-file/filename-blocklist': ['error', { '**/*.spec.ts': '*.e2e.ts' }],
     },
   },
   {
@@ -79,33 +138,44 @@ export default tseslint.config(
             {
               target: ['./core', './platform'],
               from: [
-                './controllers',
+                './features',
+                './session',
+                './live',
+                './common',
+                './shell',
+                './notifications',
                 './services',
                 './models',
-                './screens',
-                './components',
+                './domain',
                 './utils',
                 './translations',
               ],
               message: 'core and platform sit at the bottom: they import nothing of the app above them.',
             },
             {
-              target: ['./services', './models'],
-              from: ['./controllers', './screens', './components', './utils/routes.ts'],
-              message: 'services and models must not reach up to controllers or views.',
+              target: ['./services', './models', './domain'],
+              from: ['./features', './session', './live', './common', './shell', './notifications'],
+              message: 'services, models and domain helpers must not reach up to controllers or views.',
             },
             {
-              target: ['./controllers'],
-              from: ['./screens', './components', './utils/routes.ts'],
+              target: ['./session/**', './live/**', './features/*/controllers/**'],
+              from: ['./features/*/screens/**', './features/*/components/**', './common/**', './shell/**'],
               message: 'controllers never import views.',
             },
+            ...featureZones,
+            ...outsideFeatureZones,
           ],
         },
       ],
     },
   },
   {
-    files: ['app/src/controllers/**/*.ts', 'app/src/services/**/*.ts'],
+    files: [
+      'app/src/features/*/controllers/**/*.ts',
+      'app/src/session/**/*.ts',
+      'app/src/live/**/*.ts',
+      'app/src/services/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...ambientGlobals],

@@ -3,6 +3,7 @@
  * with CarTileModel, against JSON.parse of the same text. Run: npx tsx app/bench/decode-car-tiles.ts
  */
 import { performance } from 'node:perf_hooks';
+
 import { CarTileModel } from '../src/models';
 import { auctionTileJson, carTileJson } from '../src/models/testing/fixtures';
 

@@ -4,6 +4,7 @@
  * kept, as the app does after its first document. Run: npx tsx app/bench/invoice-pdf.ts
  */
 import { performance } from 'node:perf_hooks';
+
 import {
   approvedAuctionInvoicePdf,
   individualBuyerInvoicePdf,
@@ -11,13 +12,9 @@ import {
   merchantToBuyerInvoicePdf,
 } from '../src/features/invoices/pdf/invoice-documents';
 import { merchantToBuyerInvoiceOf } from '../src/features/invoices/pdf/invoice-rows';
-import {
-  individualBuyer,
-  merchantBuyer,
-  merchantToBuyerEntry,
-} from '../src/testing/pdf/invoice-fixtures';
-import { nodeInvoiceAssets } from '../src/testing/pdf/node-invoice-assets';
 import { MerchantBuyer } from '../src/models/allinvoices/merchant-buyer';
+import { individualBuyer, merchantBuyer, merchantToBuyerEntry } from '../src/testing/pdf/invoice-fixtures';
+import { nodeInvoiceAssets } from '../src/testing/pdf/node-invoice-assets';
 
 const ROUNDS = 30;
 const assets = nodeInvoiceAssets();

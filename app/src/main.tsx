@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { AuthController } from './session/auth-controller';
-import { LocaleController } from './session/locale-controller';
 import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
-import { createPlatform } from './platform/create-platform';
-import { initFirebaseApp } from './platform/web/firebase-app';
 import { installPushEntryPoints } from './notifications/push-notifications';
 import { platform, setPlatform } from './platform';
+import { createPlatform } from './platform/create-platform';
+import { initFirebaseApp } from './platform/web/firebase-app';
+import { AuthController } from './session/auth-controller';
+import { LocaleController } from './session/locale-controller';
 import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
 import { startingLocale } from './shell/shell-settings';

@@ -1,6 +1,5 @@
-import { deflateSync } from 'node:zlib';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
 
 import { openRoute, signInByPhone } from '../support/app';
 import { registerBuyer, type OutsideBuyer } from '../support/identity';

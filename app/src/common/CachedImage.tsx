@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import placeholderImage from '../../assets/images/placeholder-image.jpg';
+import { cachedPicture, cachedPictureNow } from './cached-image-store';
 import styles from './CachedImage.module.css';
-import { cachedPicture, cachedPictureNow } from './CachedImageStore';
 
 export interface CachedImageProps {
   readonly url: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 import notFoundJson from '../../assets/animations/not-found.json';
-import { VectorAnimation } from '../features/signin/components/VectorAnimation';
-import { parseVectorAnimation } from '../features/signin/components/vector-animation';
 import styles from './NotFound.module.css';
+import { parseVectorAnimation } from './vector-animation';
+import { VectorAnimation } from './VectorAnimation';
 
 const notFoundAnimation = parseVectorAnimation(notFoundJson);
 

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { LocaleController } from '../session/locale-controller';
 import { useController } from '../core/react';
 import { platform } from '../platform';
+import { LocaleController } from '../session/locale-controller';
 
 /**
  * The title of a screen's top bar, already translated by the caller. iOS centres titles by itself, so

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { registry } from '../core';
 import { resetCore } from '../core/testing';
 import { setPlatform, type DevicePlatform } from '../platform';
+import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { NotFound } from './NotFound';

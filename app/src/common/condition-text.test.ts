@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { translation } from '../core';
 import { AppTranslation } from '../translations/app-translation';
 import { conditionText } from './condition-text';

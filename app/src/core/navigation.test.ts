@@ -4,8 +4,8 @@ import { FakeClock } from '../testing/platform/fake-clock';
 import { setCoreClock } from './clock';
 import { Controller } from './controller';
 import { dialogs } from './dialogs';
-import { lazyRegister, registry } from './registry';
 import { navigator, transitions } from './navigation';
+import { lazyRegister, registry } from './registry';
 import { snackbars } from './snackbar';
 import { resetCore } from './testing';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { auctionPhase } from './auction-phase';
 
 const startAt = '2024-03-01T10:00:00Z';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { afterBidSent, catchUp, decrementBidStep, incrementBidStep, startStepper } from './bid-stepper';
 
 describe('open-bid stepper', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bidTimerText, formatCountdown, parseInstant } from './countdown';
 
 const S = 1000;

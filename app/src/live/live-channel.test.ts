@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
+import { HomeController } from '../features/catalogue';
 import { auctionJson, auctionLogJson, carDetailJson, carTileJson } from '../models/testing/fixtures';
-import { HomeController } from '../features/catalogue/controllers/home-controller';
 import {
   carBodies,
   catalogueData,

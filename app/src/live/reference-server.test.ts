@@ -4,20 +4,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry } from '../core';
 import { resetCore } from '../core/testing';
+import { HomeController } from '../features/catalogue';
 import { setPlatform } from '../platform';
-import { FakeIdentity } from '../testing/platform/fake-identity';
-import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
-import { createTestPlatform } from '../testing/platform/test-platform';
 import { createWebHttp } from '../platform/web/web-http';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController } from '../session/auth-controller';
-import { HomeController } from '../features/catalogue/controllers/home-controller';
 import { FakePush } from '../testing/home-kit';
+import { FakeIdentity } from '../testing/platform/fake-identity';
+import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
+import { createTestPlatform } from '../testing/platform/test-platform';
 
 /*
  * The catalogue controller against the reference server, as a guest: a server of its own (development mode,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { USER_AUTH_KEY } from '../session/auth-controller';
 import { navigator } from '../core';
 import { resetCore } from '../core/testing';
+import { USER_AUTH_KEY } from '../session/auth-controller';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
 

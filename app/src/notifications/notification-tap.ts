@@ -1,6 +1,6 @@
-import { USER_AUTH_KEY } from '../session/auth-controller';
 import { navigator as appNavigator, type Navigator } from '../core';
 import { platform, type KeyValueStore, type PushMessage } from '../platform';
+import { USER_AUTH_KEY } from '../session/auth-controller';
 
 /** What the tap routing reads and drives. */
 export interface TapRoutingDeps {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   ensureAuthEmulator,
   signInWithPhone,
@@ -9,9 +10,9 @@ import {
 } from '../../../server/test/helpers';
 import { resetCore } from '../core/testing';
 import { platform, setPlatform } from '../platform';
+import { createWebHttp } from '../platform/web/web-http';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { createTestPlatform } from '../testing/platform/test-platform';
-import { createWebHttp } from '../platform/web/web-http';
 import { setBackendBaseUrl } from './backend-base-url';
 import { Services } from './services';
 

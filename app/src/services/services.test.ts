@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { snackbars, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
 import type { Platform } from '../platform';
-import { FakeIdentity } from '../testing/platform/fake-identity';
 import { createWebHttp } from '../platform/web/web-http';
-import { setBackendBaseUrl } from './backend-base-url';
-import { Services } from './services';
-import type { ServiceResponse } from './services';
+import { FakeIdentity } from '../testing/platform/fake-identity';
 import { storedBuyerJson } from '../testing/services/buyer-fixture';
 import { headersNamed, RecordingServer } from '../testing/services/recording-server';
 import type { RecordedRequest } from '../testing/services/recording-server';
+import { setBackendBaseUrl } from './backend-base-url';
+import { Services } from './services';
+import type { ServiceResponse } from './services';
 
 const TOKEN = 'id-token-1';
 const JSON_TYPE = 'application/json';

@@ -1,8 +1,8 @@
 import { checkBuyer, createBuyer, findOrCreateBuyer } from './buyer-registration';
+import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 import { list, queryText } from './query';
 import { authenticated, currentIdToken, plain, sendRequest } from './request';
 import type { ServiceResponse } from './request';
-import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 
 export type { ServiceResponse } from './request';
 export type { CheckBuyerBody, CheckBuyerResult, FindOrCreateResult, NewBuyer } from './buyer-registration';

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { navigator, register, registry, snackbars } from '../core';
 import { resetCore } from '../core/testing';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
 import type { HttpPort, HttpRequest, IdentityUser, Platform } from '../platform';
+import { setBackendBaseUrl } from '../services/backend-base-url';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
-import { setBackendBaseUrl } from '../services/backend-base-url';
 import { storedBuyerJson } from '../testing/services/buyer-fixture';
 import { AuthController, DEVICE_TOKEN_KEY, USER_AUTH_KEY } from './auth-controller';
 

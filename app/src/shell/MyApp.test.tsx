@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LocaleController } from '../session/locale-controller';
 import { find, navigator, register, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { setPlatform } from '../platform';
+import { LocaleController } from '../session/locale-controller';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { MyApp } from './MyApp';

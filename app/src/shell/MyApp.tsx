@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { AuthController } from '../session/auth-controller';
-import { LocaleController } from '../session/locale-controller';
 import { navigator, registry, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
 import { getDeviceToken, initNotif, requestUserNotifPermisson } from '../notifications/push-notifications';
+import { AuthController } from '../session/auth-controller';
+import { LocaleController } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
 import { DynamicLinksProvider } from '../utils/dynamic-links-provider';
 import { Routes } from './routes';

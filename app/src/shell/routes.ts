@@ -1,24 +1,13 @@
-import { transitions } from '../core';
+import { transitions, lazyRegister } from '../core';
 import type { Page } from '../core/react';
-import { registerSigninController, SignIn } from '../features/signin/screens/SignIn';
-import { CarDetail } from '../features/car-details/screens/CarDetail';
-import { lazyRegister } from '../core';
-import { HomeController } from '../features/catalogue/controllers/home-controller';
-import { Home } from '../features/catalogue/screens/Home';
-import { FiltersScreen } from '../features/catalogue/screens/FiltersScreen';
-import { AllInvoices } from '../features/invoices/screens/AllInvoices';
-import { MainScreen } from '../features/main/screens/MainScreen';
-import { MyAuctions } from '../features/my-auctions/screens/MyAuctions';
-import { MyAuctionController } from '../features/my-auctions/controllers/my-auction-controller';
-import { FavAuctions } from '../features/favourites/screens/FavAuctions';
-import { FavouriteAuctionController } from '../features/favourites/controllers/favourite-auction-controller';
-import { Profile } from '../features/profile-wallet/screens/Profile';
-import { Notifications } from '../features/main/screens/Notifications';
-import { Support } from '../features/main/screens/Support';
-import { Wallet } from '../features/profile-wallet/screens/Wallet';
-import { AddMoney } from '../features/profile-wallet/screens/AddMoney';
-import { WithdrawMoney } from '../features/profile-wallet/screens/WithdrawMoney';
-import { EditProfile } from '../features/profile-wallet/screens/EditProfile';
+import { CarDetail } from '../features/car-details';
+import { HomeController, Home, FiltersScreen } from '../features/catalogue';
+import { FavAuctions, FavouriteAuctionController } from '../features/favourites';
+import { AllInvoices } from '../features/invoices';
+import { MainScreen, Notifications, Support } from '../features/main';
+import { MyAuctionController, MyAuctions } from '../features/my-auctions';
+import { Profile, Wallet, AddMoney, WithdrawMoney, EditProfile } from '../features/profile-wallet';
+import { registerSigninController, SignIn } from '../features/signin';
 
 /**
  * The route table, in the order of the app's route list. One line per route:

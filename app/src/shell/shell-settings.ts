@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../session/locale-controller';
 import type { Locale } from '../core';
+import type { LanguageCode } from '../session/locale-controller';
 
 export const firstRoute = '/signin';
 export const startingLocale: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -1,10 +1,10 @@
 import { setCoreClock, translation } from '../core';
 import { resetCore } from '../core/testing';
 import { setPlatform, type Platform } from '../platform';
+import { AppTranslation } from '../translations/app-translation';
 import { FakeClock } from './platform/fake-clock';
 import { FakeDevice } from './platform/fake-device';
 import { createTestPlatform } from './platform/test-platform';
-import { AppTranslation } from '../translations/app-translation';
 
 /**
  * A fresh app facility and test platform for the car-details view tests, in English (or Arabic) with the

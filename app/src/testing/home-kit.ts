@@ -6,10 +6,10 @@ import { navigator, registry } from '../core';
 import { buyerJson, carTileJson } from '../models/testing/fixtures';
 import type { HttpPort, HttpRequest, HttpResponse, Platform, PushMessage, PushPort } from '../platform';
 import { setPlatform } from '../platform';
+import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
 import { FakeIdentity } from './platform/fake-identity';
 import { MemoryKeyValueStore } from './platform/memory-key-value-store';
 import { createTestPlatform } from './platform/test-platform';
-import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:9/api/v1';
 

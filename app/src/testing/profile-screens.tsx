@@ -8,35 +8,24 @@ import type { ReactNode } from 'react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
-import { HomeController } from '../features/catalogue/controllers/home-controller';
-import {
-  FakeBackend,
-  FakePush,
-  settle,
-  TEST_BASE_URL,
-  type Reply,
-  type SentRequest,
-} from './home-kit';
-import { LocaleController, type LanguageCode } from '../session/locale-controller';
-import { MemoryStorage } from './profile-controller-kit';
 import { lazyRegister, navigator, registry, setCoreClock, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, type Page } from '../core/react';
 import { resetCore } from '../core/testing';
+import { HomeController } from '../features/catalogue';
+import { AddMoney, EditProfile, Profile, Wallet, WithdrawMoney } from '../features/profile-wallet';
 import { buyerJson, walletLogJson } from '../models/testing/fixtures';
 import { setPlatform } from '../platform';
+import { setBackendBaseUrl } from '../services/backend-base-url';
+import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
+import { LocaleController, type LanguageCode } from '../session/locale-controller';
+import { AppTranslation } from '../translations/app-translation';
+import { FakeBackend, FakePush, settle, TEST_BASE_URL, type Reply, type SentRequest } from './home-kit';
 import { FakeClock } from './platform/fake-clock';
 import { FakeDevice } from './platform/fake-device';
 import { FakeIdentity } from './platform/fake-identity';
 import { MemoryKeyValueStore } from './platform/memory-key-value-store';
 import { createTestPlatform } from './platform/test-platform';
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import { AppTranslation } from '../translations/app-translation';
-import { AddMoney } from '../features/profile-wallet/screens/AddMoney';
-import { EditProfile } from '../features/profile-wallet/screens/EditProfile';
-import { Profile } from '../features/profile-wallet/screens/Profile';
-import { Wallet } from '../features/profile-wallet/screens/Wallet';
-import { WithdrawMoney } from '../features/profile-wallet/screens/WithdrawMoney';
+import { MemoryStorage } from './profile-controller-kit';
 
 type Json = Record<string, unknown>;
 

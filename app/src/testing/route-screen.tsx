@@ -6,14 +6,14 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { settle, TEST_BASE_URL } from './home-kit';
-import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { registry, transitions, translation, type StackEntry } from '../core';
 import { RouteEntryContext } from '../core/react';
 import { resetCore } from '../core/testing';
-import { FakeDevice } from './platform/fake-device';
 import { setBackendBaseUrl } from '../services/backend-base-url';
+import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
+import { settle, TEST_BASE_URL } from './home-kit';
+import { FakeDevice } from './platform/fake-device';
 
 /**
  * Gives each test of the file a clean core, the test backend's address and the app's texts, with the

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { navigator, type StackEntry } from '../navigation';
+import styles from './NavigatorView.module.css';
 import type { Page } from './page';
 import { RouteEntryContext } from './route-entry-context';
-import styles from './NavigatorView.module.css';
 
 function isPage(config: unknown): config is Page {
   return typeof config === 'object' && config !== null && 'page' in config;

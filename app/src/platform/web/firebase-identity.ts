@@ -20,11 +20,12 @@ import {
   signOut,
 } from 'firebase/auth';
 import type { Auth, ConfirmationResult, User } from 'firebase/auth';
+
 import { buildSettings } from '../../config';
 import { IdentityError } from '../identity';
+import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../identity';
 import { chooseEmulatorGoogleAccount, emulatorGoogleIdToken } from './emulator-google-chooser';
 import { firebaseApp } from './firebase-app';
-import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../identity';
 
 export interface FirebaseIdentityOptions {
   /** The app to authenticate for; the default app of `firebase-app.ts` unless a test gives another. */

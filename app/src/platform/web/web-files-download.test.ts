@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { createWebFilesDownload, type DownloadEnvironment } from './web-files-download';
 
 class RecordingBrowser implements DownloadEnvironment {

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
 import type { HttpPort, HttpRequest, HttpResponse } from '../http';
 
 /**

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { PushMessage, PushPort } from '../push';
 import { FakeIdentity } from '../../testing/platform/fake-identity';
+import type { PushMessage, PushPort } from '../push';
 import type { DevPushMessagePayload } from './dev-push-contract';
 import { createWebPush, type DeviceTokenStore, type PushPage, type SystemNotifications } from './web-push';
 

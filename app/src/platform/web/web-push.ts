@@ -1,8 +1,8 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { buildSettings } from '../../config';
-import { platform } from '../index';
 import type { IdentityPort } from '../identity';
+import { platform } from '../index';
 import type { NotificationPermission, PushMessage, PushPort } from '../push';
 import {
   DEV_PUSH_NAMESPACE,

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+
 import { cachedInvoiceAssets, type InvoiceAssets } from '../../features/invoices/pdf/invoice-assets';
 
 /** The invoice assets read from the source tree: for tests and benchmarks in Node, never for the app. */

@@ -1,5 +1,10 @@
 import { IdentityError } from '../../platform/identity';
-import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../../platform/identity';
+import type {
+  AppleSignInResult,
+  IdentityPort,
+  IdentityUser,
+  PhoneVerificationEvent,
+} from '../../platform/identity';
 
 /**
  * An in-memory identity provider for tests. Phone verification sends a code (`validCode`) unless told

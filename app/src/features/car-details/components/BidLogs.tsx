@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
+import { GavelIcon } from '../../../common/car-icons';
 import { tr } from '../../../core';
 import type { AuctionLogModel } from '../../../models/auction/auction-log-model';
 import styles from './BidLogs.module.css';
 import cards from './cards.module.css';
-import { GavelIcon } from './icons';
 import { localTimeText } from './local-time-text';
 
 export interface BidLogsProps {

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { settle, setUpFloor, TEST_BASE_URL, type FloorSetup } from '../../../testing/home-kit';
 import { registry, snackbars, translation } from '../../../core';
 import { resetCore } from '../../../core/testing';
 import { AuctionModel } from '../../../models';
 import { auctionJson, buyerAuctionJson } from '../../../models/testing/fixtures';
-import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { settle, setUpFloor, TEST_BASE_URL, type FloorSetup } from '../../../testing/home-kit';
+import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { AppTranslation } from '../../../translations/app-translation';
+import { HomeController } from '../../catalogue';
 import { CarBidPanel } from './CarBidPanel';
 import { CloseBidPanel } from './CloseBidPanel';
 

@@ -1,7 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
+import { GavelIcon } from '../../../common/car-icons';
+import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
+import { Spinner } from '../../../common/Spinner';
+import { closeAllSnackbars, showSnackbar, tr } from '../../../core';
+import { useController } from '../../../core/react';
 import { auctionPhase, effectiveEnd } from '../../../domain/auction-phase';
 import {
   afterBidSent,
@@ -11,14 +14,11 @@ import {
   startStepper,
   type BidStepper,
 } from '../../../domain/bid-stepper';
-import { closeAllSnackbars, showSnackbar, tr } from '../../../core';
-import { useController } from '../../../core/react';
 import type { AuctionModel } from '../../../models';
 import { platform } from '../../../platform';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue';
 import styles from './CarBidPanel.module.css';
-import { useSecondTick } from './BidTimerClock';
-import { GavelIcon } from './icons';
-import { Spinner } from './Spinner';
 
 const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
 

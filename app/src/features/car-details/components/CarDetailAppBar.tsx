@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
+import { BackIcon, HeartIcon, HeartOutlineIcon, ShareIcon } from '../../../common/car-icons';
+import { spokenLabel } from '../../../common/spoken-labels';
 import { navigator } from '../../../core';
 import { platform } from '../../../platform';
 import { DynamicLinksProvider } from '../../../utils/dynamic-links-provider';
 import styles from './CarDetailAppBar.module.css';
-import { BackIcon, HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
-import { spokenLabel } from '../../../common/spoken-labels';
 
 export interface CarDetailAppBarProps {
   readonly title: string;

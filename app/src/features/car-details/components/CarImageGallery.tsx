@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
-import styles from './CarImageGallery.module.css';
-import { CloseIcon } from './icons';
-import { clampZoom, FITTED, zoomAround, type Size, type Zoom } from './zoom';
+import { CloseIcon } from '../../../common/car-icons';
 import { pictureLabel, spokenLabel } from '../../../common/spoken-labels';
+import styles from './CarImageGallery.module.css';
+import { clampZoom, FITTED, zoomAround, type Size, type Zoom } from './zoom';
 
 export interface CarImageGalleryProps {
   readonly images: readonly string[];

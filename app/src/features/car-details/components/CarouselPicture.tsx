@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 
 import placeholderImage from '../../../../assets/images/placeholder-image.jpg';
-import { ErrorIcon } from './icons';
+import { ErrorIcon } from '../../../common/car-icons';
+import { SoldBanner } from '../../../common/car-tile/SoldBanner';
 import styles from './PictureCarousel.module.css';
-import { SoldBanner } from './SoldBanner';
 
 /** One carousel page: the picture cropped into a rounded frame, the placeholder while it loads. */
 export function CarouselPicture({

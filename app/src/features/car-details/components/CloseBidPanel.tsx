@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { auctionPhase } from '../../../domain/auction-phase';
 import { showSnackbar, tr } from '../../../core';
 import { useController } from '../../../core/react';
+import { auctionPhase } from '../../../domain/auction-phase';
 import type { AuctionModel } from '../../../models';
-import styles from './CarBidPanel.module.css';
+import { AuthController } from '../../../session/auth-controller';
+import { HomeController } from '../../catalogue';
 import { BidButton, useEndCheck, VatLine } from './CarBidPanel';
+import styles from './CarBidPanel.module.css';
 
 /** A whole number above 0, as typed (a sign allowed, nothing else). */
 function isValidOffer(text: string): boolean {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
+import { GavelIcon, TimerIcon } from '../../../common/car-icons';
+import { BidTimer } from '../../../common/car-tile/BidTimer';
+import { conditionText } from '../../../common/condition-text';
 import { tr } from '../../../core';
 import type { AuctionModel } from '../../../models/auction/auction-model';
-import { BidTimer } from './BidTimer';
 import cards from './cards.module.css';
-import { GavelIcon, TimerIcon } from './icons';
 import styles from './InfoCard.module.css';
-import { conditionText } from '../../../common/condition-text';
 
 export interface InfoCardProps {
   readonly brand: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import styles from './PageDots.module.css';
 import { pictureLabel } from '../../../common/spoken-labels';
+import styles from './PageDots.module.css';
 
 /** Dot size plus its padding on both sides, in CSS pixels. */
 const DOT_STEP = 16;

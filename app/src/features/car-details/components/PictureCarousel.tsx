@@ -1,8 +1,8 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 
+import { pictureLabel, spokenLabel } from '../../../common/spoken-labels';
 import { CarouselPicture } from './CarouselPicture';
 import styles from './PictureCarousel.module.css';
-import { pictureLabel, spokenLabel } from '../../../common/spoken-labels';
 
 export interface PictureCarouselHandle {
   animateToPage(index: number): void;

@@ -1,18 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { InvoiceController } from '../../invoices/controllers/invoice-controller';
+import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
 import { useRegisterController } from '../../../core/react';
+import { InvoiceController, loadInvoiceActions } from '../../invoices';
 import { OutcomePanelFrame } from './OutcomePanelFrame';
 import styles from './OutcomePanelFrame.module.css';
-import { Spinner } from './Spinner';
 
 /**
  * Draws the approved-auction invoice and opens it; nothing while the invoice has not arrived. The invoice
  * code (and the PDF kit behind it) is loaded only when the buyer asks for the document.
  */
 async function downloadInvoice(invoices: InvoiceController): Promise<void> {
-  const { downloadApprovedAuctionInvoice } = await import('../../invoices/pdf/invoice-actions');
+  const { downloadApprovedAuctionInvoice } = await loadInvoiceActions();
   await downloadApprovedAuctionInvoice(invoices);
 }
 

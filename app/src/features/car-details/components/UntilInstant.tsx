@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
 import { parseInstant } from '../../../domain/countdown';
 import { platform } from '../../../platform';
-import { useSecondTick } from './BidTimerClock';
 
 /**
  * Shows its children while now is before `at`, checking once a second, so that what belongs to a running

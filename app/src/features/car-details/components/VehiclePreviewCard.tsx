@@ -1,15 +1,21 @@
 import { useState, type ReactNode } from 'react';
 
+import {
+  CarIcon,
+  CloudDownloadIcon,
+  DirectionsIcon,
+  LocationIcon,
+  ReportIcon,
+} from '../../../common/car-icons';
+import { Spinner } from '../../../common/Spinner';
+import { spokenLabel } from '../../../common/spoken-labels';
 import { showSnackbar, tr } from '../../../core';
 import type { CarLocationModel } from '../../../models/car/car-location-model';
 import type { WorkingHoursModel } from '../../../models/car/working-hours-model';
 import { platform, type DevicePlatform } from '../../../platform';
 import cards from './cards.module.css';
-import { CarIcon, CloudDownloadIcon, DirectionsIcon, LocationIcon, ReportIcon } from './icons';
 import { downloadInspectionReport } from './report-download';
-import { Spinner } from './Spinner';
 import { WorkingHourCard } from './WorkingHourCard';
-import { spokenLabel } from '../../../common/spoken-labels';
 
 /** The days shown, in this order; Saturday has no row. */
 const DAYS: ReadonlyArray<readonly [string, keyof WorkingHoursModel]> = [

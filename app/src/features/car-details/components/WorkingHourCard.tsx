@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { ClockIcon } from '../../../common/car-icons';
 import cards from './cards.module.css';
-import { ClockIcon } from './icons';
 
 export interface WorkingHourCardProps {
   /** The fixed day label, "mon" to "sun". */

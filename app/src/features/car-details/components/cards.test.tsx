@@ -7,12 +7,12 @@ import { CarDetailModel } from '../../../models/car/car-detail-model';
 import { CarLocationModel } from '../../../models/car/car-location-model';
 import { auctionJson, carDetailJson, carLocationJson } from '../../../models/testing/fixtures';
 import type { FilesPort, ObjectStoragePort } from '../../../platform';
+import { setUpViews } from '../../../testing/car-details-setup';
 import { BidLogs } from './BidLogs';
 import { DescCard } from './DescCard';
 import { DetailsCard } from './DetailsCard';
 import { InfoCard } from './InfoCard';
 import { localTimeText } from './local-time-text';
-import { setUpViews } from '../../../testing/car-details-setup';
 import { VehiclePreviewCard } from './VehiclePreviewCard';
 import { workingHoursText } from './WorkingHourCard';
 

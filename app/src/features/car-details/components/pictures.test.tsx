@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpViews } from '../../../testing/car-details-setup';
 import { CarImageGallery } from './CarImageGallery';
 import { firstVisibleDot, PageDots } from './PageDots';
 import { PictureCarousel, type PictureCarouselHandle } from './PictureCarousel';
-import { setUpViews } from '../../../testing/car-details-setup';
 import { clampZoom, FITTED, zoomAround } from './zoom';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://img.example/${i + 1}.jpg`);

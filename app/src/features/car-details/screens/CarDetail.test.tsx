@@ -2,18 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import {
-  catalogueData,
-  catalogueRoute,
-  FakeBackend,
-  FakePush,
-  settle,
-  TEST_BASE_URL,
-} from '../../../testing/home-kit';
-import { InvoiceController } from '../../invoices/controllers/invoice-controller';
-import { LocaleController } from '../../../session/locale-controller';
+import { buildSettings } from '../../../config';
 import {
   navigator,
   registry,
@@ -33,14 +22,25 @@ import {
   individualBuyerJson,
 } from '../../../models/testing/fixtures';
 import { setPlatform, type Platform } from '../../../platform';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import {
+  catalogueData,
+  catalogueRoute,
+  FakeBackend,
+  FakePush,
+  settle,
+  TEST_BASE_URL,
+} from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AppTranslation } from '../../../translations/app-translation';
-import { buildSettings } from '../../../config';
+import { HomeController } from '../../catalogue';
+import { InvoiceController } from '../../invoices';
 import { CarDetail } from './CarDetail';
 
 type Json = Record<string, unknown>;

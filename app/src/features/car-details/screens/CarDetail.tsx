@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { NotFound } from '../../../common/NotFound';
+import { Spinner } from '../../../common/Spinner';
+import { dialogs, showDialog } from '../../../core';
+import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
+import type { AuctionModel } from '../../../models/auction/auction-model';
+import type { CarDetailModel } from '../../../models/car/car-detail-model';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { HomeController } from '../../catalogue';
 import { BidLogs } from '../components/BidLogs';
 import { CarBidPanel } from '../components/CarBidPanel';
 import { CarDetailAppBar } from '../components/CarDetailAppBar';
@@ -10,21 +19,12 @@ import { ConfettiLayer } from '../components/ConfettiLayer';
 import { DescCard } from '../components/DescCard';
 import { DetailsCard } from '../components/DetailsCard';
 import { InfoCard } from '../components/InfoCard';
-import { OutcomePanel } from '../components/OutcomePanel';
 import { outcomePanelKind } from '../components/outcome-panel';
+import { OutcomePanel } from '../components/OutcomePanel';
 import { PageDots } from '../components/PageDots';
 import { PictureCarousel, type PictureCarouselHandle } from '../components/PictureCarousel';
-import { Spinner } from '../components/Spinner';
 import { UntilInstant } from '../components/UntilInstant';
 import { VehiclePreviewCard } from '../components/VehiclePreviewCard';
-import { NotFound } from '../../../common/NotFound';
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { LocaleController } from '../../../session/locale-controller';
-import { dialogs, showDialog } from '../../../core';
-import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
-import type { AuctionModel } from '../../../models/auction/auction-model';
-import type { CarDetailModel } from '../../../models/car/car-detail-model';
 import styles from './CarDetail.module.css';
 
 function argument(value: string | null | undefined): string | null {

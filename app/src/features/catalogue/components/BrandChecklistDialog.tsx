@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { closeDialog, showDialog, tr, translation } from '../../../core';
 import { useDialogFocus } from '../../../common/use-dialog-focus';
+import { closeDialog, showDialog, tr, translation } from '../../../core';
 import styles from './BrandChecklistDialog.module.css';
 
 function BrandChecklistView({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 
+import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
-import { Spinner } from '../../car-details/components/Spinner';
 import styles from './CatalogueList.module.css';
 
 export interface CatalogueListProps {

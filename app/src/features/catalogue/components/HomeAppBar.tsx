@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../../core';
 import { ScreenTitle } from '../../../common/ScreenTitle';
+import { tr } from '../../../core';
 import styles from './HomeAppBar.module.css';
 import { BellIcon, FunnelIcon, MenuIcon } from './icons';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
 import type { MerchantModel } from '../../../models';
-import { Spinner } from '../../car-details/components/Spinner';
 import styles from './SellerDrawer.module.css';
 
 export interface SellerDrawerProps {

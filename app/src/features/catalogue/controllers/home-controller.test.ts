@@ -4,7 +4,6 @@ import { snackbars } from '../../../core';
 import { resetCore } from '../../../core/testing';
 import { buyerAuctionJson, carDetailJson } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { HomeController } from './home-controller';
 import {
   carBodies,
   catalogueData,
@@ -16,6 +15,7 @@ import {
   type FloorSetup,
   type Route,
 } from '../../../testing/home-kit';
+import { HomeController } from './home-controller';
 
 function start(options: { signedIn: boolean; data?: CatalogueData; route?: Route }) {
   const floor = setUpFloor({

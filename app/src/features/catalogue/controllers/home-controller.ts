@@ -2,6 +2,20 @@ import type { Socket } from 'socket.io-client';
 
 import { Controller, find, showErrorSnackbar, showSnackbar } from '../../../core';
 import {
+  DEFAULT_YEAR_RANGE,
+  isFilterEmpty,
+  toFilterQuery,
+  type FilterQuery,
+  type FilterSelection,
+} from '../../../domain/filter-state';
+import { subscribeFloor, type LiveFloor } from '../../../live/live-listeners';
+import {
+  defaultSocketFactory,
+  liveOrigin,
+  liveSocketOptions,
+  type SocketFactory,
+} from '../../../live/live-socket';
+import {
   BuyerAuctionModel,
   CarBrandModel,
   CarDetailModel,
@@ -13,15 +27,6 @@ import { platform, type IdentityPort, type KeyValueStore, type PushPort } from '
 import { backendBaseUrl } from '../../../services/backend-base-url';
 import { Services, type AddBidBody, type ServiceResponse } from '../../../services/services';
 import { AuthController, DEVICE_TOKEN_KEY } from '../../../session/auth-controller';
-import {
-  DEFAULT_YEAR_RANGE,
-  isFilterEmpty,
-  toFilterQuery,
-  type FilterQuery,
-  type FilterSelection,
-} from '../../../domain/filter-state';
-import { subscribeFloor, type LiveFloor } from '../../../live/live-listeners';
-import { defaultSocketFactory, liveOrigin, liveSocketOptions, type SocketFactory } from '../../../live/live-socket';
 
 /** A page with fewer cars than this is the last one. */
 export const FULL_PAGE_SIZE = 6;

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeController } from '../controllers/home-controller';
+import { navigator, registry, translation } from '../../../core';
+import { DialogHost } from '../../../core/react';
+import { resetCore } from '../../../core/testing';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import {
   catalogueData,
   catalogueRoute,
@@ -10,11 +13,8 @@ import {
   TEST_BASE_URL,
   type FloorSetup,
 } from '../../../testing/home-kit';
-import { navigator, registry, translation } from '../../../core';
-import { DialogHost } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AppTranslation } from '../../../translations/app-translation';
+import { HomeController } from '../controllers/home-controller';
 import { FiltersScreen } from './FiltersScreen';
 
 let floor: FloorSetup;

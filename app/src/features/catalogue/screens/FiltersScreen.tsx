@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
 
-import { BrandChecklist } from '../components/BrandChecklistDialog';
-import { FilterOptionChip } from '../components/FilterOptionChip';
-import { YearRangeSlider } from '../components/YearRangeSlider';
-import { Spinner } from '../../car-details/components/Spinner';
-import { HomeController } from '../controllers/home-controller';
+import { Spinner } from '../../../common/Spinner';
+import { navigator, tr, translation } from '../../../core';
+import { useController } from '../../../core/react';
 import {
   CAR_COLOR_VALUES,
   CAR_CONDITION_VALUES,
@@ -13,8 +11,10 @@ import {
   type FilterKey,
   type FilterSelection,
 } from '../../../domain/filter-state';
-import { navigator, tr, translation } from '../../../core';
-import { useController } from '../../../core/react';
+import { BrandChecklist } from '../components/BrandChecklistDialog';
+import { FilterOptionChip } from '../components/FilterOptionChip';
+import { YearRangeSlider } from '../components/YearRangeSlider';
+import { HomeController } from '../controllers/home-controller';
 import styles from './FiltersScreen.module.css';
 
 /**

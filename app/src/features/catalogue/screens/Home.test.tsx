@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeController } from '../controllers/home-controller';
+import { navigator, registry, translation } from '../../../core';
+import { resetCore } from '../../../core/testing';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import {
   carBodies,
@@ -13,11 +15,9 @@ import {
   type CatalogueData,
   type FloorSetup,
 } from '../../../testing/home-kit';
-import { navigator, registry, translation } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { FakeDevice } from '../../../testing/platform/fake-device';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AppTranslation } from '../../../translations/app-translation';
+import { HomeController } from '../controllers/home-controller';
 import { Home } from './Home';
 
 let floor: FloorSetup;

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { CarTile } from '../components/CarTile';
-import { CatalogueList } from '../components/CatalogueList';
-import { HomeAppBar } from '../components/HomeAppBar';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { SellerDrawer } from '../components/SellerDrawer';
-import { Spinner } from '../../car-details/components/Spinner';
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../controllers/home-controller';
-import { LocaleController } from '../../../session/locale-controller';
+import { CarTile } from '../../../common/car-tile/CarTile';
+import { PullToRefresh } from '../../../common/PullToRefresh';
+import { Spinner } from '../../../common/Spinner';
 import { navigator, tr } from '../../../core';
 import { useController } from '../../../core/react';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { CatalogueList } from '../components/CatalogueList';
+import { HomeAppBar } from '../components/HomeAppBar';
+import { SellerDrawer } from '../components/SellerDrawer';
+import { HomeController } from '../controllers/home-controller';
 import styles from './Home.module.css';
 
 /**

@@ -1,15 +1,15 @@
 import { memo, type ReactNode } from 'react';
 
-import { effectiveEnd } from '../../../domain/auction-phase';
-import { tr } from '../../../core';
-import type { CarTileModel } from '../../../models';
-import { BidTimer } from '../../car-details/components/BidTimer';
-import { GavelIcon, HeartIcon, TimerIcon } from '../../car-details/components/icons';
+import { localName } from '../../../common/buyer-auction-tile';
+import { GavelIcon, HeartIcon, TimerIcon } from '../../../common/car-icons';
+import { BidTimer } from '../../../common/car-tile/BidTimer';
+import frame from '../../../common/car-tile/car-tile-frame.module.css';
+import { TilePicture } from '../../../common/car-tile/TilePicture';
+import { useInstantPassed } from '../../../common/car-tile/use-instant';
 import { spokenLabel } from '../../../common/spoken-labels';
-import frame from '../../catalogue/components/car-tile-frame.module.css';
-import { TilePicture } from '../../catalogue/components/TilePicture';
-import { useInstantPassed } from '../../catalogue/components/use-instant';
-import { localName } from '../../my-auctions/components/buyer-auction-tile';
+import { tr } from '../../../core';
+import { effectiveEnd } from '../../../domain/auction-phase';
+import type { CarTileModel } from '../../../models';
 import styles from './FavCarTile.module.css';
 
 export interface FavCarTileProps {

@@ -4,8 +4,8 @@ import { snackbars } from '../../../core';
 import { resetCore } from '../../../core/testing';
 import { buyerJson, carTileJson, withoutKey } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { FavouriteAuctionController } from './favourite-auction-controller';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
+import { FavouriteAuctionController } from './favourite-auction-controller';
 
 type Json = Record<string, unknown>;
 

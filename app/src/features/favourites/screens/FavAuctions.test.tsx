@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
-import type { LanguageCode } from '../../../session/locale-controller';
-import {
-  settle,
-  setUpFloor,
-  type FloorSetup,
-  type Reply,
-  type SentRequest,
-} from '../../../testing/home-kit';
 import { navigator, registry, snackbars } from '../../../core';
 import { auctionTileJson, buyerJson, carTileJson } from '../../../models/testing/fixtures';
-import { FavAuctions } from './FavAuctions';
+import type { LanguageCode } from '../../../session/locale-controller';
+import { settle, setUpFloor, type FloorSetup, type Reply, type SentRequest } from '../../../testing/home-kit';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
+import { FavAuctions } from './FavAuctions';
 
 type Json = Record<string, unknown>;
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
-import { AuctionsTopBar } from '../../my-auctions/components/AuctionsTopBar';
+import styles from '../../../common/AuctionsScreen.module.css';
+import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
 import { CentredMessage } from '../../../common/CentredMessage';
-import { FavCarTile } from '../components/FavCarTile';
-import { AuthController } from '../../../session/auth-controller';
-import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
-import { LocaleController } from '../../../session/locale-controller';
+import { Spinner } from '../../../common/Spinner';
 import { navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
-import styles from '../../my-auctions/screens/MyAuctions.module.css';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { FavCarTile } from '../components/FavCarTile';
+import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
 
 /**
  * The buyer's favourite cars (a tab of the main screen, also route "/fav-auctions"). A guest sees only the

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { ChevronIcon } from '../../../common/title-bar-icons';
 import { tr } from '../../../core';
-import { ChevronIcon } from './icons';
 import { INVOICE_KIND_LABELS, openInvoice, type InvoiceEntry } from './invoice-kinds';
 import styles from './InvoicesTile.module.css';
 

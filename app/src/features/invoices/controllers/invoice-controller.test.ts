@@ -10,8 +10,8 @@ import {
   merchantToBuyerEntryJson,
 } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { HomeController } from '../../catalogue/controllers/home-controller';
 import { setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
+import { HomeController } from '../../catalogue';
 import { InvoiceController } from './invoice-controller';
 
 type Answer = Reply | Error;

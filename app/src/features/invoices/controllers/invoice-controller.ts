@@ -7,7 +7,7 @@ import { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-bu
 import { platform, type IdentityPort } from '../../../platform';
 import { Services } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
+import { HomeController } from '../../catalogue';
 
 export interface InvoiceControllerPorts {
   readonly homeController?: HomeController;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+
 import { layoutText, type DirectionRule, type LayoutFont } from './bidi-layout';
 import { directionalFontkit } from './directional-fontkit';
 import { invoiceAssetUrls } from './invoice-assets';

@@ -1,5 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
 import type { PDFDocument } from 'pdf-lib';
+
 import { hasStrongRightToLeft } from './bidi-layout';
 
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];

@@ -1,13 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { resetCore } from '../../../core/testing';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
-import { InvoiceController } from '../controllers/invoice-controller';
 import { carDetailJson } from '../../../models/testing/fixtures';
 import type { FilesPort } from '../../../platform';
 import { setPlatform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
+import {
+  individualBuyerJson,
+  merchantBuyerJson,
+  merchantToBuyerEntry,
+} from '../../../testing/pdf/invoice-fixtures';
+import { nodeInvoiceAssets } from '../../../testing/pdf/node-invoice-assets';
+import { normalizeExtracted, PdfFile } from '../../../testing/pdf/poppler';
+import { HomeController } from '../../catalogue';
+import { InvoiceController } from '../controllers/invoice-controller';
 import {
   downloadApprovedAuctionInvoice,
   getIndInv,
@@ -16,9 +24,6 @@ import {
   INVOICE_FILE_NAME,
 } from './invoice-actions';
 import { merchantToBuyerInvoiceOf } from './invoice-rows';
-import { individualBuyerJson, merchantBuyerJson, merchantToBuyerEntry } from '../../../testing/pdf/invoice-fixtures';
-import { nodeInvoiceAssets } from '../../../testing/pdf/node-invoice-assets';
-import { normalizeExtracted, PdfFile } from '../../../testing/pdf/poppler';
 
 /** A device folder: one file per name, a later save replacing the earlier one. */
 class MemoryFiles implements FilesPort {

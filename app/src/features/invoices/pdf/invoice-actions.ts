@@ -1,8 +1,8 @@
-import type { InvoiceController } from '../controllers/invoice-controller';
 import { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
 import { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
 import { platform } from '../../../platform';
 import { Services } from '../../../services/services';
+import type { InvoiceController } from '../controllers/invoice-controller';
 import { browserInvoiceAssets, type InvoiceAssets } from './invoice-assets';
 import type { ApprovedAuctionInvoice, MerchantToBuyerInvoice } from './invoice-rows';
 

@@ -2,15 +2,9 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
 import { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
-import {
-  approvedAuctionInvoicePdf,
-  individualBuyerInvoicePdf,
-  merchantBuyerInvoicePdf,
-  merchantToBuyerInvoicePdf,
-} from './invoice-documents';
-import { merchantToBuyerInvoiceOf } from './invoice-rows';
 import {
   individualBuyer,
   individualBuyerJson,
@@ -20,6 +14,13 @@ import {
 } from '../../../testing/pdf/invoice-fixtures';
 import { nodeInvoiceAssets } from '../../../testing/pdf/node-invoice-assets';
 import { normalizeExtracted, PdfFile, readInvoiceTable } from '../../../testing/pdf/poppler';
+import {
+  approvedAuctionInvoicePdf,
+  individualBuyerInvoicePdf,
+  merchantBuyerInvoicePdf,
+  merchantToBuyerInvoicePdf,
+} from './invoice-documents';
+import { merchantToBuyerInvoiceOf } from './invoice-rows';
 
 const assets = nodeInvoiceAssets();
 const artifacts = fileURLToPath(new URL('../../../../../e2e/artifacts/pdf/', import.meta.url));

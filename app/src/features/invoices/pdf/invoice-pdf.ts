@@ -1,4 +1,5 @@
 import { PDFDocument, PageSizes, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+
 import {
   cleanText,
   isDirectionalFormatting,

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-buyer-model';
+import { individualBuyer, merchantBuyer, merchantToBuyerJson } from '../../../testing/pdf/invoice-fixtures';
 import {
   approvedAuctionRows,
   carriedAmount,
@@ -10,7 +12,6 @@ import {
   merchantToBuyerInvoiceOf,
   platformAmount,
 } from './invoice-rows';
-import { individualBuyer, merchantBuyer, merchantToBuyerJson } from '../../../testing/pdf/invoice-fixtures';
 
 describe('invoice value formats', () => {
   it.each([

@@ -3,17 +3,6 @@ import { StrictMode } from 'react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import {
-  catalogueData,
-  catalogueRoute,
-  settle,
-  setUpFloor,
-  TEST_BASE_URL,
-  type FloorSetup,
-  type Reply,
-} from '../../../testing/home-kit';
-import { InvoiceController } from '../controllers/invoice-controller';
 import { registry, transitions, translation, type StackEntry } from '../../../core';
 import { RouteEntryContext } from '../../../core/react';
 import { resetCore } from '../../../core/testing';
@@ -26,7 +15,18 @@ import {
   merchantToBuyerEntryJson,
 } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import {
+  catalogueData,
+  catalogueRoute,
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type FloorSetup,
+  type Reply,
+} from '../../../testing/home-kit';
 import { AppTranslation } from '../../../translations/app-translation';
+import { HomeController } from '../../catalogue';
+import { InvoiceController } from '../controllers/invoice-controller';
 import { AllInvoices } from './AllInvoices';
 
 type Json = Record<string, unknown>;

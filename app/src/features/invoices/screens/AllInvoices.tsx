@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
-import { BackIcon } from '../components/icons';
+import { Spinner } from '../../../common/Spinner';
+import { spokenLabel } from '../../../common/spoken-labels';
+import { BackIcon } from '../../../common/title-bar-icons';
+import { navigator, tr } from '../../../core';
+import { useRegisterController } from '../../../core/react';
 import type { InvoiceEntry } from '../components/invoice-kinds';
 import { InvoicesTile } from '../components/InvoicesTile';
 import { InvoiceController } from '../controllers/invoice-controller';
-import { navigator, tr } from '../../../core';
-import { useRegisterController } from '../../../core/react';
 import styles from './AllInvoices.module.css';
-import { spokenLabel } from '../../../common/spoken-labels';
 
 function Tiles({ invoices }: { readonly invoices: readonly InvoiceEntry[] }): ReactNode {
   if (invoices.length === 0) return null;

@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
-import type { MainIcon } from './icons';
 import styles from './BottomNavBar.module.css';
+import type { MainIcon } from './icons';
 
 export interface BottomNavItem {
   /** Stable id for the tab and its panel ("home", "my-auctions"...). */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { ScreenTitle } from '../../../common/ScreenTitle';
 import { navigator } from '../../../core';
 import { platform } from '../../../platform';
-import { ScreenTitle } from '../../../common/ScreenTitle';
 import { BackIcon, ChevronBackIcon } from './icons';
 import styles from './TopBar.module.css';
 

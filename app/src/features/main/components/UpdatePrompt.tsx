@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { useDialogFocus } from '../../../common/use-dialog-focus';
 import { closeDialog, translation } from '../../../core';
 import type { DevicePlatform } from '../../../platform/device';
-import { useDialogFocus } from '../../../common/use-dialog-focus';
 import type { UpdatePrompt as Prompt } from './store-version-check';
 import styles from './UpdatePrompt.module.css';
 

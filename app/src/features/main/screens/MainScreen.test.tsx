@@ -2,32 +2,30 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
-import { MainTabs, type MainTab } from '../components/MainTabs';
-import { PROMPT_DISMISSED_AT_KEY } from '../components/store-version-check';
-import { StoreVersionCheck } from '../components/StoreVersionCheck';
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import {
-  catalogueData,
-  catalogueRoute,
-  settle,
-  setUpFloor,
-  TEST_BASE_URL,
-} from '../../../testing/home-kit';
-import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import { Controller, dialogs, navigator, registry, translation } from '../../../core';
 import { DialogHost, NavigatorView, useRegisterController, type Page } from '../../../core/react';
 import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
-import { createWebStoreVersion, setStoreVersionPort, type StoreVersionPort } from '../../../platform/store-version';
+import {
+  createWebStoreVersion,
+  setStoreVersionPort,
+  type StoreVersionPort,
+} from '../../../platform/store-version';
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import { Routes } from '../../../shell/routes';
+import { catalogueData, catalogueRoute, settle, setUpFloor, TEST_BASE_URL } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AppTranslation } from '../../../translations/app-translation';
-import { Routes } from '../../../shell/routes';
+import { HomeController } from '../../catalogue';
+import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
+import { MainTabs, type MainTab } from '../components/MainTabs';
+import { PROMPT_DISMISSED_AT_KEY } from '../components/store-version-check';
+import { StoreVersionCheck } from '../components/StoreVersionCheck';
 import { MainScreen } from './MainScreen';
 
 const DAY_MS = 86_400_000;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
+import { Home } from '../../catalogue';
+import { FavAuctions } from '../../favourites';
+import { MyAuctions } from '../../my-auctions';
+import { Profile } from '../../profile-wallet';
 import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
 import { MainTabs, type MainTab } from '../components/MainTabs';
 import { StoreVersionCheck } from '../components/StoreVersionCheck';
-import { FavAuctions } from '../../favourites/screens/FavAuctions';
-import { Home } from '../../catalogue/screens/Home';
-import { MyAuctions } from '../../my-auctions/screens/MyAuctions';
-import { Profile } from '../../profile-wallet/screens/Profile';
 
 /** The tabs of the main screen, in the order of the bar. */
 export const mainTabs: readonly MainTab[] = [

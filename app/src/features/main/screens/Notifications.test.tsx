@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import { navigator, registry, translation } from '../../../core';
 import { NavigatorView, type Page } from '../../../core/react';
 import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
+import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import { Routes } from '../../../shell/routes';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { AppTranslation } from '../../../translations/app-translation';
-import { Routes } from '../../../shell/routes';
 
 function showNotifications(language: LanguageCode) {
   const device = new FakeDevice({ language });

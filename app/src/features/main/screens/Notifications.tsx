@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { TopBar } from '../components/TopBar';
 import { tr } from '../../../core';
 import { useAppRebuild } from '../../../core/react';
+import { TopBar } from '../components/TopBar';
 import styles from './Notifications.module.css';
 
 /** Route "/notifications": the inbox has nothing to list, whatever push messages arrived. */

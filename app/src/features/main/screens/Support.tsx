@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { EmailIcon, PhoneIcon } from '../components/icons';
-import { launchDialer, launchEmail } from '../components/support-links';
-import { TopBar } from '../components/TopBar';
 import { buildSettings } from '../../../config';
 import { tr } from '../../../core';
 import { useAppRebuild } from '../../../core/react';
+import { EmailIcon, PhoneIcon } from '../components/icons';
+import { launchDialer, launchEmail } from '../components/support-links';
+import { TopBar } from '../components/TopBar';
 import styles from './Support.module.css';
 
 /** Route "/support": call either support number or write to the support address. */

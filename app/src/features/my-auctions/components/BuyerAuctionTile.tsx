@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 
+import { auctionTileOf, localName } from '../../../common/buyer-auction-tile';
+import { CarTile, type FavouriteState } from '../../../common/car-tile/CarTile';
 import type { BuyerAuctionModel } from '../../../models';
-import { CarTile, type FavouriteState } from '../../catalogue/components/CarTile';
-import { auctionTileOf, localName } from './buyer-auction-tile';
 
 export interface BuyerAuctionTileProps {
   readonly auction: BuyerAuctionModel;

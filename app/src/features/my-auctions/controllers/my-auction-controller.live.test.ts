@@ -2,11 +2,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { buyerAuctionJson } from '../../../models/testing/fixtures';
-import { FakeClock } from '../../../testing/platform/fake-clock';
-import { HomeController } from '../../catalogue/controllers/home-controller';
 import { catalogueData, catalogueRoute, setUpFloor } from '../../../testing/home-kit';
-import { MyAuctionController } from './my-auction-controller';
 import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
+import { FakeClock } from '../../../testing/platform/fake-clock';
+import { HomeController } from '../../catalogue';
+import { MyAuctionController } from './my-auction-controller';
 
 /*
  * The end-time extensions of the buyer's running auctions, delivered by a real Socket.IO server on

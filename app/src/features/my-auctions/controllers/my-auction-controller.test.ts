@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars, snackbarDefaults } from '../../../core';
 import { resetCore } from '../../../core/testing';
 import { buyerAuctionJson, withoutKey } from '../../../models/testing/fixtures';
-import { FakeClock } from '../../../testing/platform/fake-clock';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
+import { FakeClock } from '../../../testing/platform/fake-clock';
+import { HomeController } from '../../catalogue';
 import { MyAuctionController } from './my-auction-controller';
 
 type Json = Record<string, unknown>;

@@ -1,14 +1,14 @@
 import type { Socket } from 'socket.io-client';
 
 import { Controller, find, showSnackbar } from '../../../core';
+import { parseInstant } from '../../../domain/countdown';
+import { TimerExtended } from '../../../live/live-payloads';
 import { BuyerAuctionModel } from '../../../models';
 import { platform, type Clock, type IdentityPort } from '../../../platform';
 import { LiveEventName } from '../../../services/live-events';
 import { Services } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { parseInstant } from '../../../domain/countdown';
-import { TimerExtended } from '../../../live/live-payloads';
+import { HomeController } from '../../catalogue';
 
 export interface MyAuctionControllerPorts {
   readonly homeController?: HomeController;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeController } from '../../catalogue/controllers/home-controller';
+import { navigator, registry, snackbars } from '../../../core';
+import { buyerAuctionJson } from '../../../models/testing/fixtures';
 import type { LanguageCode } from '../../../session/locale-controller';
-import { MyAuctionController } from '../controllers/my-auction-controller';
 import {
   catalogueData,
   catalogueRoute,
@@ -13,10 +13,10 @@ import {
   type FloorSetup,
   type Reply,
 } from '../../../testing/home-kit';
-import { navigator, registry, snackbars } from '../../../core';
-import { buyerAuctionJson } from '../../../models/testing/fixtures';
-import { MyAuctions } from './MyAuctions';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { HomeController } from '../../catalogue';
+import { MyAuctionController } from '../controllers/my-auction-controller';
+import { MyAuctions } from './MyAuctions';
 
 type Json = Record<string, unknown>;
 

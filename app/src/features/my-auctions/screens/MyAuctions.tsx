@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
-import { AuctionsTopBar } from '../components/AuctionsTopBar';
-import { BuyerAuctionTile } from '../components/BuyerAuctionTile';
+import styles from '../../../common/AuctionsScreen.module.css';
+import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
 import { CentredMessage } from '../../../common/CentredMessage';
+import { Spinner } from '../../../common/Spinner';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import type { BuyerAuctionModel } from '../../../models';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { HomeController } from '../../catalogue';
+import { BuyerAuctionTile } from '../components/BuyerAuctionTile';
 import {
   MyAuctionsTabs,
   myAuctionsPanelId,
   myAuctionsTabId,
   type MyAuctionsTab,
 } from '../components/MyAuctionsTabs';
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { LocaleController } from '../../../session/locale-controller';
 import { MyAuctionController } from '../controllers/my-auction-controller';
-import { navigator, tr } from '../../../core';
-import { useController, useRegisterController } from '../../../core/react';
-import type { BuyerAuctionModel } from '../../../models';
-import styles from './MyAuctions.module.css';
 
 const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
   live: 'myauctionStr1',

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { closeDialog, showDialog, showSnackbar, tr } from '../../../core';
 import { useDialogFocus } from '../../../common/use-dialog-focus';
+import { closeDialog, showDialog, showSnackbar, tr } from '../../../core';
 import styles from './AccountDeletionDialog.module.css';
 
 /** The word the buyer has to type, exactly (no trimming, case-sensitive), in the current language. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { WalletIconType } from './wallet-icons';
 import styles from './AddMoneyMenuItem.module.css';
+import type { WalletIconType } from './wallet-icons';
 
 /** A selectable package tile: the icon and the label in a card whose border shows the selection. */
 export function AddMoneyMenuItem({

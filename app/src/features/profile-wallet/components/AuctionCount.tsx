@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { GavelIcon } from './profile-icons';
 import styles from './AuctionCount.module.css';
+import { GavelIcon } from './profile-icons';
 
 /** A gavel with a number, and its label under them. */
 export function AuctionCount({

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 import { tr } from '../../../core';
-import type { WalletIconType } from './wallet-icons';
 import { ChevronIcon } from './profile-icons';
 import styles from './ProfileMenuItem.module.css';
+import type { WalletIconType } from './wallet-icons';
 
 /** A menu row of the profile: icon, title, the "Coming Soon" mark when asked for, and a chevron. */
 export function ProfileMenuItem({

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { CheckCircleIcon, ErrorIcon, PendingIcon, TicketIcon } from './wallet-icons';
 import { amountLine, categoryLabel, statusKind } from './txn-text';
 import styles from './TxnListItem.module.css';
+import { CheckCircleIcon, ErrorIcon, PendingIcon, TicketIcon } from './wallet-icons';
 
 const STATUS_ICONS = {
   done: { Icon: CheckCircleIcon, className: styles.done, label: 'done' },

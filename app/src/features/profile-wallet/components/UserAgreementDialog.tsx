@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { closeDialog, showDialog, tr } from '../../../core';
 import { AgreementLine } from '../../../common/AgreementLine';
 import { useDialogFocus } from '../../../common/use-dialog-focus';
+import { closeDialog, showDialog, tr } from '../../../core';
 import styles from './UserAgreementDialog.module.css';
 
 function UserAgreementView(): ReactNode {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { navigator } from '../../../core';
 import { ScreenTitle } from '../../../common/ScreenTitle';
-import { BackIcon } from '../../invoices/components/icons';
+import { BackIcon } from '../../../common/title-bar-icons';
+import { navigator } from '../../../core';
 import styles from './WalletFrame.module.css';
 
 /** The dark title bar of the account screens, with the way back and the (translated) title. */

@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { buyerJson, walletLogJson } from '../../../models/testing/fixtures';
-import { HomeController } from '../../catalogue/controllers/home-controller';
 import { catalogueData, catalogueRoute, setUpFloor, type Route } from '../../../testing/home-kit';
-import { ProfileController } from './profile-controller';
 import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
+import { HomeController } from '../../catalogue';
+import { ProfileController } from './profile-controller';
 
 /*
  * The wallet events, delivered by a real Socket.IO server on 127.0.0.1 over the home controller's

@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetCore } from '../../../core/testing';
 import { buyerJson, walletLogJson } from '../../../models/testing/fixtures';
-import { FakeClock } from '../../../testing/platform/fake-clock';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { HomeController } from '../../catalogue/controllers/home-controller';
 import {
   settle,
   setUpFloor,
@@ -14,8 +12,10 @@ import {
   type Reply,
   type Route,
 } from '../../../testing/home-kit';
-import { ProfileController, type ProfileControllerPorts } from './profile-controller';
+import { FakeClock } from '../../../testing/platform/fake-clock';
 import { MemoryStorage } from '../../../testing/profile-controller-kit';
+import { HomeController } from '../../catalogue';
+import { ProfileController, type ProfileControllerPorts } from './profile-controller';
 
 /** The profile's endpoints; each answer can be swapped by a test. */
 interface Answers {

@@ -13,7 +13,7 @@ import {
   type WalletWithdrawalBody,
 } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
+import { HomeController } from '../../catalogue';
 import { walletAmounts, walletStatusChange } from './profile-controller-events';
 
 /** A picture chosen in the gallery. */

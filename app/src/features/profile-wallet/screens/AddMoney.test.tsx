@@ -2,7 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../../../core';
-import { accountAnswersForEachTest, currentPage, flush, NOW, showAccount } from '../../../testing/profile-screens';
+import {
+  accountAnswersForEachTest,
+  currentPage,
+  flush,
+  NOW,
+  showAccount,
+} from '../../../testing/profile-screens';
 
 const account = accountAnswersForEachTest();
 

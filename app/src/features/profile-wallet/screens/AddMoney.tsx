@@ -1,17 +1,17 @@
 import { useState, type ReactNode } from 'react';
 
-import { WhiteSpinner } from '../../signin/components/WhiteSpinner';
-import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
-import { UploadIcon, WalletIcon } from '../components/wallet-icons';
-import { useCloseScreen } from '../components/use-close-screen';
-import { askUserAgreement } from '../components/UserAgreementDialog';
-import { showAlreadySubscribed, showWalletError } from '../components/wallet-snackbars';
-import { WalletFrame } from '../components/WalletFrame';
-import { AuthController } from '../../../session/auth-controller';
-import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
+import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { platform } from '../../../platform';
+import { AuthController } from '../../../session/auth-controller';
+import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
+import { useCloseScreen } from '../components/use-close-screen';
+import { askUserAgreement } from '../components/UserAgreementDialog';
+import { UploadIcon, WalletIcon } from '../components/wallet-icons';
+import { showAlreadySubscribed, showWalletError } from '../components/wallet-snackbars';
+import { WalletFrame } from '../components/WalletFrame';
+import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
 import styles from './AddMoney.module.css';
 
 /** The one package on sale: its label and the price sent as `transaction_amount`. */

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
+import { Spinner } from '../../../common/Spinner';
+import { showSnackbar, tr } from '../../../core';
+import { useController } from '../../../core/react';
+import { platform } from '../../../platform';
+import { AuthController } from '../../../session/auth-controller';
 import {
   initialInputs,
   isoDate,
@@ -14,10 +18,6 @@ import { ProfileAvatar } from '../components/ProfileAvatar';
 import { useCloseScreen } from '../components/use-close-screen';
 import { WalletFrame } from '../components/WalletFrame';
 import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
-import { AuthController } from '../../../session/auth-controller';
-import { showSnackbar, tr } from '../../../core';
-import { useController } from '../../../core/react';
-import { platform } from '../../../platform';
 import styles from './EditProfile.module.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'numeric';

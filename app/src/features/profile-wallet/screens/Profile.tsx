@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import logoUrl from '../../../../assets/images/updated-qarvel-logo.svg';
-import { Spinner } from '../../car-details/components/Spinner';
 import { AgreementLine } from '../../../common/AgreementLine';
+import { Spinner } from '../../../common/Spinner';
+import { buildSettings } from '../../../config';
+import { navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
+import type { BuyerModel } from '../../../models';
+import { platform } from '../../../platform';
+import { AuthController } from '../../../session/auth-controller';
+import { LocaleController } from '../../../session/locale-controller';
+import { HomeController } from '../../catalogue';
 import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
 import { AuctionCount } from '../components/AuctionCount';
 import {
@@ -19,15 +27,7 @@ import {
 import { ProfileAvatar } from '../components/ProfileAvatar';
 import { ProfileMenuItem } from '../components/ProfileMenuItem';
 import { WalletIcon } from '../components/wallet-icons';
-import { buildSettings } from '../../../config';
-import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue/controllers/home-controller';
-import { LocaleController } from '../../../session/locale-controller';
 import { ProfileController } from '../controllers/profile-controller';
-import { navigator, tr } from '../../../core';
-import { useController, useRegisterController } from '../../../core/react';
-import type { BuyerModel } from '../../../models';
-import { platform } from '../../../platform';
 import styles from './Profile.module.css';
 
 function BuyerBlock({

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { ProfileController } from '../controllers/profile-controller';
 import { navigator, registry } from '../../../core';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
+import { ProfileController } from '../controllers/profile-controller';
 
 const account = accountAnswersForEachTest();
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
-import { PullToRefresh } from '../../catalogue/components/PullToRefresh';
-import { ClockIcon, MoneyIcon, PlusIcon } from '../components/wallet-icons';
-import { TxnListItem } from '../components/TxnListItem';
-import { TitleBar } from '../components/WalletFrame';
-import { AuthController } from '../../../session/auth-controller';
-import { ProfileController } from '../controllers/profile-controller';
+import { PullToRefresh } from '../../../common/PullToRefresh';
+import { Spinner } from '../../../common/Spinner';
 import { navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
+import { AuthController } from '../../../session/auth-controller';
+import { TxnListItem } from '../components/TxnListItem';
+import { ClockIcon, MoneyIcon, PlusIcon } from '../components/wallet-icons';
+import { TitleBar } from '../components/WalletFrame';
+import { ProfileController } from '../controllers/profile-controller';
 import styles from './Wallet.module.css';
 
 /**

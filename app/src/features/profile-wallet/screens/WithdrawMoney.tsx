@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 
-import { WhiteSpinner } from '../../signin/components/WhiteSpinner';
+import { WhiteSpinner } from '../../../common/WhiteSpinner';
+import { tr } from '../../../core';
+import { useController } from '../../../core/react';
+import { AuthController } from '../../../session/auth-controller';
 import { useCloseScreen } from '../components/use-close-screen';
 import { showWalletError, showWithdrawalRequested } from '../components/wallet-snackbars';
 import { WalletFrame } from '../components/WalletFrame';
-import { AuthController } from '../../../session/auth-controller';
 import { ProfileController } from '../controllers/profile-controller';
-import { tr } from '../../../core';
-import { useController } from '../../../core/react';
 import styles from './WithdrawMoney.module.css';
 
 /** A whole decimal number, as typed after trimming (a sign allowed, no point, no grouping). */

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 
-import { closeDialog } from '../../../core';
 import { useDialogFocus } from '../../../common/use-dialog-focus';
-import styles from './CountryPickerDialog.module.css';
+import { closeDialog } from '../../../core';
 import { countryName, flagOf, searchCountries, type Country } from './countries';
+import styles from './CountryPickerDialog.module.css';
 
 /** The countries in the alphabetical order of their names in `language`, as a reader of it looks for them. */
 function byShownName(found: readonly Country[], language: string): readonly Country[] {

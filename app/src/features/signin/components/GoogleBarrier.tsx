@@ -1,5 +1,5 @@
+import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import styles from './GoogleBarrier.module.css';
-import { WhiteSpinner } from './WhiteSpinner';
 
 /** Covers the sign-in pages while a Google sign-in runs; it swallows every tap. */
 export function GoogleBarrier() {

@@ -1,5 +1,5 @@
+import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import styles from './GradientButton.module.css';
-import { WhiteSpinner } from './WhiteSpinner';
 
 interface Props {
   readonly label: string;

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 
 import { showDialog, tr, translation } from '../../../core';
 import type { SigninController } from '../controllers/signin-controller';
-import { CountryPickerDialog } from './CountryPickerDialog';
 import { countries, flagOf, SAUDI_ARABIA } from './countries';
 import type { Country } from './countries';
+import { CountryPickerDialog } from './CountryPickerDialog';
 import styles from './MobileInput.module.css';
 
 interface Props {

@@ -13,12 +13,12 @@ import type {
   IdentityUser,
   Platform,
 } from '../../../platform';
+import { AuthController, USER_AUTH_KEY } from '../../../session/auth-controller';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
-import { AuthController, USER_AUTH_KEY } from '../../../session/auth-controller';
 import { SigninController } from './signin-controller';
 
 type Json = Record<string, unknown>;

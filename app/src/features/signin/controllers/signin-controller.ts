@@ -3,8 +3,8 @@ import { IdentityError, platform } from '../../../platform';
 import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
 import { Services } from '../../../services/services';
 import type { NewBuyer } from '../../../services/services';
-import { FirebaseCrashReport } from '../../../utils/firebase-crash-report';
 import { AuthController } from '../../../session/auth-controller';
+import { FirebaseCrashReport } from '../../../utils/firebase-crash-report';
 
 export const DEFAULT_DIAL_CODE = '+966';
 

@@ -1,10 +1,10 @@
 import otpVerifyJson from '../../../../assets/animations/otp-verify.json';
+import { parseVectorAnimation } from '../../../common/vector-animation';
+import { VectorAnimation } from '../../../common/VectorAnimation';
+import { useController } from '../../../core/react';
 import { CodeCells } from '../components/CodeCells';
 import { GradientButton } from '../components/GradientButton';
-import { parseVectorAnimation } from '../components/vector-animation';
-import { VectorAnimation } from '../components/VectorAnimation';
 import { SigninController } from '../controllers/signin-controller';
-import { useController } from '../../../core/react';
 import styles from './OTPScreen.module.css';
 
 const otpVerifyAnimation = parseVectorAnimation(otpVerifyJson);

@@ -2,20 +2,20 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../../config';
-import { AuthController } from '../../../session/auth-controller';
-import { SigninController } from '../controllers/signin-controller';
 import { navigator, registry, setCoreClock, translation } from '../../../core';
 import { DialogHost, NavigatorView, SnackbarHost } from '../../../core/react';
 import type { Page } from '../../../core/react';
 import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
 import type { DevicePlatform, Platform } from '../../../platform';
+import { AuthController } from '../../../session/auth-controller';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { AppTranslation } from '../../../translations/app-translation';
+import { SigninController } from '../controllers/signin-controller';
 import { registerSigninController, SignIn } from './SignIn';
 
 function unused(name: string): never {

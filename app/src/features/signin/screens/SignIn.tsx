@@ -1,13 +1,13 @@
 import { AgreementLine } from '../../../common/AgreementLine';
+import { isRegistered, navigator, register, tr } from '../../../core';
+import { useController } from '../../../core/react';
+import { platform } from '../../../platform';
 import { GoogleBarrier } from '../components/GoogleBarrier';
 import { GradientButton } from '../components/GradientButton';
 import { MobileInput } from '../components/MobileInput';
 import { LoginWithDivider, ProviderButtons } from '../components/ProviderButtons';
 import { SigninHeader } from '../components/SigninHeader';
 import { SigninController } from '../controllers/signin-controller';
-import { isRegistered, navigator, register, tr } from '../../../core';
-import { useController } from '../../../core/react';
-import { platform } from '../../../platform';
 import { OTPScreen } from './OTPScreen';
 import styles from './SignIn.module.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { ScreenTitle } from '../../../common/ScreenTitle';
 import styles from './AuctionsTopBar.module.css';
+import { ScreenTitle } from './ScreenTitle';
 
 /**
  * The `mainColor` top bar of a main-screen tab: the (translated) title and, below it, whatever the screen

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../../core';
-import { SoldBanner } from '../../car-details/components/SoldBanner';
-import { CachedImage } from '../../../common/CachedImage';
+import { tr } from '../../core';
+import { CachedImage } from '../CachedImage';
 import frame from './car-tile-frame.module.css';
 import { NoImagePlaceholder } from './NoImagePlaceholder';
+import { SoldBanner } from './SoldBanner';
 
 export interface TilePictureProps {
   readonly carId: number;

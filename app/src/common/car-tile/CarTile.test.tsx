@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { translation } from '../../../core';
-import { resetCore } from '../../../core/testing';
-import { AuctionTileModel } from '../../../models';
-import { auctionTileJson } from '../../../models/testing/fixtures';
-import { setPlatform } from '../../../platform';
-import { FakeClock } from '../../../testing/platform/fake-clock';
-import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { AppTranslation } from '../../../translations/app-translation';
+import { translation } from '../../core';
+import { resetCore } from '../../core/testing';
+import { AuctionTileModel } from '../../models';
+import { auctionTileJson } from '../../models/testing/fixtures';
+import { setPlatform } from '../../platform';
+import { FakeClock } from '../../testing/platform/fake-clock';
+import { createTestPlatform } from '../../testing/platform/test-platform';
+import { AppTranslation } from '../../translations/app-translation';
 import { CarTile, type CarTileProps } from './CarTile';
 
 // The fake clock starts at 2025-01-01 09:00 UTC.

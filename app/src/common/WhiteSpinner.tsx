@@ -1,4 +1,4 @@
-import styles from './Spinner.module.css';
+import styles from './WhiteSpinner.module.css';
 
 /** The white circular progress indicator of the sign-in buttons and the Google barrier. */
 export function WhiteSpinner({ large = false, label }: { readonly large?: boolean; readonly label: string }) {

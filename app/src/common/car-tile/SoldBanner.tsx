@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../../core';
+import { tr } from '../../core';
 import styles from './SoldBanner.module.css';
 
 /** The "SOLD" corner ribbon over a sold car's picture. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { icon as defineIcon } from '../../../common/icon';
+
+import { icon as defineIcon } from './icon';
 
 /** Small line icons drawn inline, so that the car-details views need no icon font. */
 const icon = (paths: ReactNode, displayName: string) => defineIcon(paths, displayName, 20);

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { platform, type Clock, type TimerHandle } from '../../../platform';
+import { platform, type Clock, type TimerHandle } from '../../platform';
 
 /**
  * One once-a-second interval per clock, shared by every countdown and end check on screen: a catalogue of

@@ -1,16 +1,16 @@
 import { memo, type ReactNode } from 'react';
 
-import { effectiveEnd } from '../../../domain/auction-phase';
-import { parseInstant } from '../../../domain/countdown';
-import { tr } from '../../../core';
-import type { AuctionTileModel } from '../../../models';
-import { BidTimer } from '../../car-details/components/BidTimer';
-import { GavelIcon, HeartIcon, HeartOutlineIcon, TimerIcon } from '../../car-details/components/icons';
+import { tr } from '../../core';
+import { effectiveEnd } from '../../domain/auction-phase';
+import { parseInstant } from '../../domain/countdown';
+import type { AuctionTileModel } from '../../models';
+import { GavelIcon, HeartIcon, HeartOutlineIcon, TimerIcon } from '../car-icons';
+import { conditionText } from '../condition-text';
+import { BidTimer } from './BidTimer';
 import frame from './car-tile-frame.module.css';
 import styles from './CarTile.module.css';
 import { TilePicture } from './TilePicture';
 import { useInstantPassed } from './use-instant';
-import { conditionText } from '../../../common/condition-text';
 
 /** The heart of a tile: none working for a guest, otherwise filled when the car is a favourite. */
 export type FavouriteState = 'guest' | 'off' | 'on';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 
-import { Spinner } from '../../car-details/components/Spinner';
 import styles from './PullToRefresh.module.css';
+import { Spinner } from './Spinner';
 
 /** How far the finger must pull (after damping) to start a refresh. */
 const TRIGGER = 64;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../../platform';
+import { platform } from '../../platform';
 
 /** Timers longer than this are not set: a later redraw (any notification) decides then. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../../core';
-import { bidTimerText, parseInstant } from '../../../domain/countdown';
-import { platform } from '../../../platform';
+import { tr } from '../../core';
+import { bidTimerText, parseInstant } from '../../domain/countdown';
+import { platform } from '../../platform';
+import { useSecondTick } from './bid-timer-clock';
 import styles from './BidTimer.module.css';
-import { useSecondTick } from './BidTimerClock';
 
 export interface BidTimerProps {
   /** ISO 8601 start of the auction. */

@@ -1,4 +1,4 @@
-import { AuctionTileModel, type BuyerAuctionModel } from '../../../models';
+import { AuctionTileModel, type BuyerAuctionModel } from '../models';
 
 /** The catalogue's auction summary of one of the buyer's auctions, so that it draws with the catalogue tile. */
 export function auctionTileOf(auction: BuyerAuctionModel): AuctionTileModel {

@@ -1,0 +1,3 @@
+export * from './controllers/home-controller';
+export * from './screens/FiltersScreen';
+export * from './screens/Home';

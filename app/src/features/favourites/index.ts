@@ -1,0 +1,2 @@
+export * from './controllers/favourite-auction-controller';
+export * from './screens/FavAuctions';

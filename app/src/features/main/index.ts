@@ -1,0 +1,3 @@
+export * from './screens/MainScreen';
+export * from './screens/Notifications';
+export * from './screens/Support';

@@ -1,0 +1,2 @@
+export * from './controllers/my-auction-controller';
+export * from './screens/MyAuctions';
