@@ -1,4 +1,5 @@
 export * from './rules';
 export * from './live-events';
+export * from './live-payloads';
 export * from './dev-push';
 export * from './records';

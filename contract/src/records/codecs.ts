@@ -21,12 +21,21 @@ export interface Codec<T> {
   adopt(value: T): T;
   /** What the codec reads, for tools that walk a field table (schemas, checks of undeclared keys). */
   readonly form: CodecForm;
+  /** The codec reads a missing key or null itself, instead of the field being required or optional. */
+  readonly readsMissing?: boolean;
 }
 
-/** Anything that names a codec: the value builders (`int`, `text`...), records, `nullable(...)`. */
-export interface CodecSource<T> {
+/**
+ * Anything that names a codec: the value builders (`int`, `text`...), records, `nullable(...)`. `W` is the
+ * value's type on the wire, for the types derived from a table (`WireOf`); it exists only at compile time.
+ */
+export interface CodecSource<T, W = unknown> {
   readonly codec: Codec<T>;
+  readonly wire?: W;
 }
+
+/** The wire type of a record or value builder: `WireOf<typeof CarTileModel>` is a car tile as sent. */
+export type WireOf<S> = S extends CodecSource<unknown, infer W> ? W : never;
 
 /** One row of a record's field table as the tools that walk it see it. */
 export interface FieldRow {
@@ -40,7 +49,7 @@ export interface FieldRow {
 }
 
 export type CodecForm =
-  | { readonly kind: 'int' | 'float' | 'text' | 'flag' }
+  | { readonly kind: 'int' | 'float' | 'text' | 'flag' | 'int-text' }
   | { readonly kind: 'list'; readonly element: Codec<unknown> }
   | {
       readonly kind: 'nullable';
@@ -125,6 +134,38 @@ export const textCodec: Codec<string> = {
   text: identity,
   adopt: identity,
   form: { kind: 'text' },
+};
+
+const INTEGER_TEXT = /^[+-]?[0-9]+$/;
+
+export const intTextCodec: Codec<number> = {
+  expected: 'text holding an integer',
+  decode(json) {
+    const digits = typeof json === 'string' || typeof json === 'number' ? String(json).trim() : null;
+    if (digits !== null && INTEGER_TEXT.test(digits) && Number.isSafeInteger(Number(digits))) {
+      return Number(digits);
+    }
+    throw new DecodeError('text holding an integer', json);
+  },
+  encode: String,
+  equals: same,
+  hash: hashNumber,
+  text: String,
+  adopt: identity,
+  form: { kind: 'int-text' },
+};
+
+/** Always sent; a reader takes a missing key, or any value but an integer, as null (no local id). */
+export const looseIdCodec: Codec<number | null> = {
+  expected: 'an integer',
+  decode: (json) => (typeof json === 'number' && Number.isSafeInteger(json) ? json : null),
+  encode: identity,
+  equals: same,
+  hash: (value) => (value === null ? NULL_HASH : hashNumber(value)),
+  text: String,
+  adopt: identity,
+  form: { kind: 'int' },
+  readsMissing: true,
 };
 
 export const flagCodec: Codec<boolean> = {

@@ -11,14 +11,32 @@ import { hashString, listCodec, mix, NULL_HASH, type Codec, type CodecSource, ty
 import { DecodeError, enclose } from './decode-error';
 import type { Field } from './fields';
 
-type FieldMap = Record<string, Field<unknown, boolean>>;
+type FieldMap = Record<string, Field<unknown, boolean, string, unknown>>;
 
 type FieldValue<F> =
   F extends Field<infer T, infer Optional> ? (Optional extends true ? T | null : T) : never;
 
 type Shape<F extends FieldMap> = { readonly [K in keyof F]: FieldValue<F[K]> };
 
-export interface RecordDef<V> extends CodecSource<V> {
+type KeyOf<F, Optional extends boolean> =
+  F extends Field<unknown, Optional, infer K, unknown>
+    ? Optional extends F['isOptional']
+      ? K
+      : never
+    : never;
+
+type WireValue<F> = F extends Field<unknown, boolean, string, infer W> ? W : never;
+
+type Flatten<T> = { [K in keyof T]: T[K] };
+
+/** The record as it travels: its JSON keys, a key of an optional field may be missing or null. */
+type WireShape<F extends FieldMap> = Flatten<
+  { [N in keyof F as KeyOf<F[N], false>]: WireValue<F[N]> } & {
+    [N in keyof F as KeyOf<F[N], true>]?: WireValue<F[N]> | null;
+  }
+>;
+
+export interface RecordDef<V, W = unknown> extends CodecSource<V, W> {
   /** The record's name, as used in types and error paths. */
   readonly name: string;
   /**
@@ -40,7 +58,7 @@ export interface RecordDef<V> extends CodecSource<V> {
   readonly fields: readonly FieldRow[];
 }
 
-export interface CopyableRecordDef<V> extends RecordDef<V> {
+export interface CopyableRecordDef<V, W = unknown> extends RecordDef<V, W> {
   /**
    * A copy with the named fields replaced: a key given as `null` makes the field absent, a key left out (or
    * given as `undefined`) keeps it.
@@ -64,18 +82,19 @@ export function defineRecord<F extends FieldMap>(
   name: string,
   fields: F,
   options: RecordOptions & { readonly copyWith: true },
-): CopyableRecordDef<Shape<F>>;
+): CopyableRecordDef<Shape<F>, WireShape<F>>;
 export function defineRecord<F extends FieldMap>(
   name: string,
   fields: F,
   options?: RecordOptions & { readonly copyWith?: false },
-): RecordDef<Shape<F>>;
+): RecordDef<Shape<F>, WireShape<F>>;
 export function defineRecord<F extends FieldMap>(
   name: string,
   fields: F,
   options: RecordOptions = {},
-): RecordDef<Shape<F>> | CopyableRecordDef<Shape<F>> {
+): RecordDef<Shape<F>, WireShape<F>> | CopyableRecordDef<Shape<F>, WireShape<F>> {
   type V = Shape<F>;
+  type W = WireShape<F>;
   type Loose = Record<string, unknown>;
 
   const rows: readonly Row[] = Object.freeze(
@@ -98,7 +117,7 @@ export function defineRecord<F extends FieldMap>(
       try {
         for (row of rows) {
           const raw = source[row.key];
-          if (raw === undefined || raw === null) {
+          if ((raw === undefined || raw === null) && row.codec.readsMissing !== true) {
             if (!row.isOptional) throw new DecodeError(row.codec.expected, raw);
             out[row.name] = null;
           } else {
@@ -155,7 +174,9 @@ export function defineRecord<F extends FieldMap>(
 
   function adoptField(row: Row, value: unknown): unknown {
     if (value === undefined || value === null) {
-      if (!row.isOptional) throw new TypeError(`${name}.${row.name} is required`);
+      if (!row.isOptional && row.codec.readsMissing !== true) {
+        throw new TypeError(`${name}.${row.name} is required`);
+      }
       return null;
     }
     return row.codec.adopt(value);
@@ -181,7 +202,7 @@ export function defineRecord<F extends FieldMap>(
 
   const list = listCodec(codec);
 
-  const def: RecordDef<V> = {
+  const def: RecordDef<V, W> = {
     name,
     codec,
     fromJson,

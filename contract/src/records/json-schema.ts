@@ -7,7 +7,13 @@ import type { Codec, CodecSource } from './codecs';
 
 export type JsonSchema = Readonly<Record<string, unknown>>;
 
-const SCALAR_TYPES = { int: 'integer', float: 'number', text: 'string', flag: 'boolean' } as const;
+const SCALAR_TYPES = {
+  int: 'integer',
+  float: 'number',
+  text: 'string',
+  flag: 'boolean',
+  'int-text': 'string',
+} as const;
 
 const recordSchemas = new WeakMap<Codec<unknown>, JsonSchema>();
 
@@ -17,7 +23,8 @@ function schemaOf(codec: Codec<unknown>, orNull: boolean): JsonSchema {
     case 'int':
     case 'float':
     case 'text':
-    case 'flag': {
+    case 'flag':
+    case 'int-text': {
       const type = SCALAR_TYPES[form.kind];
       return { type: orNull ? [type, 'null'] : type };
     }

@@ -1,34 +1,29 @@
-import type { BroadcastOperator, Server, Socket } from 'socket.io';
-import type {
-  AuctionOutcomePayload,
-  BuyerLiveEvents,
-  OutcomeEventName,
-  OutcomeEventPrefix,
-  PublicLiveEvents,
+import {
+  outcomeEventName,
+  type AuctionOutcomePayload,
+  type ClientToServerEvents,
+  type OutcomeEventPrefix,
+  type ServerToClientEvents,
 } from '@qarvelon/contract';
-import { outcomeEventName } from '@qarvelon/contract';
+import type { BroadcastOperator, Server, Socket } from 'socket.io';
 
 export type {
   AuctionAddedPayload,
   AuctionOutcomePayload,
   BidAddedPayload,
   CarAddedPayload,
+  ClientToServerEvents,
   LiveAuctionPayload,
   LiveHandshakeAuth,
   MerchantAddedPayload,
   OutcomeEventName,
+  OutcomeLiveEvents,
+  ServerToClientEvents,
   TimerExtendedPayload,
   WalletRejectedPayload,
   WalletUpdatedPayload,
 } from '@qarvelon/contract';
 export { LiveEventName, OutcomeEventPrefix } from '@qarvelon/contract';
-
-export type OutcomeLiveEvents = Record<OutcomeEventName, (payload: AuctionOutcomePayload) => void>;
-
-/** The channel only sends: a client that emits anything is ignored. */
-export type ClientToServerEvents = Record<string, never>;
-
-export type ServerToClientEvents = PublicLiveEvents & BuyerLiveEvents & OutcomeLiveEvents;
 
 /** What the connection middleware learned from the handshake; `buyerId` is null for a guest. */
 export interface LiveSocketData {

@@ -1,6 +1,3 @@
-import type { Database } from 'better-sqlite3';
-import { auctionById, auctionRecord, carTile, type RecordContext } from '../repos/cars';
-import type { PlacedBid } from './bid-service';
 import type {
   AuctionAddedPayload,
   BidAddedPayload,
@@ -8,7 +5,11 @@ import type {
   MerchantAddedPayload,
   WalletRejectedPayload,
   WalletUpdatedPayload,
-} from './contract';
+} from '@qarvelon/contract';
+import type { Database } from 'better-sqlite3';
+
+import { auctionById, auctionRecord, carTile, type RecordContext } from '../repos/cars';
+import type { PlacedBid } from './bid-service';
 
 /**
  * A sealed offer is nobody else's business: its "bid-added" carries the count of offers and the opening amount
