@@ -3,6 +3,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { io, type Socket } from 'socket.io-client';
+
 import { ApiClient } from '../test/helpers/api';
 import { ensureAuthEmulator, signInWithPhone, uniquePhone } from '../test/helpers/emulator';
 

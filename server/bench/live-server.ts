@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from '../src/app';
 import { AUTH_EMULATOR_HOST, PROJECT_ID } from '../test/helpers/emulator';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { requestCode, signInAsSeeded, startTestServer, uniquePhone, type TestServer } from './helpers';
 
 let t: TestServer;

@@ -18,6 +18,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { AUTH_EMULATOR_HOST, PROJECT_ID, startTestServer, uniqueEmail, type TestServer } from './helpers';
 
 /** A real 1×1 PNG, so that the server's image check sees image bytes. */

@@ -1,5 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
 import type { IdentityVerifier } from '../auth/identity';
 import type { RecordContext } from '../repos/cars';
 import type { Settings } from '../settings';

@@ -1,7 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { migrate } from './migrations';
 
 export type { Database };

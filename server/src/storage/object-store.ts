@@ -1,7 +1,8 @@
+import type { Database } from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
+
 import type { Clock } from '../core/clock';
 import { isoAt } from '../core/clock';
 

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
+
 import type { Identity } from '../auth/identity';
-import { buyerForIdentity } from '../repos/buyers';
 import { forbidden, badRequest, HttpError } from '../core/errors';
+import { buyerForIdentity } from '../repos/buyers';
 import type { StoredObject } from './object-store';
 
 /** Folders whose objects anyone may read: pictures and reports of the cars on sale. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { SEEDED_BUYERS } from '../../src/db/seed/data';
 import { signInAsUid, type TestIdentity } from './emulator';
 

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer, type BuildOptions, type MarketplaceServer } from '../../src/app';
-import { AUTH_EMULATOR_HOST, PROJECT_ID } from './emulator';
 import { ApiClient } from './api';
+import { AUTH_EMULATOR_HOST, PROJECT_ID } from './emulator';
 
 export interface TestServer {
   /** Origin of the server, for example http://127.0.0.1:41234. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { walletNeededFor } from '../../src/amounts';
 import { isoAt } from '../../src/core/clock';
 import { startTestServer, type TestServer } from '../helpers';

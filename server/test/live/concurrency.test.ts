@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startTestServer, type TestServer } from '../helpers';
 import { bid, listCar, newBuyer, type TestBuyer } from './support';
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { isoAt, systemClock } from '../../src/core/clock';
 import { startTestServer, type TestServer } from '../helpers';
 import { bid, connect, flush, listCar, newBuyer, Recorder, type TestBuyer } from './support';

@@ -1,4 +1,5 @@
 import { io as connectSocket, type Socket } from 'socket.io-client';
+
 import { signInWithPhone, uniquePhone, type TestServer } from '../helpers';
 
 /** A buyer registered through the REST contract, with a deposit set by the operator. */

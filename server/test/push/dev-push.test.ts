@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectSocket, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signInWithPhone, startTestServer, uniquePhone, type TestServer } from '../helpers';
 import { newBuyer, Recorder, type TestBuyer } from '../live/support';
 

@@ -1,13 +1,12 @@
-import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import crypto from 'node:crypto';
+
 import type { Clock } from '../../core/clock';
 import { isoAt } from '../../core/clock';
+import { issueInvoicesForStatus } from '../../repos/invoices';
 import type { ObjectStore } from '../../storage/object-store';
 import { downloadUrl } from '../../storage/object-store';
-import { issueInvoicesForStatus } from '../../repos/invoices';
 import { carPictureSvg } from './car-picture';
-import { simplePdf } from './report-pdf';
-import { SeededRandom } from './random';
 import {
   BRANDS,
   COLORS,
@@ -18,6 +17,8 @@ import {
   MERCHANTS,
   SEEDED_BUYERS,
 } from './data';
+import { SeededRandom } from './random';
+import { simplePdf } from './report-pdf';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
