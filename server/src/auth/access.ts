@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
 import { forbidden, unauthorized } from '../core/errors';
 import { buyerForIdentity, type BuyerRow } from '../repos/buyers';
 import type { Identity, IdentityVerifier } from './identity';
@@ -54,40 +56,45 @@ export function buyerRequired(db: Database, identity: Identity): BuyerRow {
   return buyer;
 }
 
-/** The one place where requests are authenticated and matched to their buyer. */
-export function registerAccess(
-  app: FastifyInstance,
-  deps: { db: Database; verifier: IdentityVerifier },
-): void {
-  app.decorateRequest('identity', null);
-  app.decorateRequest('buyer', null);
+/**
+ * The one place where requests are authenticated and matched to their buyer. Registered inside the scope of the
+ * routes it guards (the REST interface under /api/v1), its hooks apply to those routes only.
+ */
+export const accessPlugin = fp(
+  (app, _options, done) => {
+    const { db, verifier } = app.marketplace;
+    app.decorateRequest('identity', null);
+    app.decorateRequest('buyer', null);
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const access: Access = request.routeOptions.config.access ?? 'buyer';
-    if (access === 'public') return;
-    const token = tokenFrom(request.headers.authorization);
-    if (token === null) {
-      if (access === 'guest') return;
-      throw unauthorized();
-    }
-    request.identity = await verifyToken(deps.verifier, token);
-    if (access === 'buyer') request.buyer = buyerRequired(deps.db, request.identity);
-  });
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      const access: Access = request.routeOptions.config.access ?? 'buyer';
+      if (access === 'public') return;
+      const token = tokenFrom(request.headers.authorization);
+      if (token === null) {
+        if (access === 'guest') return;
+        throw unauthorized();
+      }
+      request.identity = await verifyToken(verifier, token);
+      if (access === 'buyer') request.buyer = buyerRequired(db, request.identity);
+    });
 
-  // after validation, so that the named id is known to be a well-formed number
-  app.addHook('preHandler', (request: FastifyRequest, _reply, done) => {
-    const rule = request.routeOptions.config.owner;
-    if (!rule || !request.buyer) {
-      done();
-      return;
-    }
-    const source = (rule.from === 'query' ? request.query : request.body) as
-      Record<string, unknown> | undefined;
-    const value = source?.[rule.key];
-    const id =
-      typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
-    done(
-      id === request.buyer.id ? undefined : forbidden('A buyer can only read or change their own records'),
-    );
-  });
-}
+    // after validation, so that the named id is known to be a well-formed number
+    app.addHook('preHandler', (request: FastifyRequest, _reply, next) => {
+      const rule = request.routeOptions.config.owner;
+      if (!rule || !request.buyer) {
+        next();
+        return;
+      }
+      const source = (rule.from === 'query' ? request.query : request.body) as
+        Record<string, unknown> | undefined;
+      const value = source?.[rule.key];
+      const id =
+        typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
+      next(
+        id === request.buyer.id ? undefined : forbidden('A buyer can only read or change their own records'),
+      );
+    });
+    done();
+  },
+  { name: 'access', dependencies: ['context'] },
+);

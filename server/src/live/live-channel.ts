@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
+
 import {
   emitOutcome,
   LiveEventName,
@@ -98,16 +99,16 @@ export class LiveChannel {
     emitOutcome(this.io.to(buyerRoom(winnerId)), prefix, { car_id: carId, winner_id: winnerId });
   }
 
-  walletUpdated(payload: WalletUpdatedPayload): void {
-    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.walletUpdated, payload);
+  walletUpdated(buyerId: number, payload: WalletUpdatedPayload): void {
+    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.walletUpdated, payload);
   }
 
-  rejectAdd(payload: WalletRejectedPayload): void {
-    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.rejectAdd, payload);
+  rejectAdd(buyerId: number, payload: WalletRejectedPayload): void {
+    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectAdd, payload);
   }
 
-  rejectRefund(payload: WalletRejectedPayload): void {
-    this.io.to(buyerRoom(payload.buyer_id)).emit(LiveEventName.rejectRefund, payload);
+  rejectRefund(buyerId: number, payload: WalletRejectedPayload): void {
+    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectRefund, payload);
   }
 
   /** Drops every connection; the HTTP server it rides on belongs to Fastify, which closes it. */

@@ -1,9 +1,3 @@
-import crypto from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import type { Namespace, Server } from 'socket.io';
-import type { Identity, IdentityVerifier } from '../auth/identity';
-import { notFound, conflict } from '../core/errors';
-import { buyerById } from '../repos/buyers';
 import {
   DEV_PUSH_NAMESPACE,
   DEV_PUSH_TOKEN_MAX_LENGTH,
@@ -11,6 +5,13 @@ import {
   type DevPushMessagePayload,
   type DevPushServerEvents,
 } from '@qarvelon/contract';
+import type { Database } from 'better-sqlite3';
+import crypto from 'node:crypto';
+import type { Namespace, Server } from 'socket.io';
+
+import type { Identity, IdentityVerifier } from '../auth/identity';
+import { notFound, conflict } from '../core/errors';
+import { buyerById } from '../repos/buyers';
 
 /** What a connection proved in its handshake. */
 export interface DevPushSocketData {
@@ -32,11 +33,11 @@ export interface OutgoingPush {
   data: Record<string, string | number | null>;
 }
 
-export interface PushDelivery {
+export type PushDelivery = {
   message_id: string;
   /** How many connections of the buyer's device took the message. */
   delivered: number;
-}
+};
 
 export function deviceRoom(deviceToken: string): string {
   return `device:${deviceToken}`;

@@ -1,33 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import type { Server } from 'socket.io';
-import type { ServerContext } from '../core/context';
-import { DevPushChannel } from './dev-push-channel';
-import { devPushRoutes } from './routes';
+import fp from 'fastify-plugin';
 
-export { DevPushChannel, deviceRoom } from './dev-push-channel';
+import { DevPushChannel } from './dev-push-channel';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devPush: DevPushChannel;
+  }
+}
 
 /**
- * The development push channel (development mode only): the Socket.IO namespace that devices connect to
- * and the operator's `POST /dev/push`. Production builds of the app use the phones' push service instead.
+ * The development push channel (development mode only), as `app.devPush`: the Socket.IO namespace that
+ * devices connect to, on the live channel's server. The operator's `POST /dev/push` sends through it.
+ * Production builds of the app use the phones' push service instead.
  */
-export async function registerDevPush(
-  fastify: FastifyInstance,
-  ctx: ServerContext,
-  io: Server,
-): Promise<DevPushChannel> {
-  const channel = new DevPushChannel(io, ctx.db, ctx.verifier, (error) =>
-    fastify.log.info({ err: error }, 'push connection refused'),
-  );
-  await fastify.register(
-    (dev, _options, done) => {
-      devPushRoutes(dev, channel);
-      done();
-    },
-    { prefix: '/dev' },
-  );
-  fastify.addHook('preClose', (done) => {
-    channel.disconnectAll();
+export const devPushPlugin = fp(
+  (app, _options, done) => {
+    const ctx = app.marketplace;
+    const channel = new DevPushChannel(app.live.io, ctx.db, ctx.verifier, (error) =>
+      app.log.info({ err: error }, 'push connection refused'),
+    );
+    app.decorate('devPush', channel);
+    app.addHook('preClose', (closed) => {
+      channel.disconnectAll();
+      closed();
+    });
     done();
-  });
-  return channel;
-}
+  },
+  { name: 'dev-push', dependencies: ['context', 'live'] },
+);

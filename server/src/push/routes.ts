@@ -1,46 +1,42 @@
-import type { FastifyInstance } from 'fastify';
-import type { DevPushChannel, OutgoingPush } from './dev-push-channel';
+import { routesPlugin } from '../core/plugins';
+import type { OutgoingPush } from './dev-push-channel';
 
 const config = { access: 'public' as const };
 const shortText = { type: ['string', 'null'], maxLength: 1000 } as const;
 const dataValue = { type: ['string', 'integer', 'null'], maxLength: 1000 } as const;
 
-interface PushBody {
-  buyer_id: number;
-  notification?: { title?: string | null; body?: string | null } | null;
-  data?: Record<string, string | number | null>;
-}
+const pushBody = {
+  type: 'object',
+  properties: {
+    buyer_id: { type: 'integer', minimum: 1 },
+    notification: {
+      type: ['object', 'null'],
+      properties: { title: shortText, body: shortText },
+      additionalProperties: false,
+    },
+    data: {
+      type: 'object',
+      properties: { path: dataValue, car_id: dataValue, auction_id: dataValue, bidder_id: dataValue },
+      additionalProperties: dataValue,
+      maxProperties: 20,
+    },
+  },
+  required: ['buyer_id'],
+  additionalProperties: false,
+} as const;
 
 /**
  * `POST /dev/push`: the operator sends a push message to a buyer's device, as the marketplace's own
  * notifications would (an outbid, a won car, a wallet decision), so that every tap route of the app can be
  * tried without the phones' push service.
  */
-export function devPushRoutes(app: FastifyInstance, channel: DevPushChannel): void {
-  app.post<{ Body: PushBody }>(
+export const devPushRoutes = routesPlugin({ name: 'operator.push', dependencies: ['dev-push'] }, (app) => {
+  app.post(
     '/push',
     {
       config,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            buyer_id: { type: 'integer', minimum: 1 },
-            notification: {
-              type: ['object', 'null'],
-              properties: { title: shortText, body: shortText },
-              additionalProperties: false,
-            },
-            data: {
-              type: 'object',
-              properties: { path: dataValue, car_id: dataValue, auction_id: dataValue, bidder_id: dataValue },
-              additionalProperties: dataValue,
-              maxProperties: 20,
-            },
-          },
-          required: ['buyer_id'],
-          additionalProperties: false,
-        },
+        body: pushBody,
         response: {
           200: {
             type: 'object',
@@ -57,9 +53,10 @@ export function devPushRoutes(app: FastifyInstance, channel: DevPushChannel): vo
         notification: notification
           ? { title: notification.title ?? null, body: notification.body ?? null }
           : null,
-        data: data ?? {},
+        // every value has passed `dataValue`; the schema's type cannot say so for keys it does not name
+        data: (data ?? {}) as OutgoingPush['data'],
       };
-      return channel.send(push);
+      return app.devPush.send(push);
     },
   );
-}
+});

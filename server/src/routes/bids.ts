@@ -1,15 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../core/context';
 import { forbidden } from '../core/errors';
+import { routesPlugin } from '../core/plugins';
 import { body, errorResponse, idText, query, record, text, toId } from '../schemas/json';
 import { auctionLogSchema } from '../schemas/records';
 
-export function bidRoutes(app: FastifyInstance, _ctx: ServerContext): void {
-  app.post<{
-    Querystring: { auction_id: string };
-    Body: { bidder_id: number; increment_amount: number | string };
-  }>(
+/** A bid, placed through the live marketplace's bid service; the live channel announces it. */
+export const bidRoutes = routesPlugin({ name: 'routes.bids', dependencies: ['access', 'live'] }, (app) => {
+  app.post(
     '/auctionlogs/add',
     {
       config: { access: 'buyer', owner: { from: 'body', key: 'bidder_id' } },
@@ -46,4 +42,4 @@ export function bidRoutes(app: FastifyInstance, _ctx: ServerContext): void {
       };
     },
   );
-}
+});

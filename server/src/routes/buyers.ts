@@ -1,9 +1,10 @@
 import { SET_ONCE_PROFILE_KEYS, type EditableProfileKey } from '@qarvelon/contract';
-import type { FastifyInstance } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 
 import { nowIso } from '../core/clock';
-import { recordContext, type ServerContext } from '../core/context';
+import { recordContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
+import { routesPlugin } from '../core/plugins';
 import {
   addFavourite,
   buyerById,
@@ -19,7 +20,8 @@ import { buyerAuctionSchema, buyerSchema, carTileSchema } from '../schemas/recor
 const messageResponse = record({ message: text });
 const profileText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-export const profileBody = body({
+/** One schema for each key `/buyers/update` accepts: exactly the contract's editable profile keys. */
+const profileKeys = {
   name: profileText(100),
   profile_picture: { type: 'string', maxLength: 2048, pattern: '^https?://' },
   email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
@@ -32,110 +34,111 @@ export const profileBody = body({
   city: profileText(100),
   nationality: profileText(100),
   device_token: profileText(4096),
-});
+} as const satisfies Record<EditableProfileKey, JSONSchema>;
 
-export function buyerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const ownQueryId = { access: 'buyer', owner: { from: 'query', key: 'id' } } as const;
-  const ownQueryBuyerId = { access: 'buyer', owner: { from: 'query', key: 'buyer_id' } } as const;
+const ownQueryId = { access: 'buyer', owner: { from: 'query', key: 'id' } } as const;
+const ownQueryBuyerId = { access: 'buyer', owner: { from: 'query', key: 'buyer_id' } } as const;
+const idQuery = query({ id: idText }, ['id']);
 
-  app.get<{ Querystring: { id: string } }>(
-    '/buyers/get',
-    {
-      config: ownQueryId,
-      schema: {
-        querystring: query({ id: idText }, ['id']),
-        response: {
-          200: record({ buyer: buyerSchema, favourite_cars: listOf(carTileSchema) }),
-          '4xx': errorResponse,
+/** A buyer's own record: the profile, favourites, the auctions taken part in, and the account's deletion. */
+export const buyerRoutes = routesPlugin(
+  { name: 'routes.buyers', dependencies: ['context', 'access'] },
+  (app) => {
+    const ctx = app.marketplace;
+
+    app.get(
+      '/buyers/get',
+      {
+        config: ownQueryId,
+        schema: {
+          querystring: idQuery,
+          response: {
+            200: record({ buyer: buyerSchema, favourite_cars: listOf(carTileSchema) }),
+            '4xx': errorResponse,
+          },
         },
       },
-    },
-    (request) => ({
-      buyer: buyerRecord(ctx.db, request.buyer!),
-      favourite_cars: favouriteCars(recordContext(ctx, request), request.buyer!.id),
-    }),
-  );
+      (request) => ({
+        buyer: buyerRecord(ctx.db, request.buyer!),
+        favourite_cars: favouriteCars(recordContext(ctx, request), request.buyer!.id),
+      }),
+    );
 
-  app.get<{ Querystring: { id: string } }>(
-    '/buyers/myauctions',
-    {
-      config: ownQueryId,
-      schema: {
-        querystring: query({ id: idText }, ['id']),
-        response: { 200: listOf(buyerAuctionSchema), '4xx': errorResponse },
-      },
-    },
-    (request) => buyerAuctions(recordContext(ctx, request), request.buyer!.id),
-  );
-
-  for (const [path, change] of [
-    ['/buyers/addtofav', 'add'],
-    ['/buyers/removefav', 'remove'],
-  ] as const) {
-    app.put<{ Querystring: { buyer_id: string }; Body: { car_id: number } }>(
-      path,
+    app.get(
+      '/buyers/myauctions',
       {
-        config: ownQueryBuyerId,
+        config: ownQueryId,
+        schema: { querystring: idQuery, response: { 200: listOf(buyerAuctionSchema), '4xx': errorResponse } },
+      },
+      (request) => buyerAuctions(recordContext(ctx, request), request.buyer!.id),
+    );
+
+    for (const [path, change] of [
+      ['/buyers/addtofav', 'add'],
+      ['/buyers/removefav', 'remove'],
+    ] as const) {
+      app.put(
+        path,
+        {
+          config: ownQueryBuyerId,
+          schema: {
+            querystring: query({ buyer_id: idText }, ['buyer_id']),
+            body: body({ car_id: { type: 'integer', minimum: 1 } }, ['car_id']),
+            response: { 200: record({ message: text, favourite_bids: listOf(int) }), '4xx': errorResponse },
+          },
+        },
+        (request) => {
+          const carId = request.body.car_id;
+          if (change === 'add') {
+            if (!carExists(ctx.db, carId)) throw notFound(`No car with id ${carId}`);
+            addFavourite(ctx.db, request.buyer!.id, carId, nowIso(ctx.clock));
+          } else {
+            removeFavourite(ctx.db, request.buyer!.id, carId);
+          }
+          const buyer = buyerRecord(ctx.db, buyerById(ctx.db, request.buyer!.id)!);
+          return {
+            message: change === 'add' ? 'Added to favourites' : 'Removed from favourites',
+            favourite_bids: buyer.favourite_bids,
+          };
+        },
+      );
+    }
+
+    app.put(
+      '/buyers/update',
+      {
+        config: ownQueryId,
         schema: {
-          querystring: query({ buyer_id: idText }, ['buyer_id']),
-          body: body({ car_id: { type: 'integer', minimum: 1 } }, ['car_id']),
-          response: { 200: record({ message: text, favourite_bids: listOf(int) }), '4xx': errorResponse },
+          querystring: idQuery,
+          body: body(profileKeys),
+          response: { 200: record({ message: text, buyer: buyerSchema }), '4xx': errorResponse },
         },
       },
       (request) => {
-        const carId = request.body.car_id;
-        if (change === 'add') {
-          if (!carExists(ctx.db, carId)) throw notFound(`No car with id ${carId}`);
-          addFavourite(ctx.db, request.buyer!.id, carId, nowIso(ctx.clock));
-        } else {
-          removeFavourite(ctx.db, request.buyer!.id, carId);
+        const current = request.buyer!;
+        const changes = { ...request.body };
+        for (const key of SET_ONCE_PROFILE_KEYS) {
+          const stored = current[key];
+          const wanted = changes[key];
+          if (wanted === undefined || stored === null || stored === '') continue;
+          if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
+          delete changes[key];
         }
-        const buyer = buyerRecord(ctx.db, buyerById(ctx.db, request.buyer!.id)!);
-        return {
-          message: change === 'add' ? 'Added to favourites' : 'Removed from favourites',
-          favourite_bids: buyer.favourite_bids,
-        };
+        updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
+        return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
       },
     );
-  }
 
-  app.put<{ Querystring: { id: string }; Body: Partial<Record<EditableProfileKey, string>> }>(
-    '/buyers/update',
-    {
-      config: ownQueryId,
-      schema: {
-        querystring: query({ id: idText }, ['id']),
-        body: profileBody,
-        response: { 200: record({ message: text, buyer: buyerSchema }), '4xx': errorResponse },
+    app.post(
+      '/buyers/deleteaccount',
+      {
+        config: ownQueryId,
+        schema: { querystring: idQuery, response: { 200: messageResponse, '4xx': errorResponse } },
       },
-    },
-    (request) => {
-      const current = request.buyer!;
-      const changes = { ...request.body };
-      for (const key of SET_ONCE_PROFILE_KEYS) {
-        const stored = current[key];
-        const wanted = changes[key];
-        if (wanted === undefined || stored === null || stored === '') continue;
-        if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
-        delete changes[key];
-      }
-      updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
-      return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
-    },
-  );
-
-  app.post<{ Querystring: { id: string } }>(
-    '/buyers/deleteaccount',
-    {
-      config: ownQueryId,
-      schema: {
-        querystring: query({ id: idText }, ['id']),
-        response: { 200: messageResponse, '4xx': errorResponse },
+      (request) => {
+        markDeleted(ctx.db, request.buyer!.id, nowIso(ctx.clock));
+        return { message: 'Account deleted' };
       },
-    },
-    (request) => {
-      markDeleted(ctx.db, request.buyer!.id, nowIso(ctx.clock));
-      return { message: 'Account deleted' };
-    },
-  );
-}
+    );
+  },
+);

@@ -1,11 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { recordContext, type ServerContext } from '../core/context';
+import { recordContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
+import { routesPlugin } from '../core/plugins';
 import { cataloguePage, carDetail } from '../repos/cars';
 import { errorResponse, idText, listOf, pageText, query, record, toId } from '../schemas/json';
 import { carBrandSchema, carDetailSchema, carTileSchema, merchantSchema } from '../schemas/records';
 
 const commaList = { type: 'string', maxLength: 1000 } as const;
+
+const catalogueQuery = query({
+  individual_seller_id: idText,
+  merchant_seller_id: idText,
+  range: { type: 'string', pattern: '^[0-9]{4},[0-9]{4}$' },
+  condition: commaList,
+  brand_en: commaList,
+  colors: commaList,
+  pg: pageText,
+});
 
 function splitList(value: string | undefined): string[] | undefined {
   if (value === undefined) return undefined;
@@ -17,31 +27,18 @@ function splitList(value: string | undefined): string[] | undefined {
   return items;
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{
-    Querystring: {
-      individual_seller_id?: string;
-      merchant_seller_id?: string;
-      range?: string;
-      condition?: string;
-      brand_en?: string;
-      colors?: string;
-      pg?: string;
-    };
-  }>(
+const optionalId = (value: string | undefined) => (value === undefined ? undefined : toId(value));
+
+/** The catalogue: pages of car tiles, one car in full, the brands and the merchants. Guests may read it. */
+export const catalogueRoutes = routesPlugin({ name: 'routes.catalogue', dependencies: ['access'] }, (app) => {
+  const ctx = app.marketplace;
+
+  app.get(
     '/cars/allcarsauc',
     {
       config: { access: 'guest' },
       schema: {
-        querystring: query({
-          individual_seller_id: idText,
-          merchant_seller_id: idText,
-          range: { type: 'string', pattern: '^[0-9]{4},[0-9]{4}$' },
-          condition: commaList,
-          brand_en: commaList,
-          colors: commaList,
-          pg: pageText,
-        }),
+        querystring: catalogueQuery,
         response: { 200: listOf(carTileSchema), '4xx': errorResponse },
       },
     },
@@ -57,18 +54,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
         yearRange = [from, to];
       }
       return cataloguePage(recordContext(ctx, request), {
-        individualSellerId: q.individual_seller_id === undefined ? undefined : toId(q.individual_seller_id),
-        merchantSellerId: q.merchant_seller_id === undefined ? undefined : toId(q.merchant_seller_id),
+        individualSellerId: optionalId(q.individual_seller_id),
+        merchantSellerId: optionalId(q.merchant_seller_id),
         yearRange,
         conditions: splitList(q.condition),
         brands: splitList(q.brand_en),
         colors: splitList(q.colors),
-        page: q.pg === undefined ? 0 : toId(q.pg),
+        page: optionalId(q.pg) ?? 0,
       });
     },
   );
 
-  app.get<{ Querystring: { id: string; auction_id?: string } }>(
+  app.get(
     '/cars/get',
     {
       config: { access: 'guest' },
@@ -79,7 +76,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
     (request) => {
       const carId = toId(request.query.id);
-      const auctionId = request.query.auction_id === undefined ? undefined : toId(request.query.auction_id);
+      const auctionId = optionalId(request.query.auction_id);
       const result = carDetail(recordContext(ctx, request), carId, auctionId);
       if (result.status === 'no-car') throw notFound(`No car with id ${carId}`);
       if (result.status === 'no-auction') throw notFound(`Car ${carId} has no auction with id ${auctionId}`);
@@ -108,4 +105,4 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
         )
         .all(),
   );
-}
+});

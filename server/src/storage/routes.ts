@@ -1,11 +1,13 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { tokenFrom, verifyToken } from '../auth/access';
 import type { Identity } from '../auth/identity';
 import { isoAt } from '../core/clock';
-import { requestOrigin, type ServerContext } from '../core/context';
+import { requestOrigin } from '../core/context';
 import { badRequest, HttpError, notFound, unauthorized } from '../core/errors';
+import { routesPlugin } from '../core/plugins';
 import type { StoredObject } from './object-store';
 import { checkImage, checkOwner, checkUpload, isPublicPath } from './rules';
 
@@ -105,7 +107,12 @@ function parseMultipart(
   return { metadata, data: data.content, dataType: data.type };
 }
 
-export function storageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/**
+ * The object storage. Encapsulated: uploads carry raw bytes, so this scope replaces the JSON body parser with
+ * one that takes any body as it is.
+ */
+export const storagePlugin = routesPlugin({ name: 'storage', dependencies: ['context', 'http'] }, (app) => {
+  const ctx = app.marketplace;
   const buckets = [ctx.settings.storageBucket, `${ctx.settings.projectId}.firebasestorage.app`];
   const limit = ctx.settings.maxUploadBytes;
 
@@ -297,4 +304,4 @@ export function storageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.objects.delete(located.bucket, located.path);
     return reply.code(204).send();
   });
-}
+});
