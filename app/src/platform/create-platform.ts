@@ -1,5 +1,6 @@
 import type { Platform } from './index';
 import { createWebStoreVersion, setStoreVersionPort } from './store-version';
+import { createConsoleLogger } from './web/console-logger';
 import { createFirebaseIdentity } from './web/firebase-identity';
 import { createFirebaseStorage } from './web/firebase-storage';
 import { createWebClock } from './web/web-clock';
@@ -30,5 +31,6 @@ export function createPlatform(): Platform {
     crashReports: createWebCrashReports(),
     files: createWebFilesDownload(),
     device: createWebDevice(),
+    logger: createConsoleLogger(),
   };
 }

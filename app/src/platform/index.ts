@@ -6,6 +6,7 @@ import type { HttpPort } from './http';
 import type { IdentityPort } from './identity';
 import type { KeyValueStore } from './key-value-store';
 import type { LinksPort } from './links';
+import type { Logger } from './logger';
 import type { ObjectStoragePort } from './object-storage';
 import type { LocalNotificationsPort, PushPort } from './push';
 
@@ -16,6 +17,7 @@ export type * from './files';
 export type * from './http';
 export type * from './key-value-store';
 export type * from './links';
+export type * from './logger';
 export type * from './object-storage';
 export type * from './push';
 export type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from './identity';
@@ -34,6 +36,7 @@ export interface Platform {
   readonly crashReports: CrashReportPort;
   readonly files: FilesPort;
   readonly device: DevicePort;
+  readonly logger: Logger;
 }
 
 let current: Platform | null = null;
@@ -46,4 +49,9 @@ export function setPlatform(platform: Platform): void {
 export function platform(): Platform {
   if (current === null) throw new Error('platform() used before setPlatform()');
   return current;
+}
+
+/** The diagnostic log of the platform chosen at start-up. */
+export function logger(): Logger {
+  return platform().logger;
 }

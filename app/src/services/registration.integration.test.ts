@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   ensureAuthEmulator,
@@ -8,13 +8,15 @@ import {
   type RunningEmulator,
   type TestServer,
 } from '../../../server/test/helpers';
-import { resetCore } from '../core/testing';
 import { platform, setPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/web-http';
+import { resetCore } from '../testing/core';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { setBackendBaseUrl } from './backend-base-url';
-import { Services } from './services';
+import { findOrCreateBuyer } from './buyer-registration';
+import { call } from './call';
+import { checkBuyer, deleteAccount } from './index';
 
 /**
  * The sign-in registration sequence against the real reference server, with a real Auth Emulator
@@ -34,12 +36,10 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   resetCore();
   setBackendBaseUrl(`${server.url}/api/v1`);
   return () => {
     setBackendBaseUrl(null);
-    vi.restoreAllMocks();
   };
 });
 
@@ -65,29 +65,45 @@ describe('check buyer, then create buyer, against the reference server', () => {
       deviceType: 'ios' as const,
     });
 
-    const first = await Services.findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
+    const first = await findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
     expect(first.kind).toBe('buyer');
     if (first.kind !== 'buyer') return;
     expect(first.created).toBe(true);
     expect(first.buyer.mobile).toBe(user.phoneNumber);
     expect(first.buyer.walletAmt).toBe(0);
 
-    const second = await Services.findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
+    const second = await findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
     expect(second).toMatchObject({ kind: 'buyer', created: false });
     if (second.kind !== 'buyer') return;
     expect(second.buyer.id).toBe(first.buyer.id);
 
-    const deletion = await Services.deleteAccount(first.buyer.id, await platform().identity.getIdToken());
-    expect(deletion.status).toBe(200);
+    const token = await platform().identity.getIdToken();
+    const deletion = await call(deleteAccount, { buyerId: first.buyer.id }, token);
+    expect(deletion).toMatchObject({ ok: true, status: 200 });
 
-    const third = await Services.findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
+    const third = await findOrCreateBuyer({ email: null, mobile: user.phoneNumber }, newBuyer);
     expect(third).toEqual({ kind: 'deleted' });
   });
 
   it("refuses a lookup for a phone number that is not the identity's own", async () => {
     await signedInAsNewPhoneUser();
-    await expect(Services.checkBuyer({ email: null, mobile: '+966500000001' })).rejects.toThrow(
-      'mobile does not match the signed-in identity',
-    );
+    const token = await platform().identity.getIdToken();
+    const found = await call(checkBuyer, { body: { email: null, mobile: '+966500000001' } }, token);
+    expect(found).toMatchObject({
+      ok: false,
+      kind: 'status',
+      message: expect.stringContaining('mobile does not match the signed-in identity') as unknown,
+    });
+    await expect(
+      findOrCreateBuyer({ email: null, mobile: '+966500000001' }, () => ({
+        name: '',
+        email: null,
+        mobile: '+966500000001',
+        deviceType: 'ios',
+      })),
+    ).resolves.toMatchObject({
+      kind: 'failed',
+      message: expect.stringContaining('mobile does not match') as unknown,
+    });
   });
 });

@@ -2,18 +2,45 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, translation } from '../core';
-import { resetCore } from '../core/testing';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
-import type { Platform } from '../platform';
 import { createWebHttp } from '../platform/web/web-http';
+import { resetCore } from '../testing/core';
 import { FakeIdentity } from '../testing/platform/fake-identity';
+import { MemoryLogger } from '../testing/platform/memory-logger';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { storedBuyerJson } from '../testing/services/buyer-fixture';
 import { headersNamed, RecordingServer } from '../testing/services/recording-server';
 import type { RecordedRequest } from '../testing/services/recording-server';
 import { setBackendBaseUrl } from './backend-base-url';
+import { findOrCreateBuyer } from './buyer-registration';
+import { call } from './call';
+import { asText } from './decode';
+import { endpoint } from './endpoint';
+import {
+  addOpenAuction,
+  addToFavAuctions,
+  addWalletAndSubcriberAmt,
+  checkBuyer,
+  deleteAccount,
+  getAllInvoices,
+  getAuctionCars,
+  getBuyerAuctions,
+  getBuyerById,
+  getCarAndAuctionDetails,
+  getCarAndAuctionDetailsByAuctionId,
+  getCarBrand,
+  getFilterAuctionCars,
+  getLatestWalletLogs,
+  getMerchants,
+  getQvlToIndBuyerInv,
+  getQvlToMerchantBuyerInv,
+  removeFromFavAuctions,
+  updateBuyer,
+  updateDeviceToken,
+  withdrawWalletAndSubcriberAmt,
+} from './index';
 import { Services } from './services';
-import type { ServiceResponse } from './services';
 
 const TOKEN = 'id-token-1';
 const JSON_TYPE = 'application/json';
@@ -26,8 +53,12 @@ const authenticated = (token: string, contentType = JSON_TYPE) => [
 ];
 const plain = (contentType = JSON_TYPE) => [['Content-Type', contentType]];
 
+/** The brand list's request, with its answer kept as text: for the cases about reading a body. */
+const brandsAsText = endpoint({ ...getCarBrand, decode: asText });
+
 let server: RecordingServer;
 let identity: FakeIdentity;
+let logger: MemoryLogger;
 
 function ourHeaders(request: RecordedRequest) {
   return headersNamed(request, ['content-type', 'request-from', 'authorization']).map(([n, v]) => [n, v]);
@@ -46,14 +77,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   resetCore();
   server.clear();
   identity = new FakeIdentity({
     user: { uid: 'u1', email: 'sara@example.com', phoneNumber: null, displayName: 'Sara' },
     token: TOKEN,
   });
-  setPlatform({ http: createWebHttp({ fetch: globalThis.fetch }), identity } as unknown as Platform);
+  logger = new MemoryLogger();
+  setPlatform(createTestPlatform({ http: createWebHttp({ fetch: globalThis.fetch }), identity, logger }));
   setBackendBaseUrl(`${server.origin}/api/v1`);
   return () => {
     setBackendBaseUrl(null);
@@ -72,52 +103,55 @@ interface OperationCase {
 }
 
 describe('every operation sends its method, path, query, headers and body', () => {
+  const filtered = (range: string, conditions: string, brands: string, colors: string, page: number) =>
+    call(getFilterAuctionCars, { range, conditions, brands, colors, page }, TOKEN);
+
   const cases: OperationCase[] = [
     {
       name: 'getAuctionCars for the marketplace itself sends the literal seller id 0',
-      call: () => Services.getAuctionCars(TOKEN, 0, 99, 0),
+      call: () => call(getAuctionCars, { sellerIndex: 0, merchantId: 99, page: 0 }, TOKEN),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?individual_seller_id=0&pg=0',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getAuctionCars for merchant 7',
-      call: () => Services.getAuctionCars(TOKEN, 2, 7, 0),
+      call: () => call(getAuctionCars, { sellerIndex: 2, merchantId: 7, page: 0 }, TOKEN),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?merchant_seller_id=7&pg=0',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getAuctionCars as a guest says "Bearer null"',
-      call: () => Services.getAuctionCars(null, 0, 0, 3),
+      call: () => call(getAuctionCars, { sellerIndex: 0, merchantId: 0, page: 3 }, null),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?individual_seller_id=0&pg=3',
       headers: authenticated('null'),
     },
     {
       name: 'getFilterAuctionCars with only the range',
-      call: () => Services.getFilterAuctionCars(TOKEN, '2000,2010', '', '', '', 0),
+      call: () => filtered('2000,2010', '', '', '', 0),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?range=2000,2010&pg=0',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getFilterAuctionCars with the range and two brands',
-      call: () => Services.getFilterAuctionCars(TOKEN, '2000,2010', '', 'Toyota,Kia', '', 0),
+      call: () => filtered('2000,2010', '', 'Toyota,Kia', '', 0),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?range=2000,2010&brand_en=Toyota,Kia&pg=0',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getFilterAuctionCars with the default range and one colour still sends the range first',
-      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', '', '', 'White', 2),
+      call: () => filtered('1990,2022', '', '', 'White', 2),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?range=1990,2022&colors=White&pg=2',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getFilterAuctionCars encodes a space and Arabic letters per element and keeps the commas',
-      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', 'new,used', 'Land Rover,Kia', 'أبيض', 0),
+      call: () => filtered('1990,2022', 'new,used', 'Land Rover,Kia', 'أبيض', 0),
       method: 'GET',
       url:
         '/api/v1/cars/allcarsauc?range=1990,2022&condition=new,used&brand_en=Land%20Rover,Kia' +
@@ -126,63 +160,63 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'getFilterAuctionCars keeps "&", "=", "#", "?" and "%" inside a value',
-      call: () => Services.getFilterAuctionCars(TOKEN, '1990,2022', '', 'A&B=C,D#E?F%', '', 0),
+      call: () => filtered('1990,2022', '', 'A&B=C,D#E?F%', '', 0),
       method: 'GET',
       url: '/api/v1/cars/allcarsauc?range=1990,2022&brand_en=A%26B%3DC,D%23E%3FF%25&pg=0',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getMerchants sends only the content type',
-      call: () => Services.getMerchants(),
+      call: () => call(getMerchants, {}),
       method: 'GET',
       url: '/api/v1/merchant/names',
       headers: plain(),
     },
     {
       name: 'getCarBrand',
-      call: () => Services.getCarBrand(TOKEN),
+      call: () => call(getCarBrand, {}, TOKEN),
       method: 'GET',
       url: '/api/v1/brand/all',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getCarAndAuctionDetails',
-      call: () => Services.getCarAndAuctionDetails(TOKEN, '12'),
+      call: () => call(getCarAndAuctionDetails, { carId: '12' }, TOKEN),
       method: 'GET',
       url: '/api/v1/cars/get?id=12',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getCarAndAuctionDetails cannot be given a second query key through its route argument',
-      call: () => Services.getCarAndAuctionDetails(TOKEN, '12&auction_id=3'),
+      call: () => call(getCarAndAuctionDetails, { carId: '12&auction_id=3' }, TOKEN),
       method: 'GET',
       url: '/api/v1/cars/get?id=12%26auction_id%3D3',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getCarAndAuctionDetailsByAuctionId',
-      call: () => Services.getCarAndAuctionDetailsByAuctionId(TOKEN, '12', '34'),
+      call: () => call(getCarAndAuctionDetailsByAuctionId, { carId: '12', auctionId: '34' }, TOKEN),
       method: 'GET',
       url: '/api/v1/cars/get?id=12&auction_id=34',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getBuyerById',
-      call: () => Services.getBuyerById(TOKEN, 41),
+      call: () => call(getBuyerById, { buyerId: 41 }, TOKEN),
       method: 'GET',
       url: '/api/v1/buyers/get?id=41',
       headers: authenticated(TOKEN),
     },
     {
       name: 'getBuyerAuctions',
-      call: () => Services.getBuyerAuctions(TOKEN, 41),
+      call: () => call(getBuyerAuctions, { buyerId: 41 }, TOKEN),
       method: 'GET',
       url: '/api/v1/buyers/myauctions?id=41',
       headers: authenticated(TOKEN),
     },
     {
       name: 'addToFavAuctions',
-      call: () => Services.addToFavAuctions(TOKEN, { car_id: 5 }, 41),
+      call: () => call(addToFavAuctions, { buyerId: 41, body: { car_id: 5 } }, TOKEN),
       method: 'PUT',
       url: '/api/v1/buyers/addtofav?buyer_id=41',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -190,15 +224,15 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'removeFromFavAuctions',
-      call: () => Services.removeFromFavAuctions(TOKEN, { car_id: 5 }, 41),
+      call: () => call(removeFromFavAuctions, { buyerId: 41, body: { car_id: 5 } }, TOKEN),
       method: 'PUT',
       url: '/api/v1/buyers/removefav?buyer_id=41',
       headers: authenticated(TOKEN, JSON_UTF8),
       body: '{"car_id":5}',
     },
     {
-      name: 'updateDeviceToken takes the buyer id first',
-      call: () => Services.updateDeviceToken(41, TOKEN, { device_token: 'push-2' }),
+      name: 'updateDeviceToken',
+      call: () => call(updateDeviceToken, { buyerId: 41, body: { device_token: 'push-2' } }, TOKEN),
       method: 'PUT',
       url: '/api/v1/buyers/update?id=41',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -207,15 +241,19 @@ describe('every operation sends its method, path, query, headers and body', () =
     {
       name: 'updateBuyer sends name first and the supplied keys in their fixed order',
       call: () =>
-        Services.updateBuyer(TOKEN, 41, { city: 'جدة', iban: 'SA03', name: 'Sara A', email: 'a@b.c' }),
+        call(
+          updateBuyer,
+          { buyerId: 41, body: { city: 'جدة', iban: 'SA03', name: 'Sara A', email: 'a@b.c' } },
+          TOKEN,
+        ),
       method: 'PUT',
       url: '/api/v1/buyers/update?id=41',
       headers: authenticated(TOKEN, JSON_UTF8),
       body: '{"name":"Sara A","email":"a@b.c","iban":"SA03","city":"جدة"}',
     },
     {
-      name: 'deleteAccount takes the buyer id first and sends no body',
-      call: () => Services.deleteAccount(41, TOKEN),
+      name: 'deleteAccount sends no body',
+      call: () => call(deleteAccount, { buyerId: 41 }, TOKEN),
       method: 'POST',
       url: '/api/v1/buyers/deleteaccount?id=41',
       headers: authenticated(TOKEN),
@@ -223,7 +261,8 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'addOpenAuction with an open step',
-      call: () => Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9),
+      call: () =>
+        call(addOpenAuction, { auctionId: 9, body: { bidder_id: 41, increment_amount: 500 } }, TOKEN),
       method: 'POST',
       url: '/api/v1/auctionlogs/add?auction_id=9',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -231,7 +270,8 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'addOpenAuction with a typed closed offer sends it as text',
-      call: () => Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: '75000' }, 9),
+      call: () =>
+        call(addOpenAuction, { auctionId: 9, body: { bidder_id: 41, increment_amount: '75000' } }, TOKEN),
       method: 'POST',
       url: '/api/v1/auctionlogs/add?auction_id=9',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -239,7 +279,7 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'getLatestWalletLogs',
-      call: () => Services.getLatestWalletLogs(TOKEN, 41),
+      call: () => call(getLatestWalletLogs, { buyerId: 41 }, TOKEN),
       method: 'GET',
       url: '/api/v1/wallet/fivelogs?buyer_id=41',
       headers: authenticated(TOKEN),
@@ -247,11 +287,17 @@ describe('every operation sends its method, path, query, headers and body', () =
     {
       name: 'addWalletAndSubcriberAmt',
       call: () =>
-        Services.addWalletAndSubcriberAmt(TOKEN, {
-          buyer_id: 41,
-          transaction_amount: 3000,
-          transaction_receipt: ['https://files.example/receipt.jpg'],
-        }),
+        call(
+          addWalletAndSubcriberAmt,
+          {
+            body: {
+              buyer_id: 41,
+              transaction_amount: 3000,
+              transaction_receipt: ['https://files.example/receipt.jpg'],
+            },
+          },
+          TOKEN,
+        ),
       method: 'POST',
       url: '/api/v1/wallet/add',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -259,7 +305,8 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'withdrawWalletAndSubcriberAmt sends the typed amount as text',
-      call: () => Services.withdrawWalletAndSubcriberAmt(TOKEN, { buyer_id: 41, transaction_amount: '250' }),
+      call: () =>
+        call(withdrawWalletAndSubcriberAmt, { body: { buyer_id: 41, transaction_amount: '250' } }, TOKEN),
       method: 'POST',
       url: '/api/v1/wallet/refund',
       headers: authenticated(TOKEN, JSON_UTF8),
@@ -267,21 +314,21 @@ describe('every operation sends its method, path, query, headers and body', () =
     },
     {
       name: 'getAllInvoices',
-      call: () => Services.getAllInvoices(TOKEN, 41),
+      call: () => call(getAllInvoices, { buyerId: 41 }, TOKEN),
       method: 'GET',
       url: '/api/v1/invoice/mchbuy/getall?buyer_id=41',
       headers: authenticated(TOKEN),
     },
     {
-      name: "getQvlToIndBuyerInv carries the current user's token",
-      call: () => Services.getQvlToIndBuyerInv(9),
+      name: 'getQvlToIndBuyerInv',
+      call: () => call(getQvlToIndBuyerInv, { auctionId: 9 }, TOKEN),
       method: 'GET',
       url: '/api/v1/invoice/qvlbuy/get?auction_id=9',
       headers: authenticated(TOKEN),
     },
     {
-      name: "getQvlToMerchantBuyerInv carries the current user's token",
-      call: () => Services.getQvlToMerchantBuyerInv(9),
+      name: 'getQvlToMerchantBuyerInv',
+      call: () => call(getQvlToMerchantBuyerInv, { auctionId: 9 }, TOKEN),
       method: 'GET',
       url: '/api/v1/invoice/qvlmerbuyer/get?auction_id=9',
       headers: authenticated(TOKEN),
@@ -298,15 +345,17 @@ describe('every operation sends its method, path, query, headers and body', () =
     expect(bodyText(request)).toBe(body ?? '');
   });
 
-  it('fetches no token of its own for operations that are handed one', async () => {
-    await Services.getBuyerById('handed-token', 41);
+  it('fetches no token of its own: the caller hands it one', async () => {
+    await call(getBuyerById, { buyerId: 41 }, 'handed-token');
     expect(identity.calls).not.toContain('getIdToken');
     expect(ourHeaders(server.last)).toEqual(authenticated('handed-token'));
   });
 
-  it('sends "Bearer null" on the invoice reads when nobody is signed in', async () => {
-    identity.setUser(null);
-    await Services.getQvlToIndBuyerInv(9);
+  it.each([
+    ['getQvlToIndBuyerInv', () => call(getQvlToIndBuyerInv, { auctionId: 9 }, null)],
+    ['getQvlToMerchantBuyerInv', () => call(getQvlToMerchantBuyerInv, { auctionId: 9 }, null)],
+  ])('sends "Bearer null" on %s for a guest', async (_name, read) => {
+    await read();
     expect(ourHeaders(server.last)).toEqual(authenticated('null'));
   });
 });
@@ -353,16 +402,101 @@ describe('responses', () => {
 
   it.each(cases)('decodes the body text by $name', async ({ contentType, bytes, text }) => {
     server.responder = () => ({ contentType, body: Uint8Array.from(bytes) });
-    const response = await Services.getCarBrand(TOKEN);
-    expect(response.body).toBe(text);
+    expect(await call(brandsAsText, {}, TOKEN)).toEqual({ ok: true, value: text, status: 200 });
   });
 
+  it('decodes a success with the records', async () => {
+    server.responder = () => ({ body: JSON.stringify({ buyer: storedBuyerJson, favourite_cars: [] }) });
+    expect(await call(getBuyerById, { buyerId: 41 }, TOKEN)).toEqual({
+      ok: true,
+      value: BuyerModel.fromJson(storedBuyerJson),
+      status: 200,
+    });
+  });
+
+  it.each([200, 201, 204, 299])('counts status %i as success', async (status) => {
+    server.responder = () => ({ status, body: status === 204 ? undefined : 'ignored' });
+    expect(await call(deleteAccount, { buyerId: 41 }, TOKEN)).toEqual({ ok: true, value: undefined, status });
+  });
+
+  const statusCases: Array<{
+    readonly name: string;
+    readonly status: number;
+    readonly contentType?: string;
+    readonly body: string;
+    readonly message: string | null;
+  }> = [
+    {
+      name: "a 400 carries the backend's message",
+      status: 400,
+      body: JSON.stringify({ message: 'transaction_amount must be a positive number' }),
+      message: 'transaction_amount must be a positive number',
+    },
+    { name: 'a 401 without a message', status: 401, body: JSON.stringify({ error: 'nope' }), message: null },
+    { name: 'a message that is no text', status: 409, body: JSON.stringify({ message: 42 }), message: null },
+    {
+      name: 'an error page',
+      status: 500,
+      contentType: 'text/html',
+      body: '<h1>Internal error</h1>',
+      message: null,
+    },
+    { name: 'a redirect that was not followed', status: 304, body: '', message: null },
+  ];
+
+  it.each(statusCases)('fails on the status: $name, after exactly one request', async (c) => {
+    server.responder = () => ({ status: c.status, contentType: c.contentType, body: c.body });
+    const result = await call(getLatestWalletLogs, { buyerId: 41 }, TOKEN);
+    expect(result).toEqual({ ok: false, kind: 'status', status: c.status, message: c.message });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('fails on a success status that the endpoint does not accept, without decoding', async () => {
+    server.responder = () => ({
+      status: 201,
+      body: JSON.stringify({ is_deleted: false, accountExists: false }),
+    });
+    const result = await call(checkBuyer, { body: { email: null, mobile: null } }, TOKEN);
+    expect(result).toEqual({ ok: false, kind: 'status', status: 201, message: null });
+  });
+
+  const decodeCases: Array<{ readonly name: string; readonly body: string; readonly error: RegExp }> = [
+    { name: 'a body that is not JSON', body: '<html>', error: /JSON/ },
+    { name: 'an object instead of the list', body: '{}', error: /user_wallet_logs: expected an array/ },
+    {
+      name: 'an element that does not decode, named by its path',
+      body: JSON.stringify({ user_wallet_logs: [{ id: 'x' }] }),
+      error: /^user_wallet_logs\[0\]\.id: expected an integer, got text "x"$/,
+    },
+    { name: 'a list instead of the object', body: '[]', error: /expected an object with "user_wallet_logs"/ },
+  ];
+
+  it.each(decodeCases)('fails to decode $name', async ({ body, error }) => {
+    server.responder = () => ({ body });
+    const result = await call(getLatestWalletLogs, { buyerId: 41 }, TOKEN);
+    expect(result).toMatchObject({ ok: false, kind: 'decode', status: 200 });
+    if (result.ok || result.kind !== 'decode') return;
+    expect(result.error.message).toMatch(error);
+  });
+
+  it('fails without an answer as a network failure', async () => {
+    const closed = await RecordingServer.start();
+    const origin = closed.origin;
+    await closed.stop();
+    setBackendBaseUrl(`${origin}/api/v1`);
+    const result = await call(getMerchants, {});
+    expect(result).toMatchObject({ ok: false, kind: 'network' });
+    if (result.ok || result.kind !== 'network') return;
+    expect(result.error).toBeInstanceOf(Error);
+  });
+});
+
+describe('the raw-answer form', () => {
   it('hands an error status and its body back unchanged, after exactly one request', async () => {
     server.responder = () => ({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
-    const response: ServiceResponse = await Services.getBuyerAuctions(TOKEN, 41);
+    const response = await Services.getBuyerAuctions(TOKEN, 41);
     expect(response.status).toBe(500);
     expect(response.body).toBe('<h1>Internal error</h1>');
-    expect(() => JSON.parse(response.body) as unknown).toThrow(SyntaxError);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -373,38 +507,45 @@ describe('responses', () => {
     setBackendBaseUrl(`${origin}/api/v1`);
     await expect(Services.getMerchants()).rejects.toThrow();
   });
-});
 
-describe('addOpenAuction', () => {
-  beforeEach(() => {
-    translation.setTables({
-      en_US: {
-        insufficeintWalletAmtErrorTitle: 'Failed to add bid',
-        insufficientWalletAmtErrorSubTitle: 'you dont have enough wallet amount',
-      },
-    });
-    translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  it("reads the invoices with the current user's token", async () => {
+    await Services.getQvlToIndBuyerInv(9);
+    await Services.getQvlToMerchantBuyerInv(9);
+    expect(server.requests.map(ourHeaders)).toEqual([authenticated(TOKEN), authenticated(TOKEN)]);
   });
 
-  it('shows the insufficient-wallet snackbar on status 400 and completes normally', async () => {
-    server.responder = () => ({ status: 400, body: '{"message":"insufficient"}' });
-    await expect(Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9)).resolves.toBe(
-      undefined,
-    );
-    expect(snackbars.visible).toMatchObject({
-      title: 'Failed to add bid',
-      message: 'you dont have enough wallet amount',
-      backgroundColor: '#F04340',
-      position: 'bottom',
-      margin: { top: 4, right: 4, bottom: 4, left: 4 },
+  describe('addOpenAuction', () => {
+    beforeEach(() => {
+      translation.setTables({
+        en_US: {
+          insufficeintWalletAmtErrorTitle: 'Failed to add bid',
+          insufficientWalletAmtErrorSubTitle: 'you dont have enough wallet amount',
+        },
+      });
+      translation.setLocale({ languageCode: 'en', countryCode: 'US' });
     });
-  });
 
-  it.each([200, 201, 409, 500])('shows nothing on status %i', async (status) => {
-    server.responder = () => ({ status, contentType: 'text/html', body: '<p>no</p>' });
-    await Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9);
-    expect(snackbars.visible).toBeNull();
-    expect(server.requests).toHaveLength(1);
+    it('shows the insufficient-wallet snackbar on status 400 and completes normally', async () => {
+      server.responder = () => ({ status: 400, body: '{"message":"insufficient"}' });
+      await expect(Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9)).resolves.toBe(
+        undefined,
+      );
+      expect(snackbars.visible).toMatchObject({
+        title: 'Failed to add bid',
+        message: 'you dont have enough wallet amount',
+        backgroundColor: '#F04340',
+        position: 'bottom',
+        margin: { top: 4, right: 4, bottom: 4, left: 4 },
+      });
+      expect(logger.messages('debug')).toEqual(['add bid response: 400 {"message":"insufficient"}']);
+    });
+
+    it.each([200, 201, 409, 500])('shows nothing on status %i', async (status) => {
+      server.responder = () => ({ status, contentType: 'text/html', body: '<p>no</p>' });
+      await Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9);
+      expect(snackbars.visible).toBeNull();
+      expect(server.requests).toHaveLength(1);
+    });
   });
 });
 
@@ -417,7 +558,10 @@ describe('buyer registration', () => {
 
   it('checks with the identity body and the authenticated headers', async () => {
     server.responder = () => ({ body: JSON.stringify({ is_deleted: false, accountExists: false }) });
-    await expect(Services.checkBuyer(identityBody)).resolves.toEqual({ kind: 'absent' });
+    await expect(call(checkBuyer, { body: identityBody }, TOKEN)).resolves.toMatchObject({
+      ok: true,
+      value: { kind: 'absent' },
+    });
     const request = server.last;
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/buyers/exists']);
     expect(ourHeaders(request)).toEqual(authenticated(TOKEN, JSON_UTF8));
@@ -429,6 +573,7 @@ describe('buyer registration', () => {
     readonly status: number;
     readonly body: string;
     readonly result?: unknown;
+    /** What the sign-in flow is told when the check fails. */
     readonly error?: string | RegExp;
   }> = [
     {
@@ -487,9 +632,20 @@ describe('buyer registration', () => {
 
   it.each(checkCases)('check buyer: $name', async ({ status, body, result, error }) => {
     server.responder = () => ({ status, body });
-    if (error === undefined) await expect(Services.checkBuyer(identityBody)).resolves.toEqual(result);
-    else await expect(Services.checkBuyer(identityBody)).rejects.toThrow(error);
+    if (error === undefined) {
+      await expect(call(checkBuyer, { body: identityBody }, TOKEN)).resolves.toEqual({
+        ok: true,
+        value: result,
+        status,
+      });
+    } else {
+      const found = await findOrCreateBuyer(identityBody, () => newBuyer);
+      expect(found).toEqual({ kind: 'failed', message: expect.stringMatching(error) as unknown });
+    }
     expect(server.requests).toHaveLength(1);
+    expect(logger.messages('debug').slice(0, 1)).toEqual(
+      error === undefined ? [] : [`check buyer status: ${status}`],
+    );
   });
 
   const createCases: Array<{ readonly status: number; readonly body: string; readonly error?: string }> = [
@@ -501,16 +657,21 @@ describe('buyer registration', () => {
   ];
 
   it.each(createCases)('create buyer answered with $status', async ({ status, body, error }) => {
-    server.responder = () => ({ status, body });
+    server.responder = (request) =>
+      request.url.endsWith('/buyers/exists')
+        ? { body: JSON.stringify({ is_deleted: false, accountExists: false }) }
+        : { status, body };
+    const result = await findOrCreateBuyer(identityBody, () => newBuyer);
     if (error === undefined) {
-      await expect(Services.createBuyer(newBuyer)).resolves.toEqual(BuyerModel.fromJson(storedBuyerJson));
+      expect(result).toEqual({ kind: 'buyer', buyer: BuyerModel.fromJson(storedBuyerJson), created: true });
     } else {
-      await expect(Services.createBuyer(newBuyer)).rejects.toThrow(error);
+      expect(result).toEqual({ kind: 'failed', message: error });
     }
     const request = server.last;
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/buyers/create']);
     expect(ourHeaders(request)).toEqual(authenticated(TOKEN, JSON_UTF8));
     expect(bodyText(request)).toBe(createBody);
+    expect(logger.messages('debug')).toEqual(['check buyer status: 200', `create buyer status: ${status}`]);
   });
 
   describe('the whole sequence', () => {
@@ -523,7 +684,7 @@ describe('buyer registration', () => {
 
     it('creates the buyer when none exists, with status 201 counting as success', async () => {
       answer({ is_deleted: false, accountExists: false }, { status: 201, body: { buyer: storedBuyerJson } });
-      const result = await Services.findOrCreateBuyer(identityBody, () => newBuyer);
+      const result = await findOrCreateBuyer(identityBody, () => newBuyer);
       expect(result).toEqual({ kind: 'buyer', buyer: BuyerModel.fromJson(storedBuyerJson), created: true });
       expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/buyers/exists', '/api/v1/buyers/create']);
       expect(bodyText(server.requests[1]!)).toBe(createBody);
@@ -534,10 +695,31 @@ describe('buyer registration', () => {
         { is_deleted: false, accountExists: false },
         { status: 409, body: { message: 'duplicate mobile' } },
       );
-      await expect(Services.findOrCreateBuyer(identityBody, () => newBuyer)).rejects.toThrow(
-        'duplicate mobile',
-      );
+      await expect(findOrCreateBuyer(identityBody, () => newBuyer)).resolves.toEqual({
+        kind: 'failed',
+        message: 'duplicate mobile',
+      });
       expect(server.requests).toHaveLength(2);
+    });
+
+    it('fails with the text of the transport error when no answer arrives', async () => {
+      const closed = await RecordingServer.start();
+      const origin = closed.origin;
+      await closed.stop();
+      setBackendBaseUrl(`${origin}/api/v1`);
+      const result = await findOrCreateBuyer(identityBody, () => newBuyer);
+      expect(result).toEqual({ kind: 'failed', message: expect.any(String) as unknown });
+      expect(logger.messages('debug')).toEqual([]);
+    });
+
+    it('fetches the identity token right before each call', async () => {
+      answer({ is_deleted: false, accountExists: false }, { status: 201, body: { buyer: storedBuyerJson } });
+      await findOrCreateBuyer(identityBody, () => newBuyer);
+      expect(identity.calls.filter((c) => c === 'getIdToken')).toHaveLength(2);
+      expect(server.requests.map(ourHeaders)).toEqual([
+        authenticated(TOKEN, JSON_UTF8),
+        authenticated(TOKEN, JSON_UTF8),
+      ]);
     });
 
     it.each([
@@ -547,7 +729,7 @@ describe('buyer registration', () => {
     ])('stops after the check for %s', async (_name, exists, kind) => {
       answer(exists, { status: 201, body: { buyer: storedBuyerJson } });
       const newBuyerAsked = vi.fn(() => newBuyer);
-      const result = await Services.findOrCreateBuyer(identityBody, newBuyerAsked);
+      const result = await findOrCreateBuyer(identityBody, newBuyerAsked);
       expect(result.kind).toBe(kind);
       expect(newBuyerAsked).not.toHaveBeenCalled();
       expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/buyers/exists']);

@@ -1,97 +1,66 @@
-import { checkBuyer, createBuyer, findOrCreateBuyer } from './buyer-registration';
+import { logger, platform } from '../platform';
+import type { Endpoint } from './endpoint';
+import { addOpenAuction, type AddBidBody } from './endpoints/bids';
+import {
+  addToFavAuctions,
+  deleteAccount,
+  getBuyerAuctions,
+  getBuyerById,
+  removeFromFavAuctions,
+  updateBuyer,
+  updateDeviceToken,
+  type CarIdBody,
+  type DeviceTokenBody,
+  type UpdateBuyerBody,
+} from './endpoints/buyers';
+import {
+  getAuctionCars,
+  getCarAndAuctionDetails,
+  getCarAndAuctionDetailsByAuctionId,
+  getCarBrand,
+  getFilterAuctionCars,
+  getMerchants,
+} from './endpoints/catalogue';
+import { getAllInvoices, getQvlToIndBuyerInv, getQvlToMerchantBuyerInv } from './endpoints/invoices';
+import {
+  addWalletAndSubcriberAmt,
+  getLatestWalletLogs,
+  withdrawWalletAndSubcriberAmt,
+  type WalletTopUpBody,
+  type WalletWithdrawalBody,
+} from './endpoints/wallet';
 import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
-import { list, queryText } from './query';
-import { authenticated, currentIdToken, plain, sendRequest } from './request';
-import type { ServiceResponse } from './request';
+import { sendRequest, type RawResponse } from './request';
 
-export type { ServiceResponse } from './request';
-export type { CheckBuyerBody, CheckBuyerResult, FindOrCreateResult, NewBuyer } from './buyer-registration';
-export { CHECK_BUYER_FAILED, CREATE_BUYER_FAILED } from './buyer-registration';
+export type { AddBidBody } from './endpoints/bids';
+export type { CarIdBody, DeviceTokenBody, UpdateBuyerBody } from './endpoints/buyers';
+export type { WalletTopUpBody, WalletWithdrawalBody } from './endpoints/wallet';
 export { setBackendBaseUrl } from './backend-base-url';
 
-export interface CarIdBody {
-  readonly car_id: number;
-}
+/** An answer as it arrived: the status and the body text, decoded by its declared charset. */
+export type ServiceResponse = RawResponse;
 
-export interface DeviceTokenBody {
-  readonly device_token: string;
+function raw<P>(endpoint: Endpoint<P, unknown>, params: P, token: string | null): Promise<ServiceResponse> {
+  return sendRequest(endpoint, params, token);
 }
-
-/** `name` always; the others only when the profile screen supplies them (keys go out in this order). */
-export interface UpdateBuyerBody {
-  readonly name: string;
-  readonly profile_picture?: string;
-  readonly email?: string;
-  readonly mobile?: string;
-  readonly nid?: string;
-  readonly iban?: string;
-  readonly iqamah_number?: string;
-  readonly dob?: string;
-  readonly bank_name?: string;
-  readonly city?: string;
-  readonly nationality?: string;
-}
-
-/** `increment_amount`: an integer step for open auctions, the typed offer (digits as text) for closed ones. */
-export interface AddBidBody {
-  readonly bidder_id: number;
-  readonly increment_amount: number | string;
-}
-
-export interface WalletTopUpBody {
-  readonly buyer_id: number;
-  readonly transaction_amount: number;
-  readonly transaction_receipt: readonly string[];
-}
-
-/** `transaction_amount` is the amount exactly as the buyer typed it. */
-export interface WalletWithdrawalBody {
-  readonly buyer_id: number;
-  readonly transaction_amount: string;
-}
-
-const UPDATE_BUYER_OPTIONAL_KEYS = [
-  'profile_picture',
-  'email',
-  'mobile',
-  'nid',
-  'iban',
-  'iqamah_number',
-  'dob',
-  'bank_name',
-  'city',
-  'nationality',
-] as const;
 
 /**
- * The REST client: one static operation per backend endpoint, each making exactly one request and handing
- * back the raw response (status and body text) for the caller to decode. `token` is the current user's ID
- * token, or null for a guest (sent as "Bearer null").
+ * The raw-answer form of the endpoints of `endpoints/`, for the controllers that still read answers
+ * themselves: each operation makes exactly one request and hands back the status and body text. New code
+ * calls `call` instead, which decodes and reports failures.
  */
 export class Services {
   private constructor() {}
 
-  /** Seller index 0 is the marketplace itself, whose cars are asked for with the literal seller id 0. */
   static getAuctionCars(
     token: string | null,
     sellerIndex: number,
     merchantId: number,
     page: number,
   ): Promise<ServiceResponse> {
-    const query =
-      sellerIndex === 0
-        ? queryText([
-            ['individual_seller_id', 0],
-            ['pg', page],
-          ])
-        : queryText([
-            ['merchant_seller_id', merchantId],
-            ['pg', page],
-          ]);
-    return sendRequest('GET', `/cars/allcarsauc${query}`, authenticated(token));
+    return raw(getAuctionCars, { sellerIndex, merchantId, page }, token);
   }
 
-  /** `range` is "first,last" model year; the three lists are comma-joined values, or "" when none. */
   static getFilterAuctionCars(
     token: string | null,
     range: string,
@@ -100,53 +69,39 @@ export class Services {
     colors: string,
     page: number,
   ): Promise<ServiceResponse> {
-    const query = queryText([
-      ['range', list(range)],
-      ...(conditions === '' ? [] : [['condition', list(conditions)] as const]),
-      ...(brands === '' ? [] : [['brand_en', list(brands)] as const]),
-      ...(colors === '' ? [] : [['colors', list(colors)] as const]),
-      ['pg', page],
-    ]);
-    return sendRequest('GET', `/cars/allcarsauc${query}`, authenticated(token));
+    return raw(getFilterAuctionCars, { range, conditions, brands, colors, page }, token);
   }
 
   static getMerchants(): Promise<ServiceResponse> {
-    return sendRequest('GET', '/merchant/names', plain);
+    return raw(getMerchants, {}, null);
   }
 
   static getCarBrand(token: string | null): Promise<ServiceResponse> {
-    return sendRequest('GET', '/brand/all', authenticated(token));
+    return raw(getCarBrand, {}, token);
   }
 
-  /** `carId` arrives as text (a route argument). */
   static getCarAndAuctionDetails(token: string | null, carId: string): Promise<ServiceResponse> {
-    return sendRequest('GET', `/cars/get${queryText([['id', carId]])}`, authenticated(token));
+    return raw(getCarAndAuctionDetails, { carId }, token);
   }
 
-  /** Both ids arrive as text (route arguments). */
   static getCarAndAuctionDetailsByAuctionId(
     token: string | null,
     carId: string,
     auctionId: string,
   ): Promise<ServiceResponse> {
-    const query = queryText([
-      ['id', carId],
-      ['auction_id', auctionId],
-    ]);
-    return sendRequest('GET', `/cars/get${query}`, authenticated(token));
+    return raw(getCarAndAuctionDetailsByAuctionId, { carId, auctionId }, token);
   }
 
   static getBuyerById(token: string | null, buyerId: number): Promise<ServiceResponse> {
-    return sendRequest('GET', `/buyers/get${queryText([['id', buyerId]])}`, authenticated(token));
+    return raw(getBuyerById, { buyerId }, token);
   }
 
   static getBuyerAuctions(token: string | null, buyerId: number): Promise<ServiceResponse> {
-    return sendRequest('GET', `/buyers/myauctions${queryText([['id', buyerId]])}`, authenticated(token));
+    return raw(getBuyerAuctions, { buyerId }, token);
   }
 
   static addToFavAuctions(token: string | null, body: CarIdBody, buyerId: number): Promise<ServiceResponse> {
-    const path = `/buyers/addtofav${queryText([['buyer_id', buyerId]])}`;
-    return sendRequest('PUT', path, authenticated(token), { car_id: body.car_id });
+    return raw(addToFavAuctions, { buyerId, body }, token);
   }
 
   static removeFromFavAuctions(
@@ -154,8 +109,7 @@ export class Services {
     body: CarIdBody,
     buyerId: number,
   ): Promise<ServiceResponse> {
-    const path = `/buyers/removefav${queryText([['buyer_id', buyerId]])}`;
-    return sendRequest('PUT', path, authenticated(token), { car_id: body.car_id });
+    return raw(removeFromFavAuctions, { buyerId, body }, token);
   }
 
   /** Note the order: the buyer id comes before the token here. */
@@ -164,22 +118,16 @@ export class Services {
     token: string | null,
     body: DeviceTokenBody,
   ): Promise<ServiceResponse> {
-    const path = `/buyers/update${queryText([['id', buyerId]])}`;
-    return sendRequest('PUT', path, authenticated(token), { device_token: body.device_token });
+    return raw(updateDeviceToken, { buyerId, body }, token);
   }
 
   static updateBuyer(token: string | null, buyerId: number, body: UpdateBuyerBody): Promise<ServiceResponse> {
-    const ordered: Record<string, unknown> = { name: body.name };
-    for (const key of UPDATE_BUYER_OPTIONAL_KEYS) {
-      const value = body[key];
-      if (value !== undefined) ordered[key] = value;
-    }
-    return sendRequest('PUT', `/buyers/update${queryText([['id', buyerId]])}`, authenticated(token), ordered);
+    return raw(updateBuyer, { buyerId, body }, token);
   }
 
-  /** Note the order: the buyer id comes before the token here. Sent without any body. */
+  /** Note the order: the buyer id comes before the token here. */
   static deleteAccount(buyerId: number, token: string | null): Promise<ServiceResponse> {
-    return sendRequest('POST', `/buyers/deleteaccount${queryText([['id', buyerId]])}`, authenticated(token));
+    return raw(deleteAccount, { buyerId }, token);
   }
 
   /**
@@ -187,65 +135,35 @@ export class Services {
    * is silent, since an accepted bid arrives through the live channel. Only a transport failure rejects.
    */
   static async addOpenAuction(token: string | null, body: AddBidBody, auctionId: number): Promise<void> {
-    const path = `/auctionlogs/add${queryText([['auction_id', auctionId]])}`;
-    const response = await sendRequest('POST', path, authenticated(token), {
-      bidder_id: body.bidder_id,
-      increment_amount: body.increment_amount,
-    });
+    const response = await raw(addOpenAuction, { auctionId, body }, token);
     if (response.status === 400) showInsufficientWalletSnackbar();
-    console.debug(`add bid response: ${response.status} ${response.body}`);
+    logger().debug(`add bid response: ${response.status} ${response.body}`);
   }
 
   static getLatestWalletLogs(token: string | null, buyerId: number): Promise<ServiceResponse> {
-    return sendRequest('GET', `/wallet/fivelogs${queryText([['buyer_id', buyerId]])}`, authenticated(token));
+    return raw(getLatestWalletLogs, { buyerId }, token);
   }
 
   static addWalletAndSubcriberAmt(token: string | null, body: WalletTopUpBody): Promise<ServiceResponse> {
-    return sendRequest('POST', '/wallet/add', authenticated(token), {
-      buyer_id: body.buyer_id,
-      transaction_amount: body.transaction_amount,
-      transaction_receipt: body.transaction_receipt,
-    });
+    return raw(addWalletAndSubcriberAmt, { body }, token);
   }
 
   static withdrawWalletAndSubcriberAmt(
     token: string | null,
     body: WalletWithdrawalBody,
   ): Promise<ServiceResponse> {
-    return sendRequest('POST', '/wallet/refund', authenticated(token), {
-      buyer_id: body.buyer_id,
-      transaction_amount: body.transaction_amount,
-    });
+    return raw(withdrawWalletAndSubcriberAmt, { body }, token);
   }
 
   static getAllInvoices(token: string | null, buyerId: number): Promise<ServiceResponse> {
-    const path = `/invoice/mchbuy/getall${queryText([['buyer_id', buyerId]])}`;
-    return sendRequest('GET', path, authenticated(token));
+    return raw(getAllInvoices, { buyerId }, token);
   }
 
-  /**
-   * The marketplace's invoice of one auction bought from an individual seller. The backend only hands an
-   * invoice to the buyer it belongs to, so this read carries the current user's token.
-   */
   static async getQvlToIndBuyerInv(auctionId: number): Promise<ServiceResponse> {
-    const token = await currentIdToken();
-    const path = `/invoice/qvlbuy/get${queryText([['auction_id', auctionId]])}`;
-    return sendRequest('GET', path, authenticated(token));
+    return raw(getQvlToIndBuyerInv, { auctionId }, await platform().identity.getIdToken());
   }
 
-  /** As `getQvlToIndBuyerInv`, for a car bought from a merchant. */
   static async getQvlToMerchantBuyerInv(auctionId: number): Promise<ServiceResponse> {
-    const token = await currentIdToken();
-    const path = `/invoice/qvlmerbuyer/get${queryText([['auction_id', auctionId]])}`;
-    return sendRequest('GET', path, authenticated(token));
+    return raw(getQvlToMerchantBuyerInv, { auctionId }, await platform().identity.getIdToken());
   }
-
-  /** Sign-in registration, first call: is there a buyer for this identity? (`buyer-registration.ts`) */
-  static readonly checkBuyer = checkBuyer;
-
-  /** Sign-in registration, second call: creates the buyer with the default values. */
-  static readonly createBuyer = createBuyer;
-
-  /** Both registration calls in their order: create only when no buyer exists and none was deleted. */
-  static readonly findOrCreateBuyer = findOrCreateBuyer;
 }

@@ -3,6 +3,7 @@ import { FakeClock } from './fake-clock';
 import { FakeDevice } from './fake-device';
 import { MemoryCrashReports } from './memory-crash-reports';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { MemoryLogger } from './memory-logger';
 
 /** A port that a test did not provide: any use fails loudly, naming the port and the member. */
 function missingPort<T extends object>(name: string): T {
@@ -15,8 +16,8 @@ function missingPort<T extends object>(name: string): T {
 }
 
 /**
- * A whole platform for unit tests: clock, key-value store, crash reports and device are fakes; the other
- * ports must be passed in when the code under test uses them.
+ * A whole platform for unit tests: clock, key-value store, crash reports, device and log are fakes; the
+ * other ports must be passed in when the code under test uses them.
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}): Platform & {
   readonly clock: Platform['clock'];
@@ -26,6 +27,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     keyValueStore: new MemoryKeyValueStore(),
     crashReports: new MemoryCrashReports(),
     device: new FakeDevice(),
+    logger: new MemoryLogger(),
     http: missingPort('http'),
     identity: missingPort('identity'),
     storage: missingPort('storage'),

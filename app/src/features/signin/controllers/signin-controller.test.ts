@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, setCoreClock, snackbars, translation } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { BuyerModel } from '../../../models/buyer/buyer-model';
 import { buyerJson } from '../../../models/testing/fixtures';
 import { IdentityError, setPlatform } from '../../../platform';
@@ -14,11 +13,13 @@ import type {
   Platform,
 } from '../../../platform';
 import { AuthController, USER_AUTH_KEY } from '../../../session/auth-controller';
+import { resetCore } from '../../../testing/core';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { SigninController } from './signin-controller';
 
 type Json = Record<string, unknown>;
@@ -125,6 +126,7 @@ function setUp(options: { platform?: DevicePlatform } = {}): SigninController {
     crashReports,
     files: unused('files'),
     device,
+    logger: new MemoryLogger(),
   };
   setPlatform(testPlatform);
   setCoreClock(clock);

@@ -1,8 +1,7 @@
 import { Controller, find, navigator, showErrorSnackbar, tr } from '../../../core';
-import { IdentityError, platform } from '../../../platform';
+import { IdentityError, logger, platform } from '../../../platform';
 import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
-import { Services } from '../../../services/services';
-import type { NewBuyer } from '../../../services/services';
+import { findOrCreateBuyer, type NewBuyer } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { FirebaseCrashReport } from '../../../utils/firebase-crash-report';
 
@@ -112,7 +111,7 @@ export class SigninController extends Controller {
       );
     } catch (error) {
       if (error instanceof IdentityError) {
-        console.debug('ERROR CODE', error.code);
+        logger().debug('ERROR CODE', error.code);
         this.resetLoading();
         this.showErrorSnackbar(error.code, error.fullText, 10);
         this.crashReport(
@@ -120,7 +119,7 @@ export class SigninController extends Controller {
           `FirebaseException block executed for mobile signin ${situation}`,
         );
       } else {
-        console.debug('THIS IS ERROR****** ', error);
+        logger().debug('THIS IS ERROR****** ', error);
         this.resetLoading();
         this.showErrorSnackbar('Auth Failed', 'Failed to signin');
         this.crashReport(
@@ -141,7 +140,7 @@ export class SigninController extends Controller {
     this.update();
     try {
       const user = await this.identity.signInWithPhoneCode(this.verification, this.code.trim());
-      console.debug('signed in with the SMS code', user);
+      logger().debug('signed in with the SMS code', user);
       const stored = await this.findOrCreateBuyer();
       this.resetValues();
       // Without a stored buyer the sign-in screen stays: show it back in its initial state rather than
@@ -151,7 +150,7 @@ export class SigninController extends Controller {
       this.verifyingCode = false;
       this.update();
       if (error instanceof IdentityError) {
-        console.debug('ERROR CODE', error.code);
+        logger().debug('ERROR CODE', error.code);
         if (error.code === 'invalid-verification-code')
           this.showErrorSnackbar('Invalid OTP', 're-enter valid OTP');
       } else {
@@ -180,7 +179,7 @@ export class SigninController extends Controller {
       this.googleBusy = false;
       this.update();
     } catch (error) {
-      console.debug('Google sign-in failed', error);
+      logger().debug('Google sign-in failed', error);
       this.googleBusy = false;
       this.update();
       if (error instanceof IdentityError) this.showErrorSnackbar('Authentication failed', error.message);
@@ -197,14 +196,14 @@ export class SigninController extends Controller {
           await this.findOrCreateBuyer();
           break;
         case 'error':
-          console.debug(`Sign in failed: ${result.description}`);
+          logger().debug(`Sign in failed: ${result.description}`);
           break;
         case 'cancelled':
-          console.debug('User cancelled');
+          logger().debug('User cancelled');
           break;
       }
     } catch (error) {
-      console.debug('Apple sign-in failed', error);
+      logger().debug('Apple sign-in failed', error);
     }
   }
 
@@ -243,7 +242,7 @@ export class SigninController extends Controller {
         break;
       case 'verificationCompleted':
         // Android may verify the number itself; the port has already signed in with that credential.
-        console.debug('AUTO VERIFICATION COMPLETE CALLED', event.user);
+        logger().debug('AUTO VERIFICATION COMPLETE CALLED', event.user);
         await this.findOrCreateBuyer();
         this.resetValues();
         this.resetLoading();
@@ -273,26 +272,32 @@ export class SigninController extends Controller {
   /** True when a buyer was handed to `persistBuyer`. */
   private async lookUpAndStore(email: string | null, mobile: string | null): Promise<boolean> {
     const body = { email, mobile };
-    console.debug('checkBuyer Calling');
-    console.debug(JSON.stringify(body));
-    try {
-      const result = await Services.findOrCreateBuyer(body, () => this.newBuyer());
-      if (result.kind === 'deleted') {
+    logger().debug('checkBuyer Calling');
+    logger().debug(JSON.stringify(body));
+    const result = await findOrCreateBuyer(
+      body,
+      () => this.newBuyer(),
+      () => this.identity.getIdToken(),
+    );
+    switch (result.kind) {
+      case 'deleted':
         navigator.back();
         this.showErrorSnackbar(
           'Account Deleted',
           'You had deleted your account. You cannot use this credential to login. Please contact support.',
         );
         return false;
-      }
-      void this.authController.persistBuyer(result.buyer);
-      return true;
-    } catch (error) {
-      const text = textOf(error);
-      console.debug('buyer lookup failed', error);
-      this.showErrorSnackbar('Verification failed', text);
-      this.crashReport(text, `Buyer exist failed for email: ${email ?? 'NA'}and mobile: ${mobile ?? 'NA'}`);
-      return false;
+      case 'buyer':
+        void this.authController.persistBuyer(result.buyer);
+        return true;
+      case 'failed':
+        logger().debug('buyer lookup failed', result.message);
+        this.showErrorSnackbar('Verification failed', result.message);
+        this.crashReport(
+          result.message,
+          `Buyer exist failed for email: ${email ?? 'NA'}and mobile: ${mobile ?? 'NA'}`,
+        );
+        return false;
     }
   }
 

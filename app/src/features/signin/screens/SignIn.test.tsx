@@ -5,15 +5,16 @@ import { buildSettings } from '../../../config';
 import { navigator, registry, setCoreClock, translation } from '../../../core';
 import { DialogHost, NavigatorView, SnackbarHost } from '../../../core/react';
 import type { Page } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
 import type { DevicePlatform, Platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
+import { resetCore } from '../../../testing/core';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { AppTranslation } from '../../../translations/app-translation';
 import { SigninController } from '../controllers/signin-controller';
 import { registerSigninController, SignIn } from './SignIn';
@@ -50,6 +51,7 @@ function show(options: { platform?: DevicePlatform; language?: 'en' | 'ar' } = {
     crashReports: new MemoryCrashReports(),
     files: unused('files'),
     device: new FakeDevice({ platform: options.platform ?? 'web' }),
+    logger: new MemoryLogger(),
   };
   setPlatform(platform);
   setCoreClock(platform.clock);
