@@ -10,7 +10,7 @@ import { httpPlugin, redactUrl } from './plugins/http';
 import { devPushPlugin } from './push';
 import { apiPlugin } from './routes';
 import { readSettings, type Settings } from './settings';
-import { storagePlugin } from './storage/routes';
+import { storagePlugin } from './storage';
 
 export interface BuildOptions extends Partial<Settings> {
   clock?: Clock;

@@ -1,8 +1,16 @@
 import fp from 'fastify-plugin';
 
+import { routesPlugin } from '../core/plugins';
 import { liveOperatorRoutes } from '../live/operator-routes';
 import { devPushRoutes } from '../push/routes';
 import { marketplaceOperatorRoutes } from './routes';
+
+/** The operator's routes: the marketplace's (wallets, buyers, reset), the live marketplace's, and push. */
+const operations = [
+  routesPlugin({ name: 'operator.marketplace', dependencies: ['context'] }, marketplaceOperatorRoutes),
+  routesPlugin({ name: 'operator.live', dependencies: ['context', 'live'] }, liveOperatorRoutes),
+  routesPlugin({ name: 'operator.push', dependencies: ['dev-push'] }, devPushRoutes),
+];
 
 /**
  * The operator's API of development mode, registered under /dev: what the marketplace's staff and sellers would
@@ -11,9 +19,7 @@ import { marketplaceOperatorRoutes } from './routes';
  */
 export const operatorApiPlugin = fp(
   async (dev) => {
-    await dev.register(marketplaceOperatorRoutes);
-    await dev.register(liveOperatorRoutes);
-    await dev.register(devPushRoutes);
+    for (const operation of operations) await dev.register(operation);
   },
   { name: 'operator-api', dependencies: ['context', 'http', 'live', 'dev-push'], encapsulate: true },
 );

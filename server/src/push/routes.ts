@@ -1,4 +1,4 @@
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import type { OutgoingPush } from './dev-push-channel';
 
 const config = { access: 'public' as const };
@@ -30,7 +30,7 @@ const pushBody = {
  * notifications would (an outbid, a won car, a wallet decision), so that every tap route of the app can be
  * tried without the phones' push service.
  */
-export const devPushRoutes = routesPlugin({ name: 'operator.push', dependencies: ['dev-push'] }, (app) => {
+export function devPushRoutes(app: RoutesInstance): void {
   app.post(
     '/push',
     {
@@ -59,4 +59,4 @@ export const devPushRoutes = routesPlugin({ name: 'operator.push', dependencies:
       return app.devPush.send(push);
     },
   );
-});
+}

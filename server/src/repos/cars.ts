@@ -139,9 +139,8 @@ export function carExists(db: Database, id: number): boolean {
   return db.prepare('SELECT 1 FROM cars WHERE id = ?').get(id) !== undefined;
 }
 
-export function carTile(ctx: RecordContext, carId: number) {
-  const car = carRow(ctx.db, carId);
-  if (!car) return undefined;
+/** What a tile shows of a car: its names, year, condition, plate and first picture. */
+function carSummary(ctx: RecordContext, car: CarRow) {
   return {
     id: car.id,
     brand_en: car.brand_en,
@@ -152,6 +151,14 @@ export function carTile(ctx: RecordContext, carId: number) {
     condition: car.condition,
     plate_number: car.plate_number,
     display_image: imageUrls(ctx, car.id)[0] ?? null,
+  };
+}
+
+export function carTile(ctx: RecordContext, carId: number) {
+  const car = carRow(ctx.db, carId);
+  if (!car) return undefined;
+  return {
+    ...carSummary(ctx, car),
     auctions: auctionsOfCar(ctx.db, car.id).map((a) => auctionTile(ctx, a)),
   };
 }
@@ -287,23 +294,10 @@ export function favouriteCars(ctx: RecordContext, buyerId: number) {
 /** The auctions a buyer bid in or won, latest start first. */
 export function buyerAuctions(ctx: RecordContext, buyerId: number) {
   const rows = auctionsOfBuyer(ctx.db, buyerId);
-  return rows.map((a) => {
-    const car = carRow(ctx.db, a.car_id)!;
-    return {
-      ...auctionTile(ctx, a),
-      car_id: a.car_id,
-      vat_inclusive: bool(a.vat_inclusive),
-      car: {
-        id: car.id,
-        brand_en: car.brand_en,
-        brand_ar: car.brand_ar,
-        model_en: car.model_en,
-        model_ar: car.model_ar,
-        year: car.year,
-        condition: car.condition,
-        plate_number: car.plate_number,
-        display_image: imageUrls(ctx, car.id)[0] ?? null,
-      },
-    };
-  });
+  return rows.map((a) => ({
+    ...auctionTile(ctx, a),
+    car_id: a.car_id,
+    vat_inclusive: bool(a.vat_inclusive),
+    car: carSummary(ctx, carRow(ctx.db, a.car_id)!),
+  }));
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { individualSaleTotals, merchantSaleTotals, commission } from '../amounts';
-import { buyerRecord, type BuyerRow } from './buyers';
+import { buyerById, buyerRecord } from './buyers';
 
 interface SaleRow {
   auction_id: number;
@@ -129,25 +129,17 @@ function invoiceCar(row: InvoiceCarRow) {
 type Row = Record<string, number | string | null> & InvoiceCarRow;
 
 export function listInvoices(db: Database, buyerId: number) {
-  const individual = db
-    .prepare(
-      `SELECT i.*, ${CAR_COLUMNS} FROM individual_buyer_invoices i ${CAR_JOINS} WHERE i.buyer_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-    )
-    .all(buyerId) as Row[];
-  const merchantBuyer = db
-    .prepare(
-      `SELECT i.*, ${CAR_COLUMNS} FROM merchant_buyer_invoices i ${CAR_JOINS} WHERE i.buyer_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-    )
-    .all(buyerId) as Row[];
-  const merchantToBuyer = db
-    .prepare(
-      `SELECT i.*, ${CAR_COLUMNS} FROM merchant_to_buyer_invoices i ${CAR_JOINS} WHERE i.buyer_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-    )
-    .all(buyerId) as Row[];
-  const buyer =
-    merchantToBuyer.length > 0
-      ? buyerRecord(db, db.prepare('SELECT * FROM buyers WHERE id = ?').get(buyerId) as BuyerRow)
-      : null;
+  /** A buyer's invoices of one kind, newest first. */
+  const invoicesIn = (table: string) =>
+    db
+      .prepare(
+        `SELECT i.*, ${CAR_COLUMNS} FROM ${table} i ${CAR_JOINS} WHERE i.buyer_id = ? ORDER BY i.created_at DESC, i.id DESC`,
+      )
+      .all(buyerId) as Row[];
+  const individual = invoicesIn('individual_buyer_invoices');
+  const merchantBuyer = invoicesIn('merchant_buyer_invoices');
+  const merchantToBuyer = invoicesIn('merchant_to_buyer_invoices');
+  const buyer = merchantToBuyer.length > 0 ? buyerRecord(db, buyerById(db, buyerId)!) : null;
 
   return {
     qarvel_individual_buyer: individual.map((r) => ({
@@ -191,7 +183,19 @@ export function listInvoices(db: Database, buyerId: number) {
   };
 }
 
-export type InvoiceLookup<T> = { found: false } | { found: true; buyerId: number; invoice: T };
+/** A single sale's invoice, with the buyer it may be served to: its head (id, date, buyer), then its own keys. */
+function foundInvoice<T extends object>(r: Row, own: T) {
+  return {
+    found: true,
+    buyerId: r.buyer_id as number,
+    invoice: {
+      id: r.id,
+      createdAt: r.created_at,
+      buyer: { id: r.buyer_id, name: r.buyer_name, mobile: r.buyer_mobile },
+      ...own,
+    },
+  } as const;
+}
 
 export function individualInvoiceByAuction(db: Database, auctionId: number) {
   const r = db
@@ -204,24 +208,17 @@ export function individualInvoiceByAuction(db: Database, auctionId: number) {
     )
     .get(auctionId) as (Row & { seller_id: number }) | undefined;
   if (!r) return { found: false } as const;
-  return {
-    found: true,
-    buyerId: r.buyer_id as number,
-    invoice: {
-      id: r.id,
-      createdAt: r.created_at,
-      buyer: { id: r.buyer_id, name: r.buyer_name, mobile: r.buyer_mobile },
-      individual_seller: { id: r.seller_id, name: r.seller_name, mobile: r.seller_mobile, nid: r.seller_nid },
-      car: invoiceCar(r),
-      total_in_vat: r.total_in_vat,
-      total_vat: r.total_vat,
-      total_ex_vat: r.total_ex_vat,
-      comm_ex_vat: r.comm_ex_vat,
-      comm_vat: r.comm_vat,
-      comm_in_vat: r.comm_in_vat,
-      auction: { id: r.auction_id, winning_amount: r.winning_amount },
-    },
-  } as const;
+  return foundInvoice(r, {
+    individual_seller: { id: r.seller_id, name: r.seller_name, mobile: r.seller_mobile, nid: r.seller_nid },
+    car: invoiceCar(r),
+    total_in_vat: r.total_in_vat,
+    total_vat: r.total_vat,
+    total_ex_vat: r.total_ex_vat,
+    comm_ex_vat: r.comm_ex_vat,
+    comm_vat: r.comm_vat,
+    comm_in_vat: r.comm_in_vat,
+    auction: { id: r.auction_id, winning_amount: r.winning_amount },
+  });
 }
 
 export function merchantInvoiceByAuction(db: Database, auctionId: number) {
@@ -238,24 +235,17 @@ export function merchantInvoiceByAuction(db: Database, auctionId: number) {
     mobile: string;
     cr_number: string;
   };
-  return {
-    found: true,
-    buyerId: r.buyer_id as number,
-    invoice: {
-      id: r.id,
-      createdAt: r.created_at,
-      buyer: { id: r.buyer_id, name: r.buyer_name, mobile: r.buyer_mobile },
-      qarvel: {
-        id: marketplace.id,
-        name_en: marketplace.name_en,
-        mobile: marketplace.mobile,
-        cr_number: marketplace.cr_number,
-      },
-      car: invoiceCar(r),
-      comm_ex_vat: r.comm_ex_vat,
-      comm_vat: r.comm_vat,
-      comm_in_vat: r.comm_in_vat,
-      winning_amount: r.winning_amount,
+  return foundInvoice(r, {
+    qarvel: {
+      id: marketplace.id,
+      name_en: marketplace.name_en,
+      mobile: marketplace.mobile,
+      cr_number: marketplace.cr_number,
     },
-  } as const;
+    car: invoiceCar(r),
+    comm_ex_vat: r.comm_ex_vat,
+    comm_vat: r.comm_vat,
+    comm_in_vat: r.comm_in_vat,
+    winning_amount: r.winning_amount,
+  });
 }

@@ -1,10 +1,10 @@
 import { forbidden } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import { body, errorResponse, idText, query, record, text, toId } from '../schemas/json';
 import { auctionLogSchema } from '../schemas/records';
 
 /** A bid, placed through the live marketplace's bid service; the live channel announces it. */
-export const bidRoutes = routesPlugin({ name: 'routes.bids', dependencies: ['access', 'live'] }, (app) => {
+export function bidRoutes(app: RoutesInstance): void {
   app.post(
     '/auctionlogs/add',
     {
@@ -42,4 +42,4 @@ export const bidRoutes = routesPlugin({ name: 'routes.bids', dependencies: ['acc
       };
     },
   );
-});
+}

@@ -2,9 +2,9 @@ import { SET_ONCE_PROFILE_KEYS, type EditableProfileKey } from '@qarvelon/contra
 import type { JSONSchema } from 'json-schema-to-ts';
 
 import { nowIso } from '../core/clock';
-import { recordContext } from '../core/context';
+import { recordContext, type ServerContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import {
   addFavourite,
   buyerById,
@@ -41,104 +41,99 @@ const ownQueryBuyerId = { access: 'buyer', owner: { from: 'query', key: 'buyer_i
 const idQuery = query({ id: idText }, ['id']);
 
 /** A buyer's own record: the profile, favourites, the auctions taken part in, and the account's deletion. */
-export const buyerRoutes = routesPlugin(
-  { name: 'routes.buyers', dependencies: ['context', 'access'] },
-  (app) => {
-    const ctx = app.marketplace;
-
-    app.get(
-      '/buyers/get',
-      {
-        config: ownQueryId,
-        schema: {
-          querystring: idQuery,
-          response: {
-            200: record({ buyer: buyerSchema, favourite_cars: listOf(carTileSchema) }),
-            '4xx': errorResponse,
-          },
+export function buyerRoutes(app: RoutesInstance, ctx: ServerContext): void {
+  app.get(
+    '/buyers/get',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: idQuery,
+        response: {
+          200: record({ buyer: buyerSchema, favourite_cars: listOf(carTileSchema) }),
+          '4xx': errorResponse,
         },
       },
-      (request) => ({
-        buyer: buyerRecord(ctx.db, request.buyer!),
-        favourite_cars: favouriteCars(recordContext(ctx, request), request.buyer!.id),
-      }),
-    );
+    },
+    (request) => ({
+      buyer: buyerRecord(ctx.db, request.buyer!),
+      favourite_cars: favouriteCars(recordContext(ctx, request), request.buyer!.id),
+    }),
+  );
 
-    app.get(
-      '/buyers/myauctions',
-      {
-        config: ownQueryId,
-        schema: { querystring: idQuery, response: { 200: listOf(buyerAuctionSchema), '4xx': errorResponse } },
-      },
-      (request) => buyerAuctions(recordContext(ctx, request), request.buyer!.id),
-    );
+  app.get(
+    '/buyers/myauctions',
+    {
+      config: ownQueryId,
+      schema: { querystring: idQuery, response: { 200: listOf(buyerAuctionSchema), '4xx': errorResponse } },
+    },
+    (request) => buyerAuctions(recordContext(ctx, request), request.buyer!.id),
+  );
 
-    for (const [path, change] of [
-      ['/buyers/addtofav', 'add'],
-      ['/buyers/removefav', 'remove'],
-    ] as const) {
-      app.put(
-        path,
-        {
-          config: ownQueryBuyerId,
-          schema: {
-            querystring: query({ buyer_id: idText }, ['buyer_id']),
-            body: body({ car_id: { type: 'integer', minimum: 1 } }, ['car_id']),
-            response: { 200: record({ message: text, favourite_bids: listOf(int) }), '4xx': errorResponse },
-          },
-        },
-        (request) => {
-          const carId = request.body.car_id;
-          if (change === 'add') {
-            if (!carExists(ctx.db, carId)) throw notFound(`No car with id ${carId}`);
-            addFavourite(ctx.db, request.buyer!.id, carId, nowIso(ctx.clock));
-          } else {
-            removeFavourite(ctx.db, request.buyer!.id, carId);
-          }
-          const buyer = buyerRecord(ctx.db, buyerById(ctx.db, request.buyer!.id)!);
-          return {
-            message: change === 'add' ? 'Added to favourites' : 'Removed from favourites',
-            favourite_bids: buyer.favourite_bids,
-          };
-        },
-      );
-    }
-
+  for (const [path, change] of [
+    ['/buyers/addtofav', 'add'],
+    ['/buyers/removefav', 'remove'],
+  ] as const) {
     app.put(
-      '/buyers/update',
+      path,
       {
-        config: ownQueryId,
+        config: ownQueryBuyerId,
         schema: {
-          querystring: idQuery,
-          body: body(profileKeys),
-          response: { 200: record({ message: text, buyer: buyerSchema }), '4xx': errorResponse },
+          querystring: query({ buyer_id: idText }, ['buyer_id']),
+          body: body({ car_id: { type: 'integer', minimum: 1 } }, ['car_id']),
+          response: { 200: record({ message: text, favourite_bids: listOf(int) }), '4xx': errorResponse },
         },
       },
       (request) => {
-        const current = request.buyer!;
-        const changes = { ...request.body };
-        for (const key of SET_ONCE_PROFILE_KEYS) {
-          const stored = current[key];
-          const wanted = changes[key];
-          if (wanted === undefined || stored === null || stored === '') continue;
-          if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
-          delete changes[key];
+        const carId = request.body.car_id;
+        if (change === 'add') {
+          if (!carExists(ctx.db, carId)) throw notFound(`No car with id ${carId}`);
+          addFavourite(ctx.db, request.buyer!.id, carId, nowIso(ctx.clock));
+        } else {
+          removeFavourite(ctx.db, request.buyer!.id, carId);
         }
-        updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
-        return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
+        const buyer = buyerRecord(ctx.db, buyerById(ctx.db, request.buyer!.id)!);
+        return {
+          message: change === 'add' ? 'Added to favourites' : 'Removed from favourites',
+          favourite_bids: buyer.favourite_bids,
+        };
       },
     );
+  }
 
-    app.post(
-      '/buyers/deleteaccount',
-      {
-        config: ownQueryId,
-        schema: { querystring: idQuery, response: { 200: messageResponse, '4xx': errorResponse } },
+  app.put(
+    '/buyers/update',
+    {
+      config: ownQueryId,
+      schema: {
+        querystring: idQuery,
+        body: body(profileKeys),
+        response: { 200: record({ message: text, buyer: buyerSchema }), '4xx': errorResponse },
       },
-      (request) => {
-        markDeleted(ctx.db, request.buyer!.id, nowIso(ctx.clock));
-        return { message: 'Account deleted' };
-      },
-    );
-  },
-);
+    },
+    (request) => {
+      const current = request.buyer!;
+      const changes = { ...request.body };
+      for (const key of SET_ONCE_PROFILE_KEYS) {
+        const stored = current[key];
+        const wanted = changes[key];
+        if (wanted === undefined || stored === null || stored === '') continue;
+        if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
+        delete changes[key];
+      }
+      updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
+      return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
+    },
+  );
+
+  app.post(
+    '/buyers/deleteaccount',
+    {
+      config: ownQueryId,
+      schema: { querystring: idQuery, response: { 200: messageResponse, '4xx': errorResponse } },
+    },
+    (request) => {
+      markDeleted(ctx.db, request.buyer!.id, nowIso(ctx.clock));
+      return { message: 'Account deleted' };
+    },
+  );
+}

@@ -1,6 +1,6 @@
-import { recordContext } from '../core/context';
+import { recordContext, type ServerContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import { cataloguePage, carDetail } from '../repos/cars';
 import { errorResponse, idText, listOf, pageText, query, record, toId } from '../schemas/json';
 import { carBrandSchema, carDetailSchema, carTileSchema, merchantSchema } from '../schemas/records';
@@ -30,9 +30,7 @@ function splitList(value: string | undefined): string[] | undefined {
 const optionalId = (value: string | undefined) => (value === undefined ? undefined : toId(value));
 
 /** The catalogue: pages of car tiles, one car in full, the brands and the merchants. Guests may read it. */
-export const catalogueRoutes = routesPlugin({ name: 'routes.catalogue', dependencies: ['access'] }, (app) => {
-  const ctx = app.marketplace;
-
+export function catalogueRoutes(app: RoutesInstance, ctx: ServerContext): void {
   app.get(
     '/cars/allcarsauc',
     {
@@ -105,4 +103,4 @@ export const catalogueRoutes = routesPlugin({ name: 'routes.catalogue', dependen
         )
         .all(),
   );
-});
+}

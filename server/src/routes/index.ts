@@ -1,12 +1,25 @@
 import fp from 'fastify-plugin';
 
 import { accessPlugin } from '../auth/access';
+import { routesPlugin } from '../core/plugins';
 import { bidRoutes } from './bids';
 import { buyerRoutes } from './buyers';
 import { catalogueRoutes } from './catalogue';
 import { invoiceRoutes } from './invoices';
 import { registrationRoutes } from './registration';
 import { walletRoutes } from './wallet';
+
+const buyerResource = ['context', 'access'];
+
+/** The routes of each resource, one plugin each. */
+const resources = [
+  routesPlugin({ name: 'routes.catalogue', dependencies: buyerResource }, catalogueRoutes),
+  routesPlugin({ name: 'routes.buyers', dependencies: buyerResource }, buyerRoutes),
+  routesPlugin({ name: 'routes.registration', dependencies: buyerResource }, registrationRoutes),
+  routesPlugin({ name: 'routes.bids', dependencies: [...buyerResource, 'live'] }, bidRoutes),
+  routesPlugin({ name: 'routes.wallet', dependencies: buyerResource }, walletRoutes),
+  routesPlugin({ name: 'routes.invoices', dependencies: buyerResource }, invoiceRoutes),
+];
 
 /**
  * The REST interface of the buyer client, registered under /api/v1: the access check first, in this scope
@@ -15,12 +28,7 @@ import { walletRoutes } from './wallet';
 export const apiPlugin = fp(
   async (api) => {
     await api.register(accessPlugin);
-    await api.register(catalogueRoutes);
-    await api.register(buyerRoutes);
-    await api.register(registrationRoutes);
-    await api.register(bidRoutes);
-    await api.register(walletRoutes);
-    await api.register(invoiceRoutes);
+    for (const resource of resources) await api.register(resource);
   },
   { name: 'api', dependencies: ['context', 'http', 'live'], encapsulate: true },
 );

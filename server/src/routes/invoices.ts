@@ -1,5 +1,6 @@
+import type { ServerContext } from '../core/context';
 import { forbidden, notFound } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import { individualInvoiceByAuction, listInvoices, merchantInvoiceByAuction } from '../repos/invoices';
 import { errorResponse, idText, listOf, query, record, toId } from '../schemas/json';
 import {
@@ -11,53 +12,48 @@ import {
 } from '../schemas/records';
 
 /** A buyer's invoices: the list of the three kinds, and one sale's commission invoice. */
-export const invoiceRoutes = routesPlugin(
-  { name: 'routes.invoices', dependencies: ['context', 'access'] },
-  (app) => {
-    const ctx = app.marketplace;
-
-    app.get(
-      '/invoice/mchbuy/getall',
-      {
-        config: { access: 'buyer', owner: { from: 'query', key: 'buyer_id' } },
-        schema: {
-          querystring: query({ buyer_id: idText }, ['buyer_id']),
-          response: {
-            200: record({
-              qarvel_individual_buyer: listOf(individualBuyerListSchema),
-              qarvel_merchant_buyer: listOf(merchantBuyerListSchema),
-              merchant_buyer: listOf(merchantToBuyerListSchema),
-            }),
-            '4xx': errorResponse,
-          },
+export function invoiceRoutes(app: RoutesInstance, ctx: ServerContext): void {
+  app.get(
+    '/invoice/mchbuy/getall',
+    {
+      config: { access: 'buyer', owner: { from: 'query', key: 'buyer_id' } },
+      schema: {
+        querystring: query({ buyer_id: idText }, ['buyer_id']),
+        response: {
+          200: record({
+            qarvel_individual_buyer: listOf(individualBuyerListSchema),
+            qarvel_merchant_buyer: listOf(merchantBuyerListSchema),
+            merchant_buyer: listOf(merchantToBuyerListSchema),
+          }),
+          '4xx': errorResponse,
         },
       },
-      (request) => listInvoices(ctx.db, request.buyer!.id),
-    );
+    },
+    (request) => listInvoices(ctx.db, request.buyer!.id),
+  );
 
-    const single = [
-      ['/invoice/qvlbuy/get', individualBuyerInvoiceSchema, individualInvoiceByAuction],
-      ['/invoice/qvlmerbuyer/get', merchantBuyerInvoiceSchema, merchantInvoiceByAuction],
-    ] as const;
-    for (const [path, schema, lookup] of single) {
-      app.get(
-        path,
-        {
-          // the invoice names its buyer: it is served to that buyer only
-          config: { access: 'buyer' },
-          schema: {
-            querystring: query({ auction_id: idText }, ['auction_id']),
-            response: { 200: schema, '4xx': errorResponse },
-          },
+  const single = [
+    ['/invoice/qvlbuy/get', individualBuyerInvoiceSchema, individualInvoiceByAuction],
+    ['/invoice/qvlmerbuyer/get', merchantBuyerInvoiceSchema, merchantInvoiceByAuction],
+  ] as const;
+  for (const [path, schema, lookup] of single) {
+    app.get(
+      path,
+      {
+        // the invoice names its buyer: it is served to that buyer only
+        config: { access: 'buyer' },
+        schema: {
+          querystring: query({ auction_id: idText }, ['auction_id']),
+          response: { 200: schema, '4xx': errorResponse },
         },
-        (request) => {
-          const auctionId = toId(request.query.auction_id);
-          const result = lookup(ctx.db, auctionId);
-          if (!result.found) throw notFound(`No invoice has been issued for auction ${auctionId}`);
-          if (result.buyerId !== request.buyer!.id) throw forbidden('This invoice belongs to another buyer');
-          return result.invoice;
-        },
-      );
-    }
-  },
-);
+      },
+      (request) => {
+        const auctionId = toId(request.query.auction_id);
+        const result = lookup(ctx.db, auctionId);
+        if (!result.found) throw notFound(`No invoice has been issued for auction ${auctionId}`);
+        if (result.buyerId !== request.buyer!.id) throw forbidden('This invoice belongs to another buyer');
+        return result.invoice;
+      },
+    );
+  }
+}

@@ -1,7 +1,8 @@
 import type { Identity } from '../auth/identity';
 import { nowIso } from '../core/clock';
+import type { ServerContext } from '../core/context';
 import { conflict, forbidden } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import { buyerForIdentity, buyerRecord, createBuyer } from '../repos/buyers';
 import { body, errorResponse, flag, record } from '../schemas/json';
 import { buyerSchema } from '../schemas/records';
@@ -31,86 +32,81 @@ function checkClaims(identity: Identity, claimed: { email?: string | null; mobil
 }
 
 /** Registration: whether the signed-in identity has a buyer record, and making one. */
-export const registrationRoutes = routesPlugin(
-  { name: 'routes.registration', dependencies: ['context', 'access'] },
-  (app) => {
-    const ctx = app.marketplace;
-
-    app.post(
-      '/buyers/exists',
-      {
-        config: { access: 'identity' },
-        schema: {
-          body: body({ email: textOrNullBody(254), mobile: textOrNullBody(20) }),
-          response: {
-            200: {
-              type: 'object',
-              properties: { is_deleted: flag, accountExists: flag, buyer: buyerSchema },
-              required: ['is_deleted', 'accountExists'],
-            },
-            '4xx': errorResponse,
+export function registrationRoutes(app: RoutesInstance, ctx: ServerContext): void {
+  app.post(
+    '/buyers/exists',
+    {
+      config: { access: 'identity' },
+      schema: {
+        body: body({ email: textOrNullBody(254), mobile: textOrNullBody(20) }),
+        response: {
+          200: {
+            type: 'object',
+            properties: { is_deleted: flag, accountExists: flag, buyer: buyerSchema },
+            required: ['is_deleted', 'accountExists'],
           },
+          '4xx': errorResponse,
         },
       },
-      (request) => {
-        const identity = request.identity!;
-        checkClaims(identity, request.body ?? {});
-        const buyer = buyerForIdentity(ctx.db, identity);
-        if (!buyer) return { is_deleted: false, accountExists: false };
-        return { is_deleted: buyer.is_deleted === 1, accountExists: true, buyer: buyerRecord(ctx.db, buyer) };
-      },
-    );
+    },
+    (request) => {
+      const identity = request.identity!;
+      checkClaims(identity, request.body ?? {});
+      const buyer = buyerForIdentity(ctx.db, identity);
+      if (!buyer) return { is_deleted: false, accountExists: false };
+      return { is_deleted: buyer.is_deleted === 1, accountExists: true, buyer: buyerRecord(ctx.db, buyer) };
+    },
+  );
 
-    app.post(
-      '/buyers/create',
-      {
-        config: { access: 'identity' },
-        schema: {
-          body: body(
-            {
-              name: { type: 'string', maxLength: 100 },
-              email: textOrNullBody(254),
-              mobile: textOrNullBody(20),
-              device_type: textOrNullBody(20),
-              preferred_language: textOrNullBody(10),
-              // a new buyer starts with nothing: money only enters through an approved top-up
-              wallet_amount: { type: 'integer', const: 0 },
-              subscriber_amount_remaining: { type: 'integer', const: 0 },
-              buyer_comm_type: textOrNullBody(20),
-            },
-            ['name'],
-          ),
-          response: {
-            201: record({ buyer: buyerSchema }),
-            200: record({ buyer: buyerSchema }),
-            '4xx': errorResponse,
-          },
-        },
-      },
-      (request, reply) => {
-        const identity = request.identity!;
-        checkClaims(identity, request.body);
-        const existing = buyerForIdentity(ctx.db, identity);
-        if (existing) {
-          if (existing.is_deleted === 1) throw forbidden('This buyer account has been deleted');
-          throw conflict('A buyer account already exists for this identity');
-        }
-        const buyer = createBuyer(
-          ctx.db,
-          identity.uid,
+  app.post(
+    '/buyers/create',
+    {
+      config: { access: 'identity' },
+      schema: {
+        body: body(
           {
-            name: request.body.name,
-            email: identity.email,
-            mobile: identity.phoneNumber,
-            device_type: request.body.device_type ?? null,
-            preferred_language: request.body.preferred_language ?? null,
-            buyer_comm_type: request.body.buyer_comm_type ?? null,
+            name: { type: 'string', maxLength: 100 },
+            email: textOrNullBody(254),
+            mobile: textOrNullBody(20),
+            device_type: textOrNullBody(20),
+            preferred_language: textOrNullBody(10),
+            // a new buyer starts with nothing: money only enters through an approved top-up
+            wallet_amount: { type: 'integer', const: 0 },
+            subscriber_amount_remaining: { type: 'integer', const: 0 },
+            buyer_comm_type: textOrNullBody(20),
           },
-          nowIso(ctx.clock),
-        );
-        reply.code(201);
-        return { buyer: buyerRecord(ctx.db, buyer) };
+          ['name'],
+        ),
+        response: {
+          201: record({ buyer: buyerSchema }),
+          200: record({ buyer: buyerSchema }),
+          '4xx': errorResponse,
+        },
       },
-    );
-  },
-);
+    },
+    (request, reply) => {
+      const identity = request.identity!;
+      checkClaims(identity, request.body);
+      const existing = buyerForIdentity(ctx.db, identity);
+      if (existing) {
+        if (existing.is_deleted === 1) throw forbidden('This buyer account has been deleted');
+        throw conflict('A buyer account already exists for this identity');
+      }
+      const buyer = createBuyer(
+        ctx.db,
+        identity.uid,
+        {
+          name: request.body.name,
+          email: identity.email,
+          mobile: identity.phoneNumber,
+          device_type: request.body.device_type ?? null,
+          preferred_language: request.body.preferred_language ?? null,
+          buyer_comm_type: request.body.buyer_comm_type ?? null,
+        },
+        nowIso(ctx.clock),
+      );
+      reply.code(201);
+      return { buyer: buyerRecord(ctx.db, buyer) };
+    },
+  );
+}

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import { tokenFrom, verifyToken } from '../auth/access';
 import type { Identity } from '../auth/identity';
 import { isoAt } from '../core/clock';
-import { requestOrigin } from '../core/context';
+import { requestOrigin, type ServerContext } from '../core/context';
 import { badRequest, HttpError, notFound, unauthorized } from '../core/errors';
-import { routesPlugin } from '../core/plugins';
+import type { RoutesInstance } from '../core/plugins';
 import type { StoredObject } from './object-store';
 import { checkImage, checkOwner, checkUpload, isPublicPath } from './rules';
 
@@ -107,12 +107,7 @@ function parseMultipart(
   return { metadata, data: data.content, dataType: data.type };
 }
 
-/**
- * The object storage. Encapsulated: uploads carry raw bytes, so this scope replaces the JSON body parser with
- * one that takes any body as it is.
- */
-export const storagePlugin = routesPlugin({ name: 'storage', dependencies: ['context', 'http'] }, (app) => {
-  const ctx = app.marketplace;
+export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
   const buckets = [ctx.settings.storageBucket, `${ctx.settings.projectId}.firebasestorage.app`];
   const limit = ctx.settings.maxUploadBytes;
 
@@ -304,4 +299,4 @@ export const storagePlugin = routesPlugin({ name: 'storage', dependencies: ['con
     ctx.objects.delete(located.bucket, located.path);
     return reply.code(204).send();
   });
-});
+}
