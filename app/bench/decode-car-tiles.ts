@@ -2,10 +2,10 @@
  * How much strict decoding costs on a catalogue-sized body: 1,000 car tiles with two auctions each, decoded
  * with CarTileModel, against JSON.parse of the same text. Run: npx tsx app/bench/decode-car-tiles.ts
  */
+import { auctionTileJson, carTileJson } from '@qarvelon/contract/testing';
 import { performance } from 'node:perf_hooks';
 
 import { CarTileModel } from '../src/models';
-import { auctionTileJson, carTileJson } from '../src/models/testing/fixtures';
 
 const TILES = 1000;
 const WARM_UP = 50;

@@ -12,7 +12,7 @@ import {
   merchantToBuyerInvoicePdf,
 } from '../src/features/invoices/pdf/invoice-documents';
 import { merchantToBuyerInvoiceOf } from '../src/features/invoices/pdf/invoice-rows';
-import { MerchantBuyer } from '../src/models/allinvoices/merchant-buyer';
+import { MerchantBuyer } from '../src/models';
 import { individualBuyer, merchantBuyer, merchantToBuyerEntry } from '../src/testing/pdf/invoice-fixtures';
 import { nodeInvoiceAssets } from '../src/testing/pdf/node-invoice-assets';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
+import { auctionJson, auctionLogJson, carDetailJson, carTileJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { HomeController } from '../features/catalogue';
-import { auctionJson, auctionLogJson, carDetailJson, carTileJson } from '../models/testing/fixtures';
 import {
   carBodies,
   catalogueData,

@@ -1,10 +1,9 @@
 import { Controller, navigator, showSnackbar } from '../core';
 import type { Navigator } from '../core';
-import { BuyerModel } from '../models/buyer/buyer-model';
-import { DecodeError } from '../models/record';
-import { platform } from '../platform';
+import { BuyerModel, DecodeError } from '../models';
+import { logger, platform } from '../platform';
 import type { IdentityPort, IdentityUser, KeyValueStore } from '../platform';
-import { Services } from '../services/services';
+import { call, deleteAccount } from '../services';
 
 /** The buyer record as JSON text (the JSON form of `BuyerModel`). */
 export const USER_AUTH_KEY = 'userAuth';
@@ -71,13 +70,13 @@ export class AuthController extends Controller {
 
   /** Stores a freshly signed-in buyer; the change listener then shows the main screen. */
   async persistBuyer(buyer: BuyerModel): Promise<void> {
-    console.debug(`persisting buyer ${buyer.id}`);
+    logger().debug(`persisting buyer ${buyer.id}`);
     try {
       await this.store.write(USER_AUTH_KEY, JSON.stringify(BuyerModel.toJson(buyer)));
       if (buyer.deviceToken === null) await this.store.remove(DEVICE_TOKEN_KEY);
       else await this.store.write(DEVICE_TOKEN_KEY, buyer.deviceToken);
     } catch (error) {
-      console.error('persisting the buyer failed', error);
+      logger().error('persisting the buyer failed', error);
       showSnackbar({ title: 'Persist Failed', message: errorText(error) });
     }
   }
@@ -92,7 +91,7 @@ export class AuthController extends Controller {
       await this.identity.googleSignOut();
       await this.store.remove(USER_AUTH_KEY);
     } catch (error) {
-      console.error('sign-out failed', error);
+      logger().error('sign-out failed', error);
     }
   }
 
@@ -103,17 +102,22 @@ export class AuthController extends Controller {
   async clearPersistedUser(): Promise<void> {
     const buyer = this.currentBuyer;
     if (buyer === null) {
-      console.warn('account deletion asked for without a signed-in buyer');
+      logger().warn('account deletion asked for without a signed-in buyer');
       return;
     }
-    console.debug(`deleting the account of buyer ${buyer.id}`);
+    logger().debug(`deleting the account of buyer ${buyer.id}`);
     try {
       const token = await this.identity.getIdToken();
-      await Services.deleteAccount(buyer.id, token);
+      const deleted = await call(deleteAccount, { buyerId: buyer.id }, token);
+      // A refusal still ends the account here: only a request that got no answer keeps the keys.
+      if (!deleted.ok && deleted.kind === 'network') {
+        logger().error('account deletion failed', deleted.error);
+        return;
+      }
       await this.store.remove(USER_AUTH_KEY);
       await this.store.remove(DEVICE_TOKEN_KEY);
     } catch (error) {
-      console.error('account deletion failed', error);
+      logger().error('account deletion failed', error);
     }
   }
 
@@ -141,9 +145,9 @@ export class AuthController extends Controller {
     try {
       return BuyerModel.fromJson(JSON.parse(text));
     } catch (error) {
-      console.warn(`the stored buyer record does not decode and is removed: ${decodeFailure(error)}`);
+      logger().warn(`the stored buyer record does not decode and is removed: ${decodeFailure(error)}`);
       this.store.remove(USER_AUTH_KEY).catch((removeError: unknown) => {
-        console.error('removing the stored buyer record failed', removeError);
+        logger().error('removing the stored buyer record failed', removeError);
       });
       return null;
     }

@@ -2,8 +2,9 @@
  * Test fakes behind the HTTP and push ports for the auction floor's tests, and a small catalogue backend
  * that pages its cars like the real one (6 a page). Used by tests only.
  */
+import { buyerJson, carTileJson } from '@qarvelon/contract/testing';
+
 import { navigator, registry } from '../core';
-import { buyerJson, carTileJson } from '../models/testing/fixtures';
 import type { HttpPort, HttpRequest, HttpResponse, Platform, PushMessage, PushPort } from '../platform';
 import { setPlatform } from '../platform';
 import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';

@@ -1,6 +1,4 @@
-import { IndividualBuyer } from '../../models/allinvoices/individual-buyer';
-import { MerchantBuyer } from '../../models/allinvoices/merchant-buyer';
-import { MerchantToBuyerModel } from '../../models/allinvoices/merchant-to-buyer-model';
+import { IndividualBuyer, MerchantBuyer, MerchantToBuyerModel } from '../../models';
 
 /** Invoices as the backend sends them, decoded the way the app decodes them. */
 

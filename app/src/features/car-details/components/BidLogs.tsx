@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { GavelIcon } from '../../../common/car-icons';
 import { tr } from '../../../core';
-import type { AuctionLogModel } from '../../../models/auction/auction-log-model';
+import type { AuctionLogModel } from '../../../models';
 import styles from './BidLogs.module.css';
 import cards from './cards.module.css';
 import { localTimeText } from './local-time-text';

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 
 import { tr } from '../../../core';
-import type { CarDetailModel } from '../../../models/car/car-detail-model';
+import type { CarDetailModel } from '../../../models';
 import cards from './cards.module.css';
 
 /** What a row shows for a value the record does not carry. */

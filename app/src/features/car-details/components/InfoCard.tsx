@@ -4,7 +4,7 @@ import { GavelIcon, TimerIcon } from '../../../common/car-icons';
 import { BidTimer } from '../../../common/car-tile/BidTimer';
 import { conditionText } from '../../../common/condition-text';
 import { tr } from '../../../core';
-import type { AuctionModel } from '../../../models/auction/auction-model';
+import type { AuctionModel } from '../../../models';
 import cards from './cards.module.css';
 import styles from './InfoCard.module.css';
 

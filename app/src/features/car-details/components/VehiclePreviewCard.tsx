@@ -10,8 +10,7 @@ import {
 import { Spinner } from '../../../common/Spinner';
 import { spokenLabel } from '../../../common/spoken-labels';
 import { showSnackbar, tr } from '../../../core';
-import type { CarLocationModel } from '../../../models/car/car-location-model';
-import type { WorkingHoursModel } from '../../../models/car/working-hours-model';
+import type { CarLocationModel, WorkingHoursModel } from '../../../models';
 import { platform, type DevicePlatform } from '../../../platform';
 import cards from './cards.module.css';
 import { downloadInspectionReport } from './report-download';

@@ -1,11 +1,9 @@
+import { auctionJson, carDetailJson, carLocationJson } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { AuctionModel } from '../../../models/auction/auction-model';
-import { CarDetailModel } from '../../../models/car/car-detail-model';
-import { CarLocationModel } from '../../../models/car/car-location-model';
-import { auctionJson, carDetailJson, carLocationJson } from '../../../models/testing/fixtures';
+import { AuctionModel, CarDetailModel, CarLocationModel } from '../../../models';
 import type { FilesPort, ObjectStoragePort } from '../../../platform';
 import { setUpViews } from '../../../testing/car-details-setup';
 import { BidLogs } from './BidLogs';

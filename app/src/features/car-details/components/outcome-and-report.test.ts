@@ -1,7 +1,7 @@
+import { auctionJson } from '@qarvelon/contract/testing';
 import { describe, expect, it } from 'vitest';
 
-import { AuctionModel } from '../../../models/auction/auction-model';
-import { auctionJson } from '../../../models/testing/fixtures';
+import { AuctionModel } from '../../../models';
 import { outcomePanelKind } from './outcome-panel';
 import { safeReportFileName } from './report-download';
 

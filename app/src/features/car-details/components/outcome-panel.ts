@@ -1,4 +1,4 @@
-import type { AuctionModel } from '../../../models/auction/auction-model';
+import type { AuctionModel } from '../../../models';
 
 export type OutcomeKind = 'pending' | 'approved' | 'seller_rejected' | 'buyer_rejected' | 'bought';
 

@@ -1,8 +1,8 @@
+import { auctionTileJson, buyerJson, carTileJson } from '@qarvelon/contract/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, snackbars } from '../../../core';
-import { auctionTileJson, buyerJson, carTileJson } from '../../../models/testing/fixtures';
 import type { LanguageCode } from '../../../session/locale-controller';
 import { settle, setUpFloor, type FloorSetup, type Reply, type SentRequest } from '../../../testing/home-kit';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';

@@ -1,6 +1,4 @@
-import type { IndividualBuyerModel } from '../../../models/allinvoices/individual-buyer-model';
-import type { MerchantBuyerModel } from '../../../models/allinvoices/merchant-buyer-model';
-import type { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-buyer-model';
+import type { IndividualBuyerModel, MerchantBuyerModel, MerchantToBuyerModel } from '../../../models';
 import { getIndInv, getMerchInv, getMerchToBuyerInv } from '../pdf/invoice-actions';
 import { merchantToBuyerInvoiceOf } from '../pdf/invoice-rows';
 

@@ -1,9 +1,11 @@
 import { Controller, find } from '../../../core';
-import { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
-import { IndividualBuyerModel } from '../../../models/allinvoices/individual-buyer-model';
-import { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
-import { MerchantBuyerModel } from '../../../models/allinvoices/merchant-buyer-model';
-import { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-buyer-model';
+import {
+  IndividualBuyer,
+  IndividualBuyerModel,
+  MerchantBuyer,
+  MerchantBuyerModel,
+  MerchantToBuyerModel,
+} from '../../../models';
 import { platform, type IdentityPort } from '../../../platform';
 import { Services } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';

@@ -1,5 +1,4 @@
-import { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
-import { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
+import { IndividualBuyer, MerchantBuyer } from '../../../models';
 import { platform } from '../../../platform';
 import { Services } from '../../../services/services';
 import type { InvoiceController } from '../controllers/invoice-controller';

@@ -3,8 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
-import { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
+import { IndividualBuyer, MerchantBuyer } from '../../../models';
 import {
   individualBuyer,
   individualBuyerJson,

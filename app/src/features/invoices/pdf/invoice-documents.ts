@@ -1,5 +1,4 @@
-import type { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
-import type { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
+import type { IndividualBuyer, MerchantBuyer } from '../../../models';
 import type { InvoiceAssets } from './invoice-assets';
 import { renderInvoicePdf } from './invoice-pdf';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-buyer-model';
+import { MerchantToBuyerModel } from '../../../models';
 import { individualBuyer, merchantBuyer, merchantToBuyerJson } from '../../../testing/pdf/invoice-fixtures';
 import {
   approvedAuctionRows,

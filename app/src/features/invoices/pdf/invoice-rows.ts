@@ -1,6 +1,4 @@
-import type { IndividualBuyer } from '../../../models/allinvoices/individual-buyer';
-import type { MerchantBuyer } from '../../../models/allinvoices/merchant-buyer';
-import type { MerchantToBuyerModel } from '../../../models/allinvoices/merchant-to-buyer-model';
+import type { IndividualBuyer, MerchantBuyer, MerchantToBuyerModel } from '../../../models';
 
 /** One line of an invoice table: English label, value, Arabic label, printed exactly as given. */
 export interface InvoiceRow {

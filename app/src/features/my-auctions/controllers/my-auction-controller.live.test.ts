@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { buyerAuctionJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
-import { buyerAuctionJson } from '../../../models/testing/fixtures';
 import { catalogueData, catalogueRoute, setUpFloor } from '../../../testing/home-kit';
 import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
 import { FakeClock } from '../../../testing/platform/fake-clock';

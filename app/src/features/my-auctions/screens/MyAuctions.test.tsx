@@ -1,9 +1,9 @@
+import { buyerAuctionJson } from '@qarvelon/contract/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, snackbars } from '../../../core';
-import { buyerAuctionJson } from '../../../models/testing/fixtures';
 import type { LanguageCode } from '../../../session/locale-controller';
 import {
   catalogueData,

@@ -1,7 +1,7 @@
+import { buyerJson } from '@qarvelon/contract/testing';
 import { describe, expect, it } from 'vitest';
 
 import { BuyerModel } from '../../../models';
-import { buyerJson } from '../../../models/testing/fixtures';
 import { initialInputs, isoDate, isWellFormedEmail, updateBody } from './edit-profile-form';
 
 const buyer = (overrides: Record<string, unknown> = {}) => BuyerModel.fromJson(buyerJson(overrides));

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
-import { buyerJson, walletLogJson } from '../../../models/testing/fixtures';
 import { catalogueData, catalogueRoute, setUpFloor, type Route } from '../../../testing/home-kit';
 import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
 import { HomeController } from '../../catalogue';

@@ -1,8 +1,8 @@
+import { buyerJson } from '@qarvelon/contract/testing';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, snackbars } from '../../../core';
-import { buyerJson } from '../../../models/testing/fixtures';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
 import { accountAnswersForEachTest, flush, showAccount } from '../../../testing/profile-screens';
 import { ProfileController } from '../controllers/profile-controller';
