@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, translation } from '../core';
-import { BuyerModel } from '../models/buyer/buyer-model';
+import { BuyerModel } from '../models';
 import { setPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/web-http';
 import { resetCore } from '../testing/core';

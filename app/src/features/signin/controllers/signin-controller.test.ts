@@ -1,8 +1,8 @@
+import { buyerJson } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, setCoreClock, snackbars, translation } from '../../../core';
-import { BuyerModel } from '../../../models/buyer/buyer-model';
-import { buyerJson } from '../../../models/testing/fixtures';
+import { BuyerModel } from '../../../models';
 import { IdentityError, setPlatform } from '../../../platform';
 import type {
   DevicePlatform,
