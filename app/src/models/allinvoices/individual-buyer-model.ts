@@ -1,1 +1,0 @@
-export { IndividualBuyerModel } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { IndividualBuyer } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { MerchantBuyerModel } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { MerchantBuyer } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { MerchantToBuyerModel } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { AuctionLogModel } from '@qarvelon/contract';

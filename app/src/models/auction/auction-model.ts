@@ -1,1 +1,0 @@
-export { AuctionModel } from '@qarvelon/contract';

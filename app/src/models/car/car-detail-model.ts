@@ -1,1 +1,0 @@
-export { CarDetailModel } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { CarLocationModel } from '@qarvelon/contract';

@@ -1,1 +1,0 @@
-export { WorkingHoursModel } from '@qarvelon/contract';
