@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { registry } from '../core';
-import { resetCore } from '../core/testing';
 import { setPlatform, type DevicePlatform } from '../platform';
 import { LocaleController, type LanguageCode } from '../session/locale-controller';
+import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { NotFound } from './NotFound';

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { translation } from '../core';
+import { resetCore } from '../testing/core';
 import { AppTranslation } from '../translations/app-translation';
 import { conditionText } from './condition-text';
 
-afterEach(() => translation.reset());
+afterEach(() => resetCore());
 
 describe('conditionText', () => {
   it.each([

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { closeDialog, showDialog } from '../core';
 import { DialogHost } from '../core/react';
-import { resetCore } from '../core/testing';
+import { resetCore } from '../testing/core';
 import { useDialogFocus } from './use-dialog-focus';
 
 function TwoButtons({ autoFocusSecond = false }: { readonly autoFocusSecond?: boolean }) {

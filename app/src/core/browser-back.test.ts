@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { resetCore } from '../testing/core';
 import { bindBrowserBack } from './browser-back';
 import { navigator } from './navigation';
 import { snackbars } from './snackbar';
-import { resetCore } from './testing';
 
 let unbind: () => void;
 

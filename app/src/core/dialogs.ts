@@ -81,12 +81,6 @@ export class DialogManager {
     this.notifier.notify();
     record.resolve(result);
   }
-
-  reset(): void {
-    const open = this.stack;
-    this.stack = [];
-    for (const d of open) d.resolve(undefined);
-  }
 }
 
 export const dialogs = new DialogManager();

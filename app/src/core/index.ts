@@ -13,6 +13,7 @@ export {
 export {
   Navigator,
   navigator,
+  setNavigator,
   transitions,
   type RouteArgs,
   type RouteConfig,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { resetCore, resetNavigator } from '../testing/core';
 import { FakeClock } from '../testing/platform/fake-clock';
 import { setCoreClock } from './clock';
 import { Controller } from './controller';
@@ -7,7 +8,6 @@ import { dialogs } from './dialogs';
 import { navigator, transitions } from './navigation';
 import { lazyRegister, registry } from './registry';
 import { snackbars } from './snackbar';
-import { resetCore } from './testing';
 
 const routes = [
   { name: '/signin', transition: transitions.fade(300) },
@@ -57,7 +57,7 @@ describe('navigator', () => {
         this.closed = true;
       }
     }
-    navigator.reset();
+    resetNavigator();
     navigator.start(
       [
         { name: '/signin' },

@@ -135,14 +135,6 @@ export class Navigator {
     return this.entries.length > 1 || dialogs.isDialogOpen;
   }
 
-  /** Forgets the routes and the stack (tests). */
-  reset(): void {
-    this.routes = new Map();
-    this.entries = [];
-    this.started = false;
-    registry.setOwnerResolver(() => this.current?.id ?? null);
-  }
-
   private createEntry(name: string, args: RouteArgs): StackEntry {
     const config = this.routes.get(name);
     if (!config) {
@@ -160,4 +152,13 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+/** The process's navigator. */
+export let navigator = new Navigator();
+
+/**
+ * Puts `next` in the place of the process's navigator; views and controllers reach it through `navigator`
+ * and follow. The test kit gives every test a fresh one this way.
+ */
+export function setNavigator(next: Navigator): void {
+  navigator = next;
+}

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { resetCore } from '../testing/core';
 import { Controller } from './controller';
 import { navigator, transitions } from './navigation';
 import { registry } from './registry';
-import { resetCore } from './testing';
 
 class Recorder extends Controller {
   static log: string[] = [];
@@ -142,12 +142,5 @@ describe('route ownership', () => {
     navigator.back();
     expect(registry.isRegistered(Second)).toBe(false);
     expect(created).toBe(false);
-  });
-
-  it('reset disposes everything, permanent entries included', () => {
-    registry.register(First, new First('p'), { permanent: true });
-    registry.reset();
-    expect(registry.isRegistered(First)).toBe(false);
-    expect(Recorder.log).toEqual(['close p']);
   });
 });

@@ -61,6 +61,11 @@ export class ControllerRegistry {
     return this.entries.has(type);
   }
 
+  /** Every registered type (lazy entries included), oldest registration first. */
+  get types(): readonly ControllerType<unknown>[] {
+    return [...this.entries.keys()];
+  }
+
   /**
    * The registered instance (created from a lazy entry if needed). Its ready step is scheduled on first
    * use. Finding an unregistered type is a programming error and throws.
@@ -133,15 +138,6 @@ export class ControllerRegistry {
       entry.readyState = 'done';
       (entry.instance as Lifecycle).onReady?.();
     }
-  }
-
-  /** Disposes every entry (permanent ones too) and forgets the owners: a fresh registry for the next test. */
-  reset(): void {
-    const all = [...this.entries.values()];
-    this.entries.clear();
-    this.pendingReady = [];
-    this.ownerOverrides.length = 0;
-    for (const entry of all) this.close(entry);
   }
 
   private newEntry(instance: unknown, factory: (() => unknown) | null, options: RegisterOptions): Entry {

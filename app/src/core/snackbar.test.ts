@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { resetCore } from '../testing/core';
 import { FakeClock } from '../testing/platform/fake-clock';
 import { setCoreClock } from './clock';
 import { showErrorSnackbar, snackbars } from './snackbar';
-import { resetCore } from './testing';
 
 let clock: FakeClock;
 

@@ -173,13 +173,6 @@ export class SnackbarManager {
     if (this.timer !== null) coreClock().clearTimeout(this.timer);
     this.timer = null;
   }
-
-  /** Forgets every bar without notifying (tests). */
-  reset(): void {
-    this.cancelTimer();
-    this.visibleEntry = null;
-    this.queue = [];
-  }
 }
 
 export const snackbars = new SnackbarManager();

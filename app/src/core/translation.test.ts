@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { resetCore } from './testing';
+import { resetCore } from '../testing/core';
 import { translation } from './translation';
 
 beforeEach(() => {

@@ -58,11 +58,6 @@ export class TranslationSystem {
     }
     return key;
   }
-
-  reset(): void {
-    this.tables = {};
-    this.currentLocale = null;
-  }
 }
 
 export const translation = new TranslationSystem();

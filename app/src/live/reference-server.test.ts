@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry } from '../core';
-import { resetCore } from '../core/testing';
 import { HomeController } from '../features/catalogue';
 import { setPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/web-http';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController } from '../session/auth-controller';
+import { resetCore } from '../testing/core';
 import { FakePush } from '../testing/home-kit';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator } from '../core';
-import { resetCore } from '../core/testing';
 import { USER_AUTH_KEY } from '../session/auth-controller';
+import { resetCore } from '../testing/core';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
 

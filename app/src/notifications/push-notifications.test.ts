@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator } from '../core';
-import { resetCore } from '../core/testing';
 import type { LocalNotificationsPort, NotificationPermission, PushMessage, PushPort } from '../platform';
 import { USER_AUTH_KEY } from '../session/auth-controller';
+import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, register, registry, snackbars } from '../core';
-import { resetCore } from '../core/testing';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
 import type { HttpPort, HttpRequest, IdentityUser, Platform } from '../platform';
 import { setBackendBaseUrl } from '../services/backend-base-url';
+import { resetCore } from '../testing/core';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { storedBuyerJson } from '../testing/services/buyer-fixture';

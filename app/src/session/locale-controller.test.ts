@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { registry, translation } from '../core';
-import { resetCore } from '../core/testing';
+import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { AppTranslation } from '../translations/app-translation';
 import { LocaleController } from './locale-controller';

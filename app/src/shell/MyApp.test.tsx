@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { find, navigator, register, translation } from '../core';
-import { resetCore } from '../core/testing';
 import { setPlatform } from '../platform';
 import { LocaleController } from '../session/locale-controller';
+import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { MyApp } from './MyApp';

@@ -1,7 +1,7 @@
 import { setCoreClock, translation } from '../core';
-import { resetCore } from '../core/testing';
 import { setPlatform, type Platform } from '../platform';
 import { AppTranslation } from '../translations/app-translation';
+import { resetCore } from './core';
 import { FakeClock } from './platform/fake-clock';
 import { FakeDevice } from './platform/fake-device';
 import { createTestPlatform } from './platform/test-platform';

@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { resetCore } from '../core/testing';
 import type { HomeController } from '../features/catalogue';
 import { setBackendBaseUrl } from '../services/backend-base-url';
+import { resetCore } from './core';
 
 /** The real Socket.IO server of the running test, on 127.0.0.1, that the backend base URL points at. */
 export interface LiveServer {

@@ -10,7 +10,6 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 import { lazyRegister, navigator, registry, setCoreClock, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, type Page } from '../core/react';
-import { resetCore } from '../core/testing';
 import { HomeController } from '../features/catalogue';
 import { AddMoney, EditProfile, Profile, Wallet, WithdrawMoney } from '../features/profile-wallet';
 import { buyerJson, walletLogJson } from '../models/testing/fixtures';
@@ -19,6 +18,7 @@ import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
 import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
+import { resetCore } from './core';
 import { FakeBackend, FakePush, settle, TEST_BASE_URL, type Reply, type SentRequest } from './home-kit';
 import { FakeClock } from './platform/fake-clock';
 import { FakeDevice } from './platform/fake-device';

@@ -8,10 +8,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 import { registry, transitions, translation, type StackEntry } from '../core';
 import { RouteEntryContext } from '../core/react';
-import { resetCore } from '../core/testing';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
+import { resetCore } from './core';
 import { settle, TEST_BASE_URL } from './home-kit';
 import { FakeDevice } from './platform/fake-device';
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { buildSettings } from '../config';
 import { navigator } from '../core';
-import { resetCore } from '../core/testing';
 import { setPlatform, type LinksPort } from '../platform';
+import { resetCore } from '../testing/core';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { carIdOfLink, carLink, DynamicLinksProvider, openLaunchLink } from './dynamic-links-provider';
 

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../core';
-import { resetCore } from '../../core/testing';
 import { AuctionTileModel } from '../../models';
 import { auctionTileJson } from '../../models/testing/fixtures';
 import { setPlatform } from '../../platform';
+import { resetCore } from '../../testing/core';
 import { FakeClock } from '../../testing/platform/fake-clock';
 import { createTestPlatform } from '../../testing/platform/test-platform';
 import { AppTranslation } from '../../translations/app-translation';

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { resetCore } from '../../testing/core';
 import { Controller } from '../controller';
 import { navigator } from '../navigation';
 import { registry } from '../registry';
-import { resetCore } from '../testing';
 import { translation } from '../translation';
 import { NavigatorView } from './NavigatorView';
 import type { Page } from './page';

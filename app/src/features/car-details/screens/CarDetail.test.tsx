@@ -13,7 +13,6 @@ import {
   transitions,
 } from '../../../core';
 import { DialogHost, RouteEntryContext } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import {
   buyerAuctionJson,
   buyerJson,
@@ -25,6 +24,7 @@ import { setPlatform, type Platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
+import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
   catalogueRoute,

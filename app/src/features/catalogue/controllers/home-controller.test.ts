@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { buyerAuctionJson, carDetailJson } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import {
   carBodies,
   catalogueData,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, translation } from '../../../core';
 import { DialogHost } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
   catalogueRoute,

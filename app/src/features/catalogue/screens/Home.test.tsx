@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, translation } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import { resetCore } from '../../../testing/core';
 import {
   carBodies,
   catalogueData,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { buyerJson, carTileJson, withoutKey } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
 import { FavouriteAuctionController } from './favourite-auction-controller';
 

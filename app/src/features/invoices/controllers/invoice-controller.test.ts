@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetCore } from '../../../core/testing';
 import {
   carDetailJson,
   individualBuyerEntryJson,
@@ -10,6 +9,7 @@ import {
   merchantToBuyerEntryJson,
 } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import { setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
 import { HomeController } from '../../catalogue';
 import { InvoiceController } from './invoice-controller';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetCore } from '../../../core/testing';
 import { carDetailJson } from '../../../models/testing/fixtures';
 import type { FilesPort } from '../../../platform';
 import { setPlatform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import { setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
 import {
   individualBuyerJson,

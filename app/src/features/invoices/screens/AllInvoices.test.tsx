@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registry, transitions, translation, type StackEntry } from '../../../core';
 import { RouteEntryContext } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import {
   individualBuyerEntryJson,
   individualBuyerJson,
@@ -15,6 +14,7 @@ import {
   merchantToBuyerEntryJson,
 } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
   catalogueRoute,

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Controller, dialogs, navigator, registry, translation } from '../../../core';
 import { DialogHost, NavigatorView, useRegisterController, type Page } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
 import {
   createWebStoreVersion,
@@ -15,6 +14,7 @@ import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import { Routes } from '../../../shell/routes';
+import { resetCore, resetNavigator } from '../../../testing/core';
 import { catalogueData, catalogueRoute, settle, setUpFloor, TEST_BASE_URL } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
@@ -209,7 +209,7 @@ async function showMainScreen(language: LanguageCode) {
     registry.register(LocaleController, new LocaleController(language, { device })),
   );
   // The app's own route table, routed as at start (a guest lands on "/signin") and then "continue as guest".
-  navigator.reset();
+  resetNavigator();
   navigator.start(Routes.pages, '/signin');
   registry.markInUse(AuthController);
   registry.flushReady();

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { navigator, registry, translation } from '../../../core';
 import { NavigatorView, type Page } from '../../../core/react';
-import { resetCore } from '../../../core/testing';
 import { setPlatform } from '../../../platform';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import { Routes } from '../../../shell/routes';
+import { resetCore } from '../../../testing/core';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { AppTranslation } from '../../../translations/app-translation';

@@ -2,10 +2,10 @@ import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, snackbarDefaults } from '../../../core';
-import { resetCore } from '../../../core/testing';
 import { buyerAuctionJson, withoutKey } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
+import { resetCore } from '../../../testing/core';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { HomeController } from '../../catalogue';

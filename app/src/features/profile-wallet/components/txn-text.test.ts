@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { translation } from '../../../core';
-import { resetCore } from '../../../core/testing';
+import { resetCore } from '../../../testing/core';
 import { AppTranslation } from '../../../translations/app-translation';
 import { amountLine, categoryLabel, decimalText, statusKind } from './txn-text';
 
