@@ -3,6 +3,7 @@
  * profile and wallet endpoints, an identity, a key-value store, an object storage and a device. Used by
  * tests only.
  */
+import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Socket } from 'socket.io-client';
@@ -12,7 +13,6 @@ import { lazyRegister, navigator, registry, setCoreClock, translation } from '..
 import { DialogHost, NavigatorView, SnackbarHost, type Page } from '../core/react';
 import { HomeController } from '../features/catalogue';
 import { AddMoney, EditProfile, Profile, Wallet, WithdrawMoney } from '../features/profile-wallet';
-import { buyerJson, walletLogJson } from '../models/testing/fixtures';
 import { setPlatform } from '../platform';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';

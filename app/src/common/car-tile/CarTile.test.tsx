@@ -1,9 +1,9 @@
+import { auctionTileJson } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../core';
 import { AuctionTileModel } from '../../models';
-import { auctionTileJson } from '../../models/testing/fixtures';
 import { setPlatform } from '../../platform';
 import { resetCore } from '../../testing/core';
 import { FakeClock } from '../../testing/platform/fake-clock';

@@ -1,9 +1,9 @@
+import { auctionJson, buyerAuctionJson } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registry, snackbars, translation } from '../../../core';
 import { AuctionModel } from '../../../models';
-import { auctionJson, buyerAuctionJson } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import { settle, setUpFloor, TEST_BASE_URL, type FloorSetup } from '../../../testing/home-kit';

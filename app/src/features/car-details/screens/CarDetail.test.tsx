@@ -1,3 +1,10 @@
+import {
+  buyerAuctionJson,
+  buyerJson,
+  carDetailJson,
+  auctionJson,
+  individualBuyerJson,
+} from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,13 +20,6 @@ import {
   transitions,
 } from '../../../core';
 import { DialogHost, RouteEntryContext } from '../../../core/react';
-import {
-  buyerAuctionJson,
-  buyerJson,
-  carDetailJson,
-  auctionJson,
-  individualBuyerJson,
-} from '../../../models/testing/fixtures';
 import { setPlatform, type Platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AuthController } from '../../../session/auth-controller';

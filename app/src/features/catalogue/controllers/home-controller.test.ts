@@ -1,7 +1,7 @@
+import { buyerAuctionJson, carDetailJson } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { buyerAuctionJson, carDetailJson } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import {

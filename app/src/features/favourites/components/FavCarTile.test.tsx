@@ -1,9 +1,9 @@
+import { auctionTileJson, carTileJson } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../../core';
 import { CarTileModel } from '../../../models';
-import { auctionTileJson, carTileJson } from '../../../models/testing/fixtures';
 import { setPlatform } from '../../../platform';
 import { resetCore } from '../../../testing/core';
 import { FakeClock } from '../../../testing/platform/fake-clock';

@@ -1,7 +1,7 @@
+import { buyerJson, carTileJson, withoutKey } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { buyerJson, carTileJson, withoutKey } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';

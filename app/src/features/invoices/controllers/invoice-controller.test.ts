@@ -1,5 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import {
   carDetailJson,
   individualBuyerEntryJson,
@@ -7,7 +5,9 @@ import {
   merchantBuyerEntryJson,
   merchantBuyerJson,
   merchantToBuyerEntryJson,
-} from '../../../models/testing/fixtures';
+} from '@qarvelon/contract/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import { setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';

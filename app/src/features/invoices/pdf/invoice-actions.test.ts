@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { carDetailJson } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { carDetailJson } from '../../../models/testing/fixtures';
 import type { FilesPort } from '../../../platform';
 import { setPlatform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';

@@ -1,10 +1,3 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
-import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { registry, transitions, translation, type StackEntry } from '../../../core';
-import { RouteEntryContext } from '../../../core/react';
 import {
   individualBuyerEntryJson,
   individualBuyerJson,
@@ -12,7 +5,14 @@ import {
   merchantBuyerEntryJson,
   merchantBuyerJson,
   merchantToBuyerEntryJson,
-} from '../../../models/testing/fixtures';
+} from '@qarvelon/contract/testing';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { registry, transitions, translation, type StackEntry } from '../../../core';
+import { RouteEntryContext } from '../../../core/react';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import {

@@ -1,8 +1,8 @@
+import { buyerAuctionJson, withoutKey } from '@qarvelon/contract/testing';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, snackbarDefaults } from '../../../core';
-import { buyerAuctionJson, withoutKey } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
 import { resetCore } from '../../../testing/core';

@@ -1,7 +1,7 @@
+import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buyerJson, walletLogJson } from '../../../models/testing/fixtures';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import {
