@@ -29,71 +29,57 @@ export function issueInvoicesForStatus(db: Database, auctionId: number, createdA
   if (!sale || sale.winner_id === null || sale.winning_amount === null) return;
   if (sale.buy_status !== 'approved' && sale.buy_status !== 'bought') return;
   const winning = sale.winning_amount;
+  const head = {
+    auction_id: auctionId,
+    buyer_id: sale.winner_id,
+    car_id: sale.car_id,
+    created_at: createdAt,
+  };
 
   if (sale.individual_seller_id !== null) {
     const t = individualSaleTotals(winning);
-    db.prepare(
-      `INSERT OR IGNORE INTO individual_buyer_invoices (auction_id, buyer_id, car_id, individual_seller_id,
-         winning_amount, comm_ex_vat, comm_vat, comm_in_vat, total_ex_vat, total_vat, total_in_vat, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      auctionId,
-      sale.winner_id,
-      sale.car_id,
-      sale.individual_seller_id,
-      winning,
-      t.comm.exVat,
-      t.comm.vat,
-      t.comm.inVat,
-      t.totalExVat,
-      t.totalVat,
-      t.totalInVat,
-      createdAt,
-    );
+    issue(db, 'individual_buyer_invoices', {
+      ...head,
+      individual_seller_id: sale.individual_seller_id,
+      winning_amount: winning,
+      comm_ex_vat: t.comm.exVat,
+      comm_vat: t.comm.vat,
+      comm_in_vat: t.comm.inVat,
+      total_ex_vat: t.totalExVat,
+      total_vat: t.totalVat,
+      total_in_vat: t.totalInVat,
+    });
     return;
   }
 
-  const merchantId = sale.merchant_seller_id!;
   const t = merchantSaleTotals(winning, sale.vat_inclusive === 1);
-  db.prepare(
-    `INSERT OR IGNORE INTO merchant_buyer_invoices (auction_id, buyer_id, car_id, merchant_id, winning_amount,
-       car_amount_ex_vat, car_amount_vat, car_amount_in_vat, comm_ex_vat, comm_vat, comm_in_vat, total_vat,
-       total_in_vat, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    auctionId,
-    sale.winner_id,
-    sale.car_id,
-    merchantId,
-    winning,
-    t.car.exVat,
-    t.car.vat,
-    t.car.inVat,
-    t.comm.exVat,
-    t.comm.vat,
-    t.comm.inVat,
-    t.totalVat,
-    t.totalInVat,
-    createdAt,
-  );
+  const merchantSale = {
+    ...head,
+    merchant_id: sale.merchant_seller_id!,
+    winning_amount: winning,
+    car_amount_ex_vat: t.car.exVat,
+    car_amount_vat: t.car.vat,
+    car_amount_in_vat: t.car.inVat,
+  };
+  issue(db, 'merchant_buyer_invoices', {
+    ...merchantSale,
+    comm_ex_vat: t.comm.exVat,
+    comm_vat: t.comm.vat,
+    comm_in_vat: t.comm.inVat,
+    total_vat: t.totalVat,
+    total_in_vat: t.totalInVat,
+  });
   if (sale.buy_status === 'bought') {
-    db.prepare(
-      `INSERT OR IGNORE INTO merchant_to_buyer_invoices (auction_id, buyer_id, car_id, merchant_id, winning_amount,
-         buyer_comm_value, car_amount_ex_vat, car_amount_vat, car_amount_in_vat, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      auctionId,
-      sale.winner_id,
-      sale.car_id,
-      merchantId,
-      winning,
-      commission(winning).inVat,
-      t.car.exVat,
-      t.car.vat,
-      t.car.inVat,
-      createdAt,
-    );
+    issue(db, 'merchant_to_buyer_invoices', { ...merchantSale, buyer_comm_value: commission(winning).inVat });
   }
+}
+
+/** Writes one invoice of a sale, unless the auction has an invoice of this kind already. */
+function issue(db: Database, table: string, invoice: Record<string, number | string>): void {
+  const columns = Object.keys(invoice);
+  db.prepare(
+    `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  ).run(invoice);
 }
 
 /** The marketplace's commission invoice of a sale the buyer walked away from: nothing was sold. */
