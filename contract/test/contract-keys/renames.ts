@@ -16,7 +16,7 @@ export const renames: readonly Rename[] = [
       from: "defineRecord('BidAddedPayload', {\n  carId: int('car_id'),",
       to: "defineRecord('BidAddedPayload', {\n  carIdx: int('car_idx'),",
     },
-    breaks: ['server'],
+    breaks: ['app', 'server'],
   },
   {
     name: 'the ID token of the live handshake',
