@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 
-import { routesPlugin } from '../core/plugins';
+import { routesPlugin } from '../core/routes-plugin';
 import { liveOperatorRoutes } from '../live/operator-routes';
 import { devPushRoutes } from '../push/routes';
 import { marketplaceOperatorRoutes } from './routes';

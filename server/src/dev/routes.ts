@@ -1,7 +1,7 @@
 import { nowIso } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { badRequest, HttpError } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { SEEDED_BUYERS } from '../db/seed/data';
 import { buyerById, buyerRecord, type BuyerRow } from '../repos/buyers';
 import {

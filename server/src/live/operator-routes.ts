@@ -1,7 +1,7 @@
 import { isoAt } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { conflict, notFound } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { auctionById } from '../repos/auctions';
 import { auctionRecord, type RecordContext } from '../repos/cars';
 import { body, idParams, toId } from '../schemas/json';

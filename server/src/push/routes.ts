@@ -1,4 +1,4 @@
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import type { OutgoingPush } from './dev-push-channel';
 
 const config = { access: 'public' as const };

@@ -1,5 +1,5 @@
 import { forbidden } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { body, errorResponse, idText, query, record, text, toId } from '../schemas/json';
 import { auctionLogSchema } from '../schemas/records';
 

@@ -4,7 +4,7 @@ import type { JSONSchema } from 'json-schema-to-ts';
 import { nowIso } from '../core/clock';
 import { recordContext, type ServerContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import {
   addFavourite,
   buyerById,

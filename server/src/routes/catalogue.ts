@@ -1,6 +1,6 @@
 import { recordContext, type ServerContext } from '../core/context';
 import { badRequest, notFound } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { cataloguePage, carDetail } from '../repos/cars';
 import { errorResponse, idText, listOf, pageText, query, record, toId } from '../schemas/json';
 import { carBrandSchema, carDetailSchema, carTileSchema, merchantSchema } from '../schemas/records';

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
 import { accessPlugin } from '../auth/access';
-import { routesPlugin } from '../core/plugins';
+import { routesPlugin } from '../core/routes-plugin';
 import { bidRoutes } from './bids';
 import { buyerRoutes } from './buyers';
 import { catalogueRoutes } from './catalogue';

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../core/context';
 import { forbidden, notFound } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { individualInvoiceByAuction, listInvoices, merchantInvoiceByAuction } from '../repos/invoices';
 import { errorResponse, idText, listOf, query, record, toId } from '../schemas/json';
 import {

@@ -2,7 +2,7 @@ import type { Identity } from '../auth/identity';
 import { nowIso } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { conflict, forbidden } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import { buyerForIdentity, buyerRecord, createBuyer } from '../repos/buyers';
 import { body, errorResponse, flag, record } from '../schemas/json';
 import { buyerSchema } from '../schemas/records';

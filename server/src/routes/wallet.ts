@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { nowIso } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { badRequest } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import {
   latestWalletLogs,
   requestRefund,

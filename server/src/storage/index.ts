@@ -1,4 +1,4 @@
-import { routesPlugin } from '../core/plugins';
+import { routesPlugin } from '../core/routes-plugin';
 import { storageRoutes } from './routes';
 
 /**

@@ -7,7 +7,7 @@ import type { Identity } from '../auth/identity';
 import { isoAt } from '../core/clock';
 import { requestOrigin, type ServerContext } from '../core/context';
 import { badRequest, HttpError, notFound, unauthorized } from '../core/errors';
-import type { RoutesInstance } from '../core/plugins';
+import type { RoutesInstance } from '../core/routes-plugin';
 import type { StoredObject } from './object-store';
 import { checkImage, checkOwner, checkUpload, isPublicPath } from './rules';
 
