@@ -1,4 +1,5 @@
 import { auctionPhase as phaseAt, type AuctionPhase } from '@qarvelon/contract';
+
 import type { Clock } from '../core/clock';
 
 export type { AuctionPhase } from '@qarvelon/contract';
