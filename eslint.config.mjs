@@ -162,6 +162,17 @@ export default tseslint.config(
               from: ['./features/*/screens/**', './features/*/components/**', './common/**', './shell/**'],
               message: 'controllers never import views.',
             },
+            {
+              // Views only (their tests set up the platform): the clock comes through core, device actions
+              // through a controller or a session module.
+              target: [
+                './common/**/!(*.test).{ts,tsx}',
+                './features/main/{screens,components}/**/!(*.test).{ts,tsx}',
+              ],
+              from: ['./platform/**', './services/**'],
+              message:
+                'views reach the platform and the services through core, a controller or a session module.',
+            },
             ...featureZones,
             ...outsideFeatureZones,
           ],

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { useController } from '../core/react';
-import { platform } from '../platform';
+import { devicePlatform } from '../session/device-platform';
 import { LocaleController } from '../session/locale-controller';
 
 /**
@@ -16,7 +16,7 @@ export function ScreenTitle({ text }: { readonly text: string }): ReactNode {
     fontSize: '2.2vh',
     fontWeight: 600,
     letterSpacing: '0.8px',
-    ...(platform().device.platform() === 'ios'
+    ...(devicePlatform() === 'ios'
       ? { textAlign: locale.languageCode === 'en' ? 'left' : 'right', width: '100%' }
       : {}),
   };

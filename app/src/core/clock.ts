@@ -1,6 +1,8 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 
-/** The facility's own timers (snackbar display times); tests swap in a fake clock. */
+export type { Clock, TimerHandle };
+
+/** The global timers, until start-up passes the platform's clock. */
 const globalClock: Clock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerHandle,
@@ -13,6 +15,10 @@ const globalClock: Clock = {
 
 let current: Clock = globalClock;
 
+/**
+ * The app's clock for the facility's own timers (snackbar display times) and for views that show time
+ * (countdowns, end checks): views take it from here rather than from the platform.
+ */
 export function coreClock(): Clock {
   return current;
 }

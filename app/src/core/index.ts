@@ -43,5 +43,5 @@ export {
   type DialogOptions,
 } from './dialogs';
 export { TranslationSystem, translation, tr, type Locale, type TranslationTables } from './translation';
-export { coreClock, setCoreClock } from './clock';
+export { coreClock, setCoreClock, type Clock, type TimerHandle } from './clock';
 export { bindBrowserBack } from './browser-back';

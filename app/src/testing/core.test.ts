@@ -11,8 +11,10 @@ import {
   tr,
   translation,
 } from '../core';
+import { setPlatform } from '../platform';
 import { resetCore, resetNavigator } from './core';
 import { FakeClock } from './platform/fake-clock';
+import { createTestPlatform } from './platform/test-platform';
 
 class Closing extends Controller {
   static closed: string[] = [];
@@ -56,7 +58,7 @@ describe('resetCore', () => {
     expect(registry.ownerOf(Closing)).toBe(navigator.current?.id);
   });
 
-  it('closes every bar and dialog, forgets tables and locale, and gives back the global timers', async () => {
+  it('closes every bar and dialog and forgets tables and locale', async () => {
     const clock = new FakeClock();
     setCoreClock(clock);
     snackbars.show({ title: 'one', message: 'a' });
@@ -74,7 +76,21 @@ describe('resetCore', () => {
     expect(translation.locale).toBeNull();
     translation.setLocale({ languageCode: 'en' });
     expect(tr('wallet')).toBe('wallet');
-    expect(coreClock()).not.toBe(clock);
+  });
+
+  it("leaves the core clock on the test platform's clock, as start-up does", () => {
+    const own = new FakeClock();
+    setCoreClock(own);
+    resetCore();
+    const clock = new FakeClock(Date.UTC(2024, 2, 1, 12, 0, 0));
+    setPlatform(createTestPlatform({ clock }));
+    expect(coreClock().now()).toBe(clock.now());
+    let fired = false;
+    coreClock().setTimeout(() => (fired = true), 1000);
+    own.advance(1000);
+    expect(fired).toBe(false);
+    clock.advance(1000);
+    expect(fired).toBe(true);
   });
 });
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../core';
+import { coreClock, tr } from '../../core';
 import { bidTimerText, parseInstant } from '../../domain/countdown';
-import { platform } from '../../platform';
 import { useSecondTick } from './bid-timer-clock';
 import styles from './BidTimer.module.css';
 
@@ -21,7 +20,7 @@ export function BidTimer({ start, end }: BidTimerProps): ReactNode {
   const startMs = parseInstant(start);
   const endMs = parseInstant(end);
   const readable = startMs !== null && endMs !== null;
-  const over = readable && platform().clock.now() >= endMs;
+  const over = readable && coreClock().now() >= endMs;
   const now = useSecondTick(readable && !over);
   const text = readable
     ? bidTimerText(now, startMs, endMs, { starts: tr('starts'), finished: tr('finished') }).text

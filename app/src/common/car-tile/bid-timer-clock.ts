@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { platform, type Clock, type TimerHandle } from '../../platform';
+import { coreClock, type Clock, type TimerHandle } from '../../core';
 
 /**
  * One once-a-second interval per clock, shared by every countdown and end check on screen: a catalogue of
@@ -53,7 +53,7 @@ const noSubscription = () => () => {};
  * Passing false stops the timer for this view (its end has passed).
  */
 export function useSecondTick(active: boolean): number {
-  const clock = platform().clock;
+  const clock = coreClock();
   const ticker = tickerOf(clock);
   const subscribe = useCallback((listener: () => void) => ticker.subscribe(listener), [ticker]);
   useSyncExternalStore(active ? subscribe : noSubscription, () => (active ? ticker.tickCount : -1));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../platform';
+import { coreClock } from '../../core';
 
 /** Timers longer than this are not set: a later redraw (any notification) decides then. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -9,7 +9,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * Whether the clock has reached `at` (epoch ms); the view is redrawn once when it does. Null never passes.
  */
 export function useInstantPassed(at: number | null): boolean {
-  const clock = platform().clock;
+  const clock = coreClock();
   const passedNow = at !== null && clock.now() >= at;
   const [, redraw] = useState(0);
   useEffect(() => {

@@ -1,10 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { dialogs, showDialog } from '../../../core';
-import { platform } from '../../../platform';
-import { storeVersionPort } from '../../../platform/store-version';
-import { pendingUpdatePrompt, rememberDismissal } from './store-version-check';
-import { UpdatePromptDialog, type UpdatePromptChoice } from './UpdatePrompt';
+import { findUpdateOffer, type UpdatePromptChoice } from '../controllers/update-offer';
+import { UpdatePromptDialog } from './UpdatePrompt';
 
 /**
  * Draws `children` and, when the screen is shown and the store publishes a newer version, lays the update
@@ -15,25 +13,18 @@ export function StoreVersionCheck({ children }: { readonly children: ReactNode }
   useEffect(() => {
     let gone = false;
     let promptId: number | null = null;
-    const { device, keyValueStore, clock } = platform();
     void (async () => {
-      const prompt = await pendingUpdatePrompt({ store: storeVersionPort(), device, keyValueStore, clock });
-      if (prompt === null || gone) return;
+      const offer = await findUpdateOffer();
+      if (offer === null || gone) return;
       const choice = showDialog<UpdatePromptChoice>(
-        () => <UpdatePromptDialog prompt={prompt} devicePlatform={device.platform()} />,
+        () => <UpdatePromptDialog prompt={offer.prompt} devicePlatform={offer.devicePlatform} />,
         { barrierDismissible: true },
       );
       promptId = dialogs.open[dialogs.open.length - 1]?.id ?? null;
       const answer = await choice;
       promptId = null;
       if (gone) return;
-      if (answer === 'update') {
-        await storeVersionPort()
-          .openStore()
-          .catch((error: unknown) => console.debug('could not open the store', error));
-      } else {
-        await rememberDismissal({ keyValueStore, clock });
-      }
+      await offer.answer(answer);
     })();
     return () => {
       gone = true;

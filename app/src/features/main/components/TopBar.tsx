@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 
 import { ScreenTitle } from '../../../common/ScreenTitle';
 import { navigator } from '../../../core';
-import { platform } from '../../../platform';
+import { devicePlatform } from '../../../session/device-platform';
 import { BackIcon, ChevronBackIcon } from './icons';
 import styles from './TopBar.module.css';
 
 /** A `mainColor` top bar with the platform's back arrow and the screen's (translated) title. */
 export function TopBar({ title }: { readonly title: string }): ReactNode {
-  const Back = platform().device.platform() === 'ios' ? ChevronBackIcon : BackIcon;
+  const Back = devicePlatform() === 'ios' ? ChevronBackIcon : BackIcon;
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="back" onClick={() => navigator.back()}>

@@ -2,12 +2,9 @@ import type { ReactNode } from 'react';
 
 import { useDialogFocus } from '../../../common/use-dialog-focus';
 import { closeDialog, translation } from '../../../core';
-import type { DevicePlatform } from '../../../platform/device';
-import type { UpdatePrompt as Prompt } from './store-version-check';
+import type { DevicePlatform } from '../../../session/device-platform';
+import type { UpdatePrompt as Prompt } from '../controllers/store-version-check';
 import styles from './UpdatePrompt.module.css';
-
-/** What the prompt's buttons answer; a dismissal by the barrier or the back action answers nothing. */
-export type UpdatePromptChoice = 'update' | 'later';
 
 const texts = {
   en: {

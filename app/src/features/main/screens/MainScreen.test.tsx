@@ -24,8 +24,8 @@ import { AppTranslation } from '../../../translations/app-translation';
 import { HomeController } from '../../catalogue';
 import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
 import { MainTabs, type MainTab } from '../components/MainTabs';
-import { PROMPT_DISMISSED_AT_KEY } from '../components/store-version-check';
 import { StoreVersionCheck } from '../components/StoreVersionCheck';
+import { PROMPT_DISMISSED_AT_KEY } from '../controllers/store-version-check';
 import { MainScreen } from './MainScreen';
 
 const DAY_MS = 86_400_000;

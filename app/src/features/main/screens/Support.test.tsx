@@ -11,7 +11,7 @@ import { resetCore } from '../../../testing/core';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { AppTranslation } from '../../../translations/app-translation';
-import { dialerUrl, emailUrl } from '../components/support-links';
+import { dialerUrl, emailUrl } from '../controllers/support-links';
 
 let device: FakeDevice;
 

@@ -4,8 +4,8 @@ import { buildSettings } from '../../../config';
 import { tr } from '../../../core';
 import { useAppRebuild } from '../../../core/react';
 import { EmailIcon, PhoneIcon } from '../components/icons';
-import { launchDialer, launchEmail } from '../components/support-links';
 import { TopBar } from '../components/TopBar';
+import { launchDialer, launchEmail } from '../controllers/support-links';
 import styles from './Support.module.css';
 
 /** Route "/support": call either support number or write to the support address. */
