@@ -173,6 +173,14 @@ export default tseslint.config(
               message:
                 'views reach the platform and the services through core, a controller or a session module.',
             },
+            {
+              // The same for the account, sign-in, invoice and auction-history views.
+              target: [
+                './features/{signin,profile-wallet,invoices,my-auctions}/{screens,components}/**/!(*.test).{ts,tsx}',
+              ],
+              from: ['./platform/**', './services/**'],
+              message: 'views reach the platform and the services through their controllers.',
+            },
             ...featureZones,
             ...outsideFeatureZones,
           ],
@@ -210,6 +218,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Diagnostics go to the logger port; its console adapter is the one place that writes to the console.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/web/console-logger.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', '**/test/**', 'e2e/**', '**/bench/**'],

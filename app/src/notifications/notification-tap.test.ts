@@ -1,25 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigator } from '../core';
 import { USER_AUTH_KEY } from '../session/auth-controller';
 import { resetCore } from '../testing/core';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../testing/platform/memory-logger';
 import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
 
 const ROUTES = ['/', '/signin', '/car-details', '/wallet'].map((name) => ({ name }));
 
 let store: MemoryKeyValueStore;
+let logger: MemoryLogger;
 
 beforeEach(async () => {
   resetCore();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  logger = new MemoryLogger();
   store = new MemoryKeyValueStore();
   await store.init();
   navigator.start(ROUTES, '/');
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   resetCore();
 });
 
@@ -76,7 +77,7 @@ describe('handleNotificationTap (a notification the system showed)', () => {
   ])('signed in %s, data %j: opens %s %j', async (signedIn, data, route, args) => {
     await signIn(signedIn);
     navigator.replaceAll('/profile');
-    handleNotificationTap(message(data), { store, navigator });
+    handleNotificationTap(message(data), { store, navigator, logger });
     expect(opened()).toEqual([{ route, args }]);
   });
 
@@ -86,6 +87,7 @@ describe('handleNotificationTap (a notification the system showed)', () => {
     handleNotificationTap(message({ path: 'car_details', car_id: '120', auction_id: '75' }), {
       store,
       navigator,
+      logger,
     });
     expect(opened()).toEqual([{ route: '/car-details', args: { carId: '1', auctionId: '2' } }]);
   });
@@ -108,25 +110,25 @@ describe('handleLocalNotificationTap (a notification shown in the foreground)', 
   ])('signed in %s, payload %s: opens %s %j', async (signedIn, payload, route, args) => {
     await signIn(signedIn);
     navigator.replaceAll('/profile');
-    handleLocalNotificationTap(payload, { store, navigator });
+    handleLocalNotificationTap(payload, { store, navigator, logger });
     expect(opened()).toEqual([{ route, args }]);
   });
 
   it.each([[null], ['']])('does nothing for the payload %j', async (payload) => {
     await signIn(true);
-    handleLocalNotificationTap(payload, { store, navigator });
+    handleLocalNotificationTap(payload, { store, navigator, logger });
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
   });
 
   it.each([['car_details'], ['car_details/120']])(
     'logs a car payload with too few segments (%s) and goes nowhere',
     async (payload) => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       await signIn(true);
-      handleLocalNotificationTap(payload, { store, navigator });
+      handleLocalNotificationTap(payload, { store, navigator, logger });
       expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
-      expect(logged).toHaveBeenCalledOnce();
-      expect(String(logged.mock.calls[0]?.[1])).toContain(payload);
+      expect(logger.entries).toHaveLength(1);
+      expect(logger.messages('error')).toEqual(['routing the notification tap failed:']);
+      expect(String(logger.entries[0]?.args[1])).toContain(payload);
     },
   );
 });

@@ -1,15 +1,16 @@
 import { navigator as appNavigator, type Navigator } from '../core';
-import { platform, type KeyValueStore, type PushMessage } from '../platform';
+import { platform, type KeyValueStore, type Logger, type PushMessage } from '../platform';
 import { USER_AUTH_KEY } from '../session/auth-controller';
 
 /** What the tap routing reads and drives. */
 export interface TapRoutingDeps {
   readonly store: KeyValueStore;
   readonly navigator: Navigator;
+  readonly logger: Logger;
 }
 
 function appDeps(): TapRoutingDeps {
-  return { store: platform().keyValueStore, navigator: appNavigator };
+  return { store: platform().keyValueStore, navigator: appNavigator, logger: platform().logger };
 }
 
 /** The data entries a local notification carries, in the order of its payload. */
@@ -53,7 +54,7 @@ export function handleNotificationTap(message: PushMessage, deps: TapRoutingDeps
  */
 export function handleLocalNotificationTap(payload: string | null, deps: TapRoutingDeps = appDeps()): void {
   if (payload === null || payload === '') return;
-  const { store, navigator } = deps;
+  const { store, navigator, logger } = deps;
   try {
     const signedIn = isSignedIn(store);
     const segments = payload.split('/');
@@ -71,6 +72,6 @@ export function handleLocalNotificationTap(payload: string | null, deps: TapRout
     }
     navigator.open(signedIn ? '/' : '/signin');
   } catch (error) {
-    console.error('routing the notification tap failed:', error);
+    logger.error('routing the notification tap failed:', error);
   }
 }

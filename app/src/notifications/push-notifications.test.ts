@@ -6,6 +6,7 @@ import { USER_AUTH_KEY } from '../session/auth-controller';
 import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../testing/platform/memory-logger';
 import {
   getDeviceToken,
   initNotif,
@@ -84,18 +85,17 @@ let tray: Tray;
 let device: FakeDevice;
 let store: MemoryKeyValueStore;
 let deps: PushDeps;
-let debug: { mock: { calls: unknown[][] } };
+let logger: MemoryLogger;
 
 beforeEach(async () => {
   resetCore();
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  logger = new MemoryLogger();
   push = new ScriptedPush();
   tray = new Tray();
   device = new FakeDevice({ platform: 'android' });
   store = new MemoryKeyValueStore();
   await store.init();
-  deps = { push, localNotifications: tray, device, store, navigator };
+  deps = { push, localNotifications: tray, device, store, navigator, logger };
 });
 
 afterEach(() => {
@@ -108,7 +108,9 @@ function carMessage(data: Record<string, string> = { path: 'car_details', car_id
 }
 
 function debugLines(): string[] {
-  return debug.mock.calls.map((args) => args.map((arg) => String(arg)).join(' '));
+  return logger.entries
+    .filter((entry) => entry.level === 'debug')
+    .map((entry) => entry.args.map((arg) => String(arg)).join(' '));
 }
 
 /** The start routing of the signed-in state, as the shell's first frame is followed by it. */
@@ -168,8 +170,9 @@ describe('foreground messages', () => {
       show: () => Promise.reject(new Error('gone')),
     };
     await expect(
-      showForegroundNotification(carMessage(), { device, localNotifications: failing }),
+      showForegroundNotification(carMessage(), { device, localNotifications: failing, logger }),
     ).resolves.toBeUndefined();
+    expect(logger.messages('warn')).toEqual(['the notification could not be shown:']);
   });
 });
 

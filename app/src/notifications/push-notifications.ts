@@ -4,6 +4,7 @@ import {
   type DevicePort,
   type KeyValueStore,
   type LocalNotificationsPort,
+  type Logger,
   type PushMessage,
   type PushPort,
 } from '../platform';
@@ -17,6 +18,7 @@ export interface PushDeps {
   readonly device: DevicePort;
   readonly store: KeyValueStore;
   readonly navigator: Navigator;
+  readonly logger: Logger;
 }
 
 function appDeps(): PushDeps {
@@ -27,6 +29,7 @@ function appDeps(): PushDeps {
     device: p.device,
     store: p.keyValueStore,
     navigator: appNavigator,
+    logger: p.logger,
   };
 }
 
@@ -42,37 +45,39 @@ export const NOTIFICATION_ID = 0;
 export async function installPushEntryPoints(deps: PushDeps = appDeps()): Promise<void> {
   // The browser and the Capacitor plugin run no script while the app is away: the system shows those
   // messages itself, and there is no background handler to register.
-  console.debug('background notification');
+  deps.logger.debug('background notification');
 
   // Watched before anything is awaited, so that a start routing meanwhile is not missed.
   const routed = afterStartRouting(deps.navigator);
   const launch = await deps.push.getInitialMessage();
-  console.debug('launch message:', launch);
+  deps.logger.debug('launch message:', launch);
   if (launch !== null) void routed.then(() => handleNotificationTap(launch, deps));
 
   deps.push.onMessageOpenedApp((message) => handleNotificationTap(message, deps));
 }
 
 /** Logs this device's registration token (saving it for the buyer is the main screen's job). */
-export async function getDeviceToken(deps: Pick<PushDeps, 'push'> = appDeps()): Promise<void> {
+export async function getDeviceToken(deps: Pick<PushDeps, 'push' | 'logger'> = appDeps()): Promise<void> {
   let token: string | null = null;
   try {
     token = await deps.push.getToken();
   } catch (error) {
-    console.warn('no registration token:', error);
+    deps.logger.warn('no registration token:', error);
   }
-  console.debug('device token:', token);
+  deps.logger.debug('device token:', token);
 }
 
 /** Asks for permission to show notifications; a refusal leaves the app as it is. */
-export async function requestUserNotifPermisson(deps: Pick<PushDeps, 'push'> = appDeps()): Promise<void> {
+export async function requestUserNotifPermisson(
+  deps: Pick<PushDeps, 'push' | 'logger'> = appDeps(),
+): Promise<void> {
   try {
     const answer = await deps.push.requestPermission();
-    if (answer === 'granted') console.debug('USER Permission Granted');
-    else if (answer === 'denied') console.debug('USER denied permission');
-    else if (answer === 'provisional') console.debug('USER granted provosional');
+    if (answer === 'granted') deps.logger.debug('USER Permission Granted');
+    else if (answer === 'denied') deps.logger.debug('USER denied permission');
+    else if (answer === 'provisional') deps.logger.debug('USER granted provosional');
   } catch (error) {
-    console.warn('asking for notification permission failed:', error);
+    deps.logger.warn('asking for notification permission failed:', error);
   }
 }
 
@@ -81,12 +86,12 @@ export async function initNotif(deps: PushDeps = appDeps()): Promise<void> {
   try {
     await deps.localNotifications.init((payload) => handleLocalNotificationTap(payload, deps));
   } catch (error) {
-    console.warn('local notifications could not be set up:', error);
+    deps.logger.warn('local notifications could not be set up:', error);
   }
   try {
     deps.push.onMessage((message) => void showForegroundNotification(message, deps));
   } catch (error) {
-    console.warn('foreground messages cannot be listened to:', error);
+    deps.logger.warn('foreground messages cannot be listened to:', error);
   }
 }
 
@@ -96,7 +101,7 @@ export async function initNotif(deps: PushDeps = appDeps()): Promise<void> {
  */
 export async function showForegroundNotification(
   message: PushMessage,
-  deps: Pick<PushDeps, 'device' | 'localNotifications'> = appDeps(),
+  deps: Pick<PushDeps, 'device' | 'localNotifications' | 'logger'> = appDeps(),
 ): Promise<void> {
   if (deps.device.platform() === 'ios' || message.notification === null) return;
   try {
@@ -109,6 +114,6 @@ export async function showForegroundNotification(
       channelName: NOTIFICATION_CHANNEL,
     });
   } catch (error) {
-    console.warn('the notification could not be shown:', error);
+    deps.logger.warn('the notification could not be shown:', error);
   }
 }

@@ -27,10 +27,20 @@ export function failureText(failure: CallFailure): string {
   }
 }
 
-/** The value of a success; a failure throws an error whose message is `failureText`. */
+/**
+ * The value of a success. A failure throws: the transport's own error when no answer arrived, the decoding
+ * error when the answer did not decode, an error saying the status (and the backend's message) otherwise.
+ */
 export function valueOf<T>(result: CallResult<T>): T {
   if (result.ok) return result.value;
-  throw new Error(failureText(result));
+  switch (result.kind) {
+    case 'network':
+      throw result.error;
+    case 'decode':
+      throw result.error;
+    case 'status':
+      throw new Error(failureText(result));
+  }
 }
 
 function errorText(error: unknown): string {

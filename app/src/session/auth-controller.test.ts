@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, register, registry, snackbars } from '../core';
 import { BuyerModel } from '../models/buyer/buyer-model';
 import { setPlatform } from '../platform';
-import type { HttpPort, HttpRequest, IdentityUser, Platform } from '../platform';
+import type { HttpPort, HttpRequest, IdentityUser } from '../platform';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { resetCore } from '../testing/core';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../testing/platform/memory-logger';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { storedBuyerJson } from '../testing/services/buyer-fixture';
 import { AuthController, DEVICE_TOKEN_KEY, USER_AUTH_KEY } from './auth-controller';
 
@@ -35,6 +37,7 @@ class FakeBackend implements HttpPort {
 let store: MemoryKeyValueStore;
 let identity: FakeIdentity;
 let backend: FakeBackend;
+let logger: MemoryLogger;
 
 function routes(): string[] {
   return navigator.stack.map((entry) => entry.name);
@@ -44,7 +47,7 @@ function routes(): string[] {
 function start(initial: Record<string, string> = {}, user: IdentityUser | null = null): AuthController {
   store = new MemoryKeyValueStore(initial);
   identity = new FakeIdentity({ user, token: user ? 'id-token-1' : null });
-  setPlatform({ keyValueStore: store, identity, http: backend } as unknown as Platform);
+  setPlatform(createTestPlatform({ keyValueStore: store, identity, http: backend, logger }));
   const auth = register(AuthController, new AuthController());
   navigator.start([{ name: '/signin' }, { name: '/' }, { name: '/car-details' }], '/signin');
   registry.find(AuthController);
@@ -55,8 +58,8 @@ function start(initial: Record<string, string> = {}, user: IdentityUser | null =
 beforeEach(() => {
   resetCore();
   backend = new FakeBackend();
+  logger = new MemoryLogger();
   setBackendBaseUrl('http://127.0.0.1:9/api/v1');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -106,19 +109,19 @@ describe('the ready step', () => {
     ['a record with a wrongly typed field', JSON.stringify({ ...storedBuyerJson, id: '41' })],
     ['a record without a required key', JSON.stringify({ ...storedBuyerJson, name: undefined })],
   ])('starts as a guest on "/signin" and removes a stored record that is %s', (_name, text) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const auth = start({ [USER_AUTH_KEY]: text, [DEVICE_TOKEN_KEY]: 'push-1' });
     expect(routes()).toEqual(['/signin']);
     expect(auth.buyer).toBeNull();
     expect(store.read(USER_AUTH_KEY)).toBeNull();
     expect(store.read(DEVICE_TOKEN_KEY)).toBe('push-1');
-    expect(warn).toHaveBeenCalledTimes(1);
+    const warnings = logger.messages('warn');
+    expect(warnings).toHaveLength(1);
     // The stored text holds personal data; the log line says where decoding failed, not what was stored.
-    expect(String(warn.mock.calls[0]?.[0])).not.toContain('sara@example.com');
+    expect(String(warnings[0])).toMatch(/^the stored buyer record does not decode and is removed: /);
+    expect(String(warnings[0])).not.toContain('sara@example.com');
   });
 
   it('still follows later sign-ins after a corrupt record was removed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const auth = start({ [USER_AUTH_KEY]: 'garbage' });
     await auth.persistBuyer(BuyerModel.fromJson(storedBuyerJson));
     expect(routes()).toEqual(['/']);
@@ -154,7 +157,6 @@ describe('writes and removals of "userAuth"', () => {
   it('a failed write shows "Persist Failed" with the error text and stays put', async () => {
     const auth = start();
     store.failWrites = new Error('quota exceeded');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await auth.persistBuyer(BuyerModel.fromJson(storedBuyerJson));
     expect(snackbars.visible).toMatchObject({ title: 'Persist Failed', message: 'quota exceeded' });
     expect(routes()).toEqual(['/signin']);
@@ -194,7 +196,6 @@ describe('signOutHandler', () => {
   ])('keeps the buyer signed in when the %s sign-out fails, and shows nothing', async (_name, breakIt) => {
     const auth = start({ [USER_AUTH_KEY]: storedText }, signedInUser);
     breakIt(identity);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await auth.signOutHandler();
     expect(routes()).toEqual(['/']);
     expect(auth.buyer?.id).toBe(41);
@@ -226,11 +227,13 @@ describe('clearPersistedUser', () => {
   it('keeps both keys and the route when the request fails', async () => {
     const auth = start({ [USER_AUTH_KEY]: storedText, [DEVICE_TOKEN_KEY]: 'push-1' }, signedInUser);
     backend.failure = new TypeError('fetch failed');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await auth.clearPersistedUser();
     expect(store.snapshot()).toEqual({ [USER_AUTH_KEY]: storedText, [DEVICE_TOKEN_KEY]: 'push-1' });
     expect(routes()).toEqual(['/']);
     expect(snackbars.visible).toBeNull();
+    expect(logger.entries.filter((e) => e.level === 'error')).toEqual([
+      { level: 'error', args: ['account deletion failed', backend.failure] },
+    ]);
   });
 
   it('sends "Bearer null" when nobody is signed in to the identity provider', async () => {

@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { registry, translation } from '../core';
+import { setPlatform } from '../platform';
 import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
+import { MemoryLogger } from '../testing/platform/memory-logger';
+import { createTestPlatform } from '../testing/platform/test-platform';
 import { AppTranslation } from '../translations/app-translation';
 import { LocaleController } from './locale-controller';
 
+let logger: MemoryLogger;
+
 beforeEach(() => {
   resetCore();
+  logger = new MemoryLogger();
+  setPlatform(createTestPlatform({ logger }));
   translation.setTables(AppTranslation.keys);
   translation.setLocale({ languageCode: 'en', countryCode: 'US' });
 });
@@ -41,6 +48,7 @@ describe('LocaleController', () => {
     expect(translation.locale).toEqual({ languageCode: code });
     expect(translation.tr('wallet')).toBe(wallet);
     expect(translation.appVersion).toBeGreaterThan(before);
+    expect(logger.entries).toEqual([{ level: 'info', args: [`Current Locale is : ${code}`] }]);
   });
 
   it('toggling twice returns to the first language, translations in step', () => {

@@ -1,5 +1,5 @@
 import { Controller, translation, type TranslationSystem } from '../core';
-import { platform, type DevicePort } from '../platform';
+import { logger, platform, type DevicePort } from '../platform';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -35,7 +35,7 @@ export class LocaleController extends Controller {
   override onReady(): void {
     const device = this.device().languageCode().toLowerCase();
     const code: LanguageCode = device === 'ar' ? 'ar' : 'en';
-    console.log(`Current Locale is : ${code}`);
+    logger().info(`Current Locale is : ${code}`);
     this.switchTranslations(code);
     this.code = code;
   }

@@ -4,6 +4,7 @@ import { buildSettings } from '../config';
 import { navigator } from '../core';
 import { setPlatform, type LinksPort } from '../platform';
 import { resetCore } from '../testing/core';
+import { MemoryLogger } from '../testing/platform/memory-logger';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { carIdOfLink, carLink, DynamicLinksProvider, openLaunchLink } from './dynamic-links-provider';
 
@@ -18,9 +19,12 @@ function launchedBy(link: string | null | Error): LinksPort {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+let logger: MemoryLogger;
+
 beforeEach(() => {
   resetCore();
-  setPlatform(createTestPlatform());
+  logger = new MemoryLogger();
+  setPlatform(createTestPlatform({ logger }));
 });
 
 describe('car links', () => {
@@ -65,7 +69,7 @@ describe('the launching link', () => {
     'opens the car over the start route %s, after the start routing, with no auction id',
     async (startRoute) => {
       navigator.start(routes, '/signin');
-      const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=12'), navigator });
+      const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=12'), navigator, logger });
       await settle();
       // The link is known by now, but the start routing has not replaced the first route yet.
       expect(navigator.stack.map((e) => e.name)).toEqual(['/signin']);
@@ -78,7 +82,7 @@ describe('the launching link', () => {
   );
 
   it('waits for the start routing even when the navigator starts after the link handling', async () => {
-    const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=3'), navigator });
+    const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=3'), navigator, logger });
     navigator.start(routes, '/signin');
     await settle();
     expect(navigator.currentRoute).toBe('/signin');
@@ -94,7 +98,7 @@ describe('the launching link', () => {
       getLaunchLink: () => new Promise((resolve) => (answer = resolve)),
       onLinkOpened: () => () => undefined,
     };
-    const done = openLaunchLink({ links, navigator });
+    const done = openLaunchLink({ links, navigator, logger });
     navigator.replaceAll('/');
     answer('https://cars.example/?carId=9');
     await done;
@@ -104,7 +108,7 @@ describe('the launching link', () => {
 
   it('is not fooled by routes pushed over the first route before the start routing', async () => {
     navigator.start(routes, '/signin');
-    const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=4'), navigator });
+    const done = openLaunchLink({ links: launchedBy('https://cars.example/?carId=4'), navigator, logger });
     navigator.open('/wallet');
     await settle();
     expect(navigator.currentRoute).toBe('/wallet');
@@ -120,11 +124,14 @@ describe('the launching link', () => {
     ['a link that cannot be read', new Error('no access')],
   ])('leaves the usual first screen for %s', async (_case, link) => {
     navigator.start(routes, '/signin');
-    const done = openLaunchLink({ links: launchedBy(link), navigator });
+    const done = openLaunchLink({ links: launchedBy(link), navigator, logger });
     navigator.replaceAll('/');
     await done;
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect(logger.messages('error')).toEqual(
+      link instanceof Error ? ['reading the launching link failed'] : [],
+    );
   });
 
   it('is reached through the platform links port by initDynamicLink', async () => {

@@ -1,6 +1,6 @@
 import { buildSettings } from '../config';
 import { navigator as appNavigator, type Navigator } from '../core';
-import { platform, type LinksPort } from '../platform';
+import { platform, type LinksPort, type Logger } from '../platform';
 
 /** The only query key a car link carries. */
 const CAR_ID_KEY = 'carId';
@@ -55,20 +55,21 @@ export function afterStartRouting(navigator: Navigator): Promise<void> {
 export interface LaunchLinkDeps {
   readonly links: LinksPort;
   readonly navigator: Navigator;
+  readonly logger: Logger;
 }
 
 /**
  * Opens the car of the link that launched the app, after the start routing. Links opened while the app
  * runs are not followed, and the sign-in state is not consulted: a guest lands on the car as well.
  */
-export async function openLaunchLink({ links, navigator }: LaunchLinkDeps): Promise<void> {
+export async function openLaunchLink({ links, navigator, logger }: LaunchLinkDeps): Promise<void> {
   // Watching starts before anything is awaited, so a start routing that happens meanwhile is not missed.
   const routed = afterStartRouting(navigator);
   let link: string | null;
   try {
     link = await links.getLaunchLink();
   } catch (error) {
-    console.error('reading the launching link failed', error);
+    logger.error('reading the launching link failed', error);
     return;
   }
   if (link === null) return;
@@ -91,6 +92,6 @@ export const DynamicLinksProvider = {
 
   /** Handles the link that launched the app; started by the shell and not awaited. */
   initDynamicLink(): Promise<void> {
-    return openLaunchLink({ links: platform().links, navigator: appNavigator });
+    return openLaunchLink({ links: platform().links, navigator: appNavigator, logger: platform().logger });
   },
 } as const;

@@ -2,14 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { setPlatform } from '../platform';
 import { MemoryCrashReports } from '../testing/platform/memory-crash-reports';
+import { MemoryLogger } from '../testing/platform/memory-logger';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { FirebaseCrashReport } from './firebase-crash-report';
 
 let reports: MemoryCrashReports;
+let logger: MemoryLogger;
 
 beforeEach(() => {
   reports = new MemoryCrashReports();
-  setPlatform(createTestPlatform({ crashReports: reports }));
+  logger = new MemoryLogger();
+  setPlatform(createTestPlatform({ crashReports: reports, logger }));
 });
 
 describe('FirebaseCrashReport.generateCrashReport', () => {
@@ -24,12 +27,17 @@ describe('FirebaseCrashReport.generateCrashReport', () => {
       fatal: true,
     });
     expect(report?.stack).toContain('firebase-crash-report');
+    expect(logger.entries).toEqual([
+      { level: 'info', args: ['adding error to firebase crashlytics.......'] },
+    ]);
   });
 
   it('returns normally when the reporter fails', async () => {
-    setPlatform(
-      createTestPlatform({ crashReports: { recordError: () => Promise.reject(new Error('offline')) } }),
-    );
+    const failure = new Error('offline');
+    setPlatform(createTestPlatform({ crashReports: { recordError: () => Promise.reject(failure) }, logger }));
     await expect(FirebaseCrashReport.generateCrashReport('e', 'r')).resolves.toBeUndefined();
+    expect(logger.entries.filter((entry) => entry.level === 'error')).toEqual([
+      { level: 'error', args: ['crash report not recorded', failure] },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { logger, platform } from '../platform';
 
 /** Hands reports to the crash-report port (Crashlytics on the phone, memory and the console otherwise). */
 export const FirebaseCrashReport = {
@@ -7,12 +7,12 @@ export const FirebaseCrashReport = {
    * reporting call. Never throws: a failing reporter must not change the caller's course.
    */
   async generateCrashReport(exception: string, reason: string): Promise<void> {
-    console.log('adding error to firebase crashlytics.......');
+    logger().info('adding error to firebase crashlytics.......');
     const stack = new Error(exception).stack ?? '';
     try {
       await platform().crashReports.recordError({ exception, reason, information: '', stack, fatal: true });
     } catch (error) {
-      console.error('crash report not recorded', error);
+      logger().error('crash report not recorded', error);
     }
   },
 } as const;

@@ -1,6 +1,6 @@
 import { IndividualBuyer, MerchantBuyer } from '../../../models';
-import { platform } from '../../../platform';
-import { Services } from '../../../services/services';
+import { logger, platform } from '../../../platform';
+import { call, getQvlToIndBuyerInv, getQvlToMerchantBuyerInv, valueOf } from '../../../services';
 import type { InvoiceController } from '../controllers/invoice-controller';
 import { browserInvoiceAssets, type InvoiceAssets } from './invoice-assets';
 import type { ApprovedAuctionInvoice, MerchantToBuyerInvoice } from './invoice-rows';
@@ -25,7 +25,7 @@ export async function saveAndLaunchFile(bytes: Uint8Array): Promise<void> {
   try {
     path = await files.save(INVOICE_FILE_NAME, bytes, PDF_TYPE);
   } catch (error) {
-    console.error('the invoice could not be written; nothing is opened', error);
+    logger().error('the invoice could not be written; nothing is opened', error);
     return;
   }
   await files.open(path, INVOICE_FILE_NAME, PDF_TYPE);
@@ -35,16 +35,16 @@ async function produce(what: string, make: () => Promise<Uint8Array>): Promise<v
   try {
     await saveAndLaunchFile(await make());
   } catch (error) {
-    console.error(`the ${what} invoice was not produced`, error);
+    logger().error(`the ${what} invoice was not produced`, error);
   }
 }
 
 /** Fetches the individual-buyer invoice of an auction, draws it, saves and opens it. */
 export function getIndInv(auctionId: number, assets: InvoiceAssets = browserInvoiceAssets()): Promise<void> {
   return produce('individual-buyer', async () => {
-    const response = await Services.getQvlToIndBuyerInv(auctionId);
-    const invoice = IndividualBuyer.fromJson(JSON.parse(response.body));
-    console.debug(IndividualBuyer.toText(invoice));
+    const token = await platform().identity.getIdToken();
+    const invoice = valueOf(await call(getQvlToIndBuyerInv, { auctionId }, token));
+    logger().debug(IndividualBuyer.toText(invoice));
     const { individualBuyerInvoicePdf } = await documents();
     return individualBuyerInvoicePdf(invoice, assets);
   });
@@ -56,9 +56,9 @@ export function getMerchInv(
   assets: InvoiceAssets = browserInvoiceAssets(),
 ): Promise<void> {
   return produce('merchant-buyer', async () => {
-    const response = await Services.getQvlToMerchantBuyerInv(auctionId);
-    const invoice = MerchantBuyer.fromJson(JSON.parse(response.body));
-    console.debug(MerchantBuyer.toText(invoice));
+    const token = await platform().identity.getIdToken();
+    const invoice = valueOf(await call(getQvlToMerchantBuyerInv, { auctionId }, token));
+    logger().debug(MerchantBuyer.toText(invoice));
     const { merchantBuyerInvoicePdf } = await documents();
     return merchantBuyerInvoicePdf(invoice, assets);
   });
@@ -92,7 +92,7 @@ export async function downloadApprovedAuctionInvoice(
 ): Promise<void> {
   const approved = approvedAuctionInvoiceOf(controller);
   if (approved === null) {
-    console.debug('the approved-auction invoice has not arrived; no document');
+    logger().debug('the approved-auction invoice has not arrived; no document');
     return;
   }
   await produce('approved-auction', async () => {

@@ -190,8 +190,6 @@ async function sendCode(c: SigninController, number = '501234567'): Promise<void
 beforeEach(() => {
   resetCore();
   vi.stubEnv('VITE_BACKEND_BASE_URL', 'http://backend.test/api/v1');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

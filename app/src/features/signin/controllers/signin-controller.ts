@@ -39,6 +39,11 @@ export class SigninController extends Controller {
   }
 
   /** The mobile number as typed, without the dial code. */
+  /** Apple sign-in is offered on iOS devices only. */
+  get offersAppleSignIn(): boolean {
+    return platform().device.platform() === 'ios';
+  }
+
   get numberField(): string {
     return this.number;
   }

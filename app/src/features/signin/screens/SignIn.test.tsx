@@ -79,8 +79,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   resetCore();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -1,7 +1,6 @@
 import { AgreementLine } from '../../../common/AgreementLine';
 import { isRegistered, navigator, register, tr } from '../../../core';
 import { useController } from '../../../core/react';
-import { platform } from '../../../platform';
 import { GoogleBarrier } from '../components/GoogleBarrier';
 import { GradientButton } from '../components/GradientButton';
 import { MobileInput } from '../components/MobileInput';
@@ -29,7 +28,6 @@ export function SignIn() {
 }
 
 function PhoneEntryPage({ controller }: { readonly controller: SigninController }) {
-  const onIos = platform().device.platform() === 'ios';
   return (
     <div className={styles.page}>
       <SigninHeader />
@@ -49,7 +47,7 @@ function PhoneEntryPage({ controller }: { readonly controller: SigninController 
         </button>
         <LoginWithDivider />
         <ProviderButtons
-          showApple={onIos}
+          showApple={controller.offersAppleSignIn}
           onApple={() => void controller.appleSignHandler()}
           onGoogle={() => void controller.googleSignHandler()}
         />
