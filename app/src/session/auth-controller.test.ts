@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, register, registry, snackbars } from '../core';
-import { BuyerModel } from '../models/buyer/buyer-model';
+import { BuyerModel } from '../models';
 import { setPlatform } from '../platform';
 import type { HttpPort, HttpRequest, IdentityUser } from '../platform';
 import { setBackendBaseUrl } from '../services/backend-base-url';

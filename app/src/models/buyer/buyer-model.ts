@@ -1,1 +1,0 @@
-export { BuyerModel } from '@qarvelon/contract';
