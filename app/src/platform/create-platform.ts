@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { createWebStoreVersion, setStoreVersionPort } from './store-version';
 import { createConsoleLogger } from './web/console-logger';
+import { buildUsesAuthEmulator, emulatorGoogleIdToken } from './web/emulator-google-sign-in';
 import { createFirebaseIdentity } from './web/firebase-identity';
 import { createFirebaseStorage } from './web/firebase-storage';
 import { createWebClock } from './web/web-clock';
@@ -23,7 +24,9 @@ export function createPlatform(): Platform {
     clock: createWebClock(),
     keyValueStore: createWebKeyValueStore(),
     http: createWebHttp(),
-    identity: createFirebaseIdentity(),
+    // Against the Auth Emulator an in-page account chooser stands in for Google's popup; a build without
+    // an emulator does not carry it.
+    identity: createFirebaseIdentity(buildUsesAuthEmulator ? { googleIdToken: emulatorGoogleIdToken } : {}),
     storage: createFirebaseStorage(),
     push: createWebPush(),
     localNotifications: createWebLocalNotifications(),

@@ -2,11 +2,14 @@
  * A stand-in for Google's account chooser while the app runs against the Auth Emulator. The emulator's own
  * popup hands its result back through Google's iframe script, which is loaded from the internet; the
  * development machines cannot reach it, so the popup never opens. This chooser asks for the account in the
- * page instead, and the adapter signs in with the unsigned ID token that the emulator accepts for
+ * page instead, and the identity adapter signs in with the unsigned ID token that the emulator accepts for
  * "google.com". The same e-mail address always gives the same Google account.
+ *
+ * Development only: `emulator-google-sign-in.ts` loads this module, and only in a build that names an Auth
+ * Emulator.
  */
 
-export interface EmulatorGoogleAccount {
+interface EmulatorGoogleAccount {
   readonly email: string;
   readonly displayName: string;
 }
@@ -95,4 +98,10 @@ export function chooseEmulatorGoogleAccount(doc: Document = document): Promise<E
     doc.body.appendChild(root);
     email.focus();
   });
+}
+
+/** The chooser, then the ID token of the account chosen; null when the person cancelled. */
+export async function chooseEmulatorGoogleIdToken(doc: Document = document): Promise<string | null> {
+  const account = await chooseEmulatorGoogleAccount(doc);
+  return account === null ? null : emulatorGoogleIdToken(account);
 }

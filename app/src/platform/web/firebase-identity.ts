@@ -24,16 +24,20 @@ import type { Auth, ConfirmationResult, User } from 'firebase/auth';
 import { buildSettings } from '../../config';
 import { IdentityError } from '../identity';
 import type { AppleSignInResult, IdentityPort, IdentityUser, PhoneVerificationEvent } from '../identity';
-import { chooseEmulatorGoogleAccount, emulatorGoogleIdToken } from './emulator-google-chooser';
 import { firebaseApp } from './firebase-app';
 
-export interface FirebaseIdentityOptions {
+interface FirebaseIdentityOptions {
   /** The app to authenticate for; the default app of `firebase-app.ts` unless a test gives another. */
   readonly app?: FirebaseApp;
   /** The Auth Emulator's origin, or null for the real Firebase Authentication. */
   readonly emulatorUrl?: string | null;
   /** Where the invisible reCAPTCHA widget is placed (the page's body by default). */
   readonly recaptchaHost?: () => HTMLElement;
+  /**
+   * Takes the place of Google's popup: asks for the account some other way and answers with the Google ID
+   * token to sign in with, or null when the person cancelled (the Auth Emulator's in-page chooser).
+   */
+  readonly googleIdToken?: () => Promise<string | null>;
 }
 
 /** The codes of a popup that the user closed or that another popup replaced: a cancel, not a failure. */
@@ -115,7 +119,7 @@ class FirebaseIdentity implements IdentityPort {
   }
 
   async signInWithGoogle(): Promise<IdentityUser | null> {
-    if (this.emulatorUrl !== null) return this.signInWithEmulatorGoogle();
+    if (this.options.googleIdToken) return this.signInWithGoogleIdToken(this.options.googleIdToken);
     try {
       const credential = await signInWithPopup(
         this.auth(),
@@ -155,11 +159,11 @@ class FirebaseIdentity implements IdentityPort {
     return onAuthStateChanged(this.auth(), (user) => listener(user === null ? null : toIdentityUser(user)));
   }
 
-  /** Against the Auth Emulator: its popup cannot open offline (see `emulator-google-chooser.ts`). */
-  private async signInWithEmulatorGoogle(): Promise<IdentityUser | null> {
-    const account = await chooseEmulatorGoogleAccount();
-    if (account === null) return null;
-    const idToken = emulatorGoogleIdToken(account);
+  private async signInWithGoogleIdToken(
+    chooseIdToken: () => Promise<string | null>,
+  ): Promise<IdentityUser | null> {
+    const idToken = await chooseIdToken();
+    if (idToken === null) return null;
     const credential = await guard(() =>
       signInWithCredential(this.auth(), GoogleAuthProvider.credential(idToken)),
     );
@@ -246,7 +250,7 @@ function messageOf(error: Error): string {
   return message === '' ? error.message : message;
 }
 
-export function toIdentityError(error: FirebaseError): IdentityError {
+function toIdentityError(error: FirebaseError): IdentityError {
   const code = codeOf(error);
   return new IdentityError(code, messageOf(error));
 }
