@@ -4,7 +4,7 @@ import placeholderImage from '../../assets/images/placeholder-image.jpg';
 import { cachedPicture, cachedPictureNow } from './cached-image-store';
 import styles from './CachedImage.module.css';
 
-export interface CachedImageProps {
+interface CachedImageProps {
   readonly url: string;
   readonly alt: string;
   readonly className?: string;

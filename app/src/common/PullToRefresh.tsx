@@ -7,7 +7,7 @@ import { Spinner } from './Spinner';
 const TRIGGER = 64;
 const MAX_PULL = 96;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Waited for while the spinner shows. */
   readonly onRefresh: () => Promise<void>;
   /** The scrolling element, for the list's end detection. */

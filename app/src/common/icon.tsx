@@ -1,7 +1,7 @@
 import type { ReactNode, SVGProps } from 'react';
 
 /** The props every inline icon takes; icons are decorative, so they are hidden from screen readers. */
-export type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
+type IconProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number };
 
 export type IconComponent = ((props: IconProps) => ReactNode) & { displayName: string };
 

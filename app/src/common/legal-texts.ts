@@ -4,7 +4,7 @@
  * terms are built per call.
  */
 
-export interface PrivacyPolicyContent {
+interface PrivacyPolicyContent {
   readonly heading: string;
   readonly body: string;
 }

@@ -16,7 +16,7 @@ const labels = {
   pictureGallery: ['picture gallery', 'معرض الصور'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-export type SpokenLabel = keyof typeof labels;
+type SpokenLabel = keyof typeof labels;
 
 function arabic(): boolean {
   return translation.locale?.languageCode === 'ar';

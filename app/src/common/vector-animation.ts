@@ -3,9 +3,9 @@
  * Animations API. All layers share one duration, so their keyframe offsets line up as one timeline.
  */
 
-export type SvgElementName = 'rect' | 'circle' | 'ellipse' | 'path' | 'line' | 'polyline' | 'polygon' | 'g';
+type SvgElementName = 'rect' | 'circle' | 'ellipse' | 'path' | 'line' | 'polyline' | 'polygon' | 'g';
 
-export interface VectorLayer {
+interface VectorLayer {
   readonly element: SvgElementName;
   readonly attributes: Readonly<Record<string, string | number>>;
   readonly keyframes: readonly Keyframe[];

@@ -1,3 +1,4 @@
+import { createConsoleLogger } from '../platform/web/console-logger';
 import { dialogs } from './dialogs';
 import { Notifier } from './notifier';
 import { registry, type OwnerId } from './registry';
@@ -37,6 +38,15 @@ export interface StackEntry {
 
 const noArgs: RouteArgs = Object.freeze({});
 
+/** The navigator may run before a platform is chosen (its tests do), so it warns through the console adapter. */
+const log = createConsoleLogger();
+
+/**
+ * Stack entry ids are owner ids in the one registry, so they are unique across navigators: entries of a
+ * navigator that was replaced (a test's fresh one) never share an id with the current one's.
+ */
+let nextEntryId = 1;
+
 /**
  * The named-route stack. Nothing is drawn here: the React view renders `stack` and redraws on notify.
  */
@@ -44,7 +54,6 @@ export class Navigator {
   private readonly notifier = new Notifier();
   private routes = new Map<string, RouteConfig>();
   private entries: StackEntry[] = [];
-  private nextId = 1;
   private started = false;
 
   constructor() {
@@ -139,10 +148,10 @@ export class Navigator {
     const config = this.routes.get(name);
     if (!config) {
       // Routes arrive with their screens; an unknown one shows an empty page instead of stopping the app.
-      console.warn(`No route named ${name}`);
+      log.warn(`No route named ${name}`);
     }
     const entry: StackEntry = {
-      id: this.nextId++,
+      id: nextEntryId++,
       name,
       args: Object.freeze({ ...args }),
       transition: config?.transition ?? transitions.platformDefault(),

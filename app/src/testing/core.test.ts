@@ -105,4 +105,14 @@ describe('resetNavigator', () => {
     expect(Closing.closed).toEqual([]);
     resetCore();
   });
+
+  it('gives route entries ids that the replaced navigator never handed out', () => {
+    navigator.start([{ name: '/signin' }, { name: '/' }], '/signin');
+    navigator.open('/');
+    const before = navigator.stack.map((entry) => entry.id);
+    resetNavigator();
+    navigator.start([{ name: '/signin' }], '/signin');
+    expect(before).not.toContain(navigator.current?.id);
+    resetCore();
+  });
 });

@@ -5,7 +5,7 @@ import { bidTimerText, parseInstant } from '../../domain/countdown';
 import { useSecondTick } from './bid-timer-clock';
 import styles from './BidTimer.module.css';
 
-export interface BidTimerProps {
+interface BidTimerProps {
   /** ISO 8601 start of the auction. */
   readonly start: string;
   /** ISO 8601 end of the auction (the extended end where there is one). */

@@ -6,7 +6,7 @@ import frame from './car-tile-frame.module.css';
 import { NoImagePlaceholder } from './NoImagePlaceholder';
 import { SoldBanner } from './SoldBanner';
 
-export interface TilePictureProps {
+interface TilePictureProps {
   readonly carId: number;
   /** Names the picture, or its placeholder, for screen readers. */
   readonly title: string;

@@ -1,5 +1,5 @@
 export { useController, useObserve, useRegisterController, useAppRebuild } from './use-controller';
-export { useRouteArgs, useCurrentRoute } from './use-navigation';
+export { useRouteArgs } from './use-navigation';
 export { NavigatorView } from './NavigatorView';
 export { SnackbarHost } from './SnackbarHost';
 export { DialogHost } from './DialogHost';

@@ -12,7 +12,7 @@ export interface NotificationApi {
   create(title: string, options: { body: string; tag: string; data: string | null }): ShownNotification;
 }
 
-export interface WebLocalNotificationsOptions {
+interface WebLocalNotificationsOptions {
   /** null where the browser has no Notification API. */
   readonly api?: NotificationApi | null;
   /** Brings the app to the front when a notification is clicked. */

@@ -3,7 +3,9 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { buildSettings } from '../../config';
 import type { IdentityPort } from '../identity';
 import { platform } from '../index';
+import type { Logger } from '../logger';
 import type { NotificationPermission, PushMessage, PushPort } from '../push';
+import { createConsoleLogger } from './console-logger';
 import {
   DEV_PUSH_NAMESPACE,
   DEV_PUSH_TOKEN_MAX_LENGTH,
@@ -36,9 +38,9 @@ export interface SystemNotifications {
   show(title: string, options: { body: string; tag: string }): ShownNotification;
 }
 
-export type PushSocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+type PushSocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
-export interface WebPushOptions {
+interface WebPushOptions {
   /** The backend's origin; the channel is its namespace `/dev-push`. */
   readonly origin?: string;
   /** Looked up when the channel is first needed: the platform is assembled before identity is ready. */
@@ -47,10 +49,12 @@ export interface WebPushOptions {
   readonly socketFactory?: PushSocketFactory;
   readonly page?: PushPage;
   readonly systemNotifications?: SystemNotifications | null;
+  /** Where the adapter's warnings go (the console adapter by default). */
+  readonly logger?: Logger;
 }
 
 /** The query key of a launch message: `?push={"notification":{...},"data":{...}}`. */
-export const LAUNCH_MESSAGE_KEY = 'push';
+const LAUNCH_MESSAGE_KEY = 'push';
 const DEVICE_TOKEN_STORAGE_KEY = 'qarvelon.devPushDeviceToken';
 
 /**
@@ -75,6 +79,7 @@ class WebPush implements PushPort {
   private readonly deviceTokens: DeviceTokenStore;
   private readonly page: PushPage;
   private readonly systemNotifications: SystemNotifications | null;
+  private readonly log: Logger;
   private socket: Socket | null = null;
   private launchMessageTaken = false;
 
@@ -83,6 +88,7 @@ class WebPush implements PushPort {
     this.page = options.page ?? browserPage();
     this.systemNotifications =
       options.systemNotifications === undefined ? browserNotifications() : options.systemNotifications;
+    this.log = options.logger ?? createConsoleLogger();
   }
 
   async requestPermission(): Promise<NotificationPermission> {
@@ -116,10 +122,10 @@ class WebPush implements PushPort {
     try {
       json = JSON.parse(text);
     } catch {
-      console.warn('the launch message is not JSON; ignored');
+      this.log.warn('the launch message is not JSON; ignored');
       return Promise.resolve(null);
     }
-    return Promise.resolve(decodeMessage(json, 'launch'));
+    return Promise.resolve(decodeMessage(json, 'launch', this.log));
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -168,7 +174,7 @@ class WebPush implements PushPort {
         identity.getIdToken().then(
           (token) => callback({ token, device_token: this.deviceToken() }),
           (error: unknown) => {
-            console.warn('no ID token for the push channel:', error);
+            this.log.warn('no ID token for the push channel:', error);
             callback({ token: null, device_token: this.deviceToken() });
           },
         );
@@ -178,7 +184,7 @@ class WebPush implements PushPort {
     socket.on(DevPushEventName.message, (payload: unknown) => this.receive(payload));
     socket.on('connect_error', (error: Error) => {
       // A refused handshake is final for this identity; a network failure is retried by Socket.IO.
-      if (!socket.active) console.warn('the push channel refused this device:', error.message);
+      if (!socket.active) this.log.warn('the push channel refused this device:', error.message);
     });
 
     let uid = identity.currentUser()?.uid ?? null;
@@ -192,7 +198,7 @@ class WebPush implements PushPort {
   }
 
   private receive(payload: unknown): void {
-    const message = decodeMessage(payload, 'push channel');
+    const message = decodeMessage(payload, 'push channel', this.log);
     if (message === null) return;
     if (this.page.isVisible()) {
       for (const listener of [...this.foregroundListeners]) listener(message);
@@ -238,9 +244,9 @@ function textOrNull(value: unknown): string | null {
  * A message as the push service shapes it; anything that is not one is dropped with a log line. Data
  * values that are not texts are left out, since the service carries texts only.
  */
-export function decodeMessage(value: unknown, source: string): PushMessage | null {
+function decodeMessage(value: unknown, source: string, log: Logger): PushMessage | null {
   if (!isObject(value)) {
-    console.warn(`a ${source} message that is not an object was dropped`);
+    log.warn(`a ${source} message that is not an object was dropped`);
     return null;
   }
   const data: Record<string, string> = {};

@@ -3,7 +3,7 @@ import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from '
 import styles from './BottomNavBar.module.css';
 import type { MainIcon } from './icons';
 
-export interface BottomNavItem {
+interface BottomNavItem {
   /** Stable id for the tab and its panel ("home", "my-auctions"...). */
   readonly id: string;
   readonly icon: MainIcon;

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
+import { setPlatform } from '../../../platform';
 import type { StoreVersionPort } from '../../../platform/store-version';
 import { createWebStoreVersion } from '../../../platform/store-version';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
+import { MemoryLogger } from '../../../testing/platform/memory-logger';
+import { createTestPlatform } from '../../../testing/platform/test-platform';
 import {
   compareVersions,
   MINIMUM_SUPPORTED_VERSION,
@@ -14,8 +17,11 @@ import {
   rememberDismissal,
 } from './store-version-check';
 
+let logger: MemoryLogger;
+
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  logger = new MemoryLogger();
+  setPlatform(createTestPlatform({ logger }));
 });
 
 describe('compareVersions', () => {
@@ -83,6 +89,9 @@ describe('pendingUpdatePrompt', () => {
     { case: 'the store cannot be asked', published: new Error('offline') },
   ])('offers nothing when $case', async ({ published }) => {
     expect(await pendingUpdatePrompt(deps({ installed: '1.3.0', published }))).toBeNull();
+    expect(logger.messages('debug')).toEqual(
+      published instanceof Error ? ['store version check failed'] : [],
+    );
   });
 
   it('offers nothing on the web', async () => {

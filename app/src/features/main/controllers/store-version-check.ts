@@ -1,3 +1,4 @@
+import { logger } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
 import type { DevicePort } from '../../../platform/device';
 import type { KeyValueStore } from '../../../platform/key-value-store';
@@ -19,7 +20,7 @@ export interface UpdatePrompt {
   readonly required: boolean;
 }
 
-export interface StoreVersionDeps {
+interface StoreVersionDeps {
   readonly store: StoreVersionPort;
   readonly device: DevicePort;
   readonly keyValueStore: KeyValueStore;
@@ -68,7 +69,7 @@ export async function pendingUpdatePrompt(deps: StoreVersionDeps): Promise<Updat
     const belowMinimum = compareVersions(installedVersion, MINIMUM_SUPPORTED_VERSION);
     return { installedVersion, publishedVersion, required: belowMinimum === -1 };
   } catch (error) {
-    console.debug('store version check failed', error);
+    logger().debug('store version check failed', error);
     return null;
   }
 }
@@ -76,6 +77,6 @@ export async function pendingUpdatePrompt(deps: StoreVersionDeps): Promise<Updat
 /** Keeps the prompt away for a day. */
 export function rememberDismissal(deps: Pick<StoreVersionDeps, 'keyValueStore' | 'clock'>): Promise<void> {
   return deps.keyValueStore.write(PROMPT_DISMISSED_AT_KEY, String(deps.clock.now())).catch((error) => {
-    console.debug('could not keep the update prompt dismissal', error);
+    logger().debug('could not keep the update prompt dismissal', error);
   });
 }

@@ -1,5 +1,5 @@
 import { showSnackbar } from '../../../core';
-import { platform } from '../../../platform';
+import { logger, platform } from '../../../platform';
 
 /** A tel: link to `number`; the dialer shows it and calls nothing by itself. */
 export function dialerUrl(number: string): string {
@@ -27,7 +27,7 @@ async function open(url: string): Promise<boolean> {
   try {
     return await platform().device.launchUrl(url);
   } catch (error) {
-    console.debug(`could not open ${url}`, error);
+    logger().debug(`could not open ${url}`, error);
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { platform, type DevicePlatform } from '../../../platform';
+import { logger, platform, type DevicePlatform } from '../../../platform';
 import { storeVersionPort } from '../../../platform/store-version';
 import { pendingUpdatePrompt, rememberDismissal, type UpdatePrompt } from './store-version-check';
 
@@ -6,7 +6,7 @@ import { pendingUpdatePrompt, rememberDismissal, type UpdatePrompt } from './sto
 export type UpdatePromptChoice = 'update' | 'later';
 
 /** A newer store version, to be offered now. */
-export interface UpdateOffer {
+interface UpdateOffer {
   readonly prompt: UpdatePrompt;
   /** The prompt is drawn the way this platform's own alerts look. */
   readonly devicePlatform: DevicePlatform;
@@ -29,7 +29,7 @@ export async function findUpdateOffer(): Promise<UpdateOffer | null> {
       if (choice === 'update') {
         await storeVersionPort()
           .openStore()
-          .catch((error: unknown) => console.debug('could not open the store', error));
+          .catch((error: unknown) => logger().debug('could not open the store', error));
       } else {
         await rememberDismissal({ keyValueStore, clock });
       }

@@ -202,14 +202,19 @@ describe('MainTabs', () => {
 
 async function showMainScreen(language: LanguageCode) {
   setBackendBaseUrl(TEST_BASE_URL);
-  setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData()) });
+  const floor = setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData()) });
   applyLanguage(language);
   const device = new FakeDevice({ language });
   registry.withOwner(null, () =>
     registry.register(LocaleController, new LocaleController(language, { device })),
   );
-  // The app's own route table, routed as at start (a guest lands on "/signin") and then "continue as guest".
+  // The app's own route table, routed as at start (a guest lands on "/signin") and then "continue as guest":
+  // a navigator that has not started yet, and a session controller that routes that one.
   resetNavigator();
+  registry.delete(AuthController);
+  registry.withOwner(null, () =>
+    registry.register(AuthController, new AuthController({ store: floor.store, identity: floor.identity })),
+  );
   navigator.start(Routes.pages, '/signin');
   registry.markInUse(AuthController);
   registry.flushReady();

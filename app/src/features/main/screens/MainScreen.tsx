@@ -9,7 +9,7 @@ import { MainTabs, type MainTab } from '../components/MainTabs';
 import { StoreVersionCheck } from '../components/StoreVersionCheck';
 
 /** The tabs of the main screen, in the order of the bar. */
-export const mainTabs: readonly MainTab[] = [
+const mainTabs: readonly MainTab[] = [
   { id: 'home', screen: Home, icon: HomeIcon, labelKey: 'auctions' },
   { id: 'my-auctions', screen: MyAuctions, icon: GavelIcon, labelKey: 'myAuctions' },
   { id: 'fav-auctions', screen: FavAuctions, icon: HeartIcon, labelKey: 'favourites' },
