@@ -181,6 +181,15 @@ export default tseslint.config(
               from: ['./platform/**', './services/**'],
               message: 'views reach the platform and the services through their controllers.',
             },
+            {
+              // And for the catalogue, favourites and car-details views: the clock through core, the device
+              // through the car-details device actions.
+              target: [
+                './features/{car-details,catalogue,favourites}/{screens,components}/**/!(*.test).{ts,tsx}',
+              ],
+              from: ['./platform/**', './services/**'],
+              message: 'views reach the platform and the services through core or their controllers.',
+            },
             ...featureZones,
             ...outsideFeatureZones,
           ],

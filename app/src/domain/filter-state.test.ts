@@ -4,9 +4,11 @@ import {
   divisionNearYear,
   emptyFilter,
   isFilterEmpty,
+  isFilterOn,
   roundYear,
   toFilterQuery,
   toggleValue,
+  unfiltered,
   yearAtDivision,
   YEAR_SLIDER_DIVISIONS,
 } from './filter-state';
@@ -80,5 +82,17 @@ describe('year slider', () => {
   it('writes rounded ends without decimals', () => {
     expect(roundYear(1997.4667)).toBe('1997');
     expect(roundYear(1998.5333)).toBe('1999');
+  });
+});
+
+describe('catalogue filter', () => {
+  it('starts unfiltered with the empty selection', () => {
+    expect(unfiltered()).toEqual({ selection: emptyFilter(), applied: null });
+    expect(isFilterOn(unfiltered())).toBe(false);
+  });
+
+  it('is on while a query is applied, whatever the selection holds', () => {
+    const applied = toFilterQuery({ ...emptyFilter(), carColors: ['Red'] });
+    expect(isFilterOn({ selection: emptyFilter(), applied })).toBe(true);
   });
 });

@@ -29,6 +29,25 @@ export function emptyFilter(): FilterSelection {
   return { carConditionTypes: [], carColors: [], carBrands: [], yearRange: [...DEFAULT_YEAR_RANGE] };
 }
 
+/**
+ * The catalogue's filter as one value: the selection the filter screen edits, and the query the catalogue
+ * was loaded with (null while it is unfiltered). The two part when every choice is taken back on a filtered
+ * catalogue: it stays filtered, and pages on, with the query it was loaded with.
+ */
+export interface CatalogueFilter {
+  readonly selection: FilterSelection;
+  readonly applied: FilterQuery | null;
+}
+
+export function unfiltered(): CatalogueFilter {
+  return { selection: emptyFilter(), applied: null };
+}
+
+/** Filtering is on while the catalogue shows a filtered result. */
+export function isFilterOn(filter: CatalogueFilter): boolean {
+  return filter.applied !== null;
+}
+
 /** Empty: nothing chosen and the year range exactly "1990"–"2022" (compared as text). */
 export function isFilterEmpty(filter: FilterSelection): boolean {
   return (

@@ -1,12 +1,15 @@
+import type { ClientToServerEvents, LiveHandshakeAuth, ServerToClientEvents } from '@qarvelon/contract';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
-import type { IdentityPort } from '../platform';
-import type { LiveHandshakeAuth } from '../services/live-events';
+import { logger, type IdentityPort } from '../platform';
+
+/** The client's side of the live channel, typed by the contract's event maps. */
+export type LiveSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 export type LiveSocketOptions = Partial<ManagerOptions & SocketOptions>;
 
 /** Creates a Socket.IO client socket; the live channel's tests hand in their own. */
-export type SocketFactory = (url: string, options: LiveSocketOptions) => Socket;
+export type SocketFactory = (url: string, options: LiveSocketOptions) => LiveSocket;
 
 export const defaultSocketFactory: SocketFactory = (url, options) => io(url, options);
 
@@ -28,7 +31,7 @@ export function liveSocketOptions(identity: IdentityPort): LiveSocketOptions {
       identity.getIdToken().then(
         (token) => callback({ token }),
         (error: unknown) => {
-          console.warn('no ID token for the live channel:', error);
+          logger().warn('no ID token for the live channel:', error);
           callback({ token: null });
         },
       );

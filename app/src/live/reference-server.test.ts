@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry } from '../core';
+import { isFilterOn } from '../domain/filter-state';
 import { HomeController } from '../features/catalogue';
 import { setPlatform } from '../platform';
 import { createWebHttp } from '../platform/web/web-http';
@@ -17,6 +18,7 @@ import { FakePush } from '../testing/home-kit';
 import { FakeIdentity } from '../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../testing/platform/test-platform';
+import { LiveConnection } from './live-connection';
 
 /*
  * The catalogue controller against the reference server, as a guest: a server of its own (development mode,
@@ -76,7 +78,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-function guestHome(): HomeController {
+function guestHome(): { readonly home: HomeController; readonly live: LiveConnection } {
   resetCore();
   setBackendBaseUrl(`${origin}/api/v1`);
   const identity = new FakeIdentity();
@@ -89,7 +91,9 @@ function guestHome(): HomeController {
     registry.register(AuthController, new AuthController({ store, identity })),
   );
   auth.onReady();
-  return new HomeController({ authController: auth });
+  // A guest's start-up needs neither favourites nor sealed offers: the catalogue and its connection only.
+  const live = new LiveConnection({ identity });
+  return { home: new HomeController({ authController: auth, live }), live };
 }
 
 async function devPost(route: string, body: unknown): Promise<unknown> {
@@ -112,39 +116,39 @@ beforeEach(() => {
 
 describe('HomeController against the reference server', () => {
   it('loads sellers, the first page and brands as a guest, and pages to the end listing each car once', async () => {
-    const home = guestHome();
+    const { home } = guestHome();
     await home.getAllHomeData();
-    expect(home.merchants[0]!.merchantNameEn).toBe('QARVELON');
-    expect(home.merchants.length).toBeGreaterThan(1);
-    expect(home.carBrandNames.length).toBeGreaterThan(0);
-    expect([home.page, home.auctionCars.length, home.isCarsLoading]).toEqual([1, 6, false]);
-    for (let i = 0; i < 20 && !home.noMoreCars; i++) await home.loadNextPage();
-    expect(home.noMoreCars).toBe(true);
-    const ids = home.auctionCars.map((c) => c.id);
+    expect(home.state.sellers[0]!.merchantNameEn).toBe('QARVELON');
+    expect(home.state.sellers.length).toBeGreaterThan(1);
+    expect(home.state.brandNames.length).toBeGreaterThan(0);
+    expect([home.state.page, home.state.cars.length, home.state.status]).toEqual([1, 6, 'ready']);
+    for (let i = 0; i < 20 && !home.state.noMoreCars; i++) await home.loadNextPage();
+    expect(home.state.noMoreCars).toBe(true);
+    const ids = home.state.cars.map((c) => c.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeGreaterThan(6);
   });
 
   it("shows only a merchant's cars after choosing it, and filtered cars after a filter", async () => {
-    const home = guestHome();
+    const { home } = guestHome();
     await home.getAllHomeData();
-    const individual = new Set(home.auctionCars.map((c) => c.id));
+    const individual = new Set(home.state.cars.map((c) => c.id));
     await home.selectMerchantHandler(1);
-    expect(home.auctionCars.length).toBeGreaterThan(0);
-    expect(home.auctionCars.some((c) => individual.has(c.id))).toBe(false);
+    expect(home.state.cars.length).toBeGreaterThan(0);
+    expect(home.state.cars.some((c) => individual.has(c.id))).toBe(false);
 
-    home.applyFilters({ ...home.filterSelection, carConditionTypes: ['Damaged'] });
-    await vi.waitFor(() => expect(home.isCarsLoading).toBe(false));
-    expect(home.auctionCars.length).toBeGreaterThan(0);
-    expect(home.auctionCars.every((c) => c.condition === 'Damaged')).toBe(true);
-    expect([home.isFilterOn, home.selectedMerchantIndex]).toEqual([true, 0]);
+    home.applyFilters({ ...home.state.filter.selection, carConditionTypes: ['Damaged'] });
+    await vi.waitFor(() => expect(home.state.status).toBe('ready'));
+    expect(home.state.cars.length).toBeGreaterThan(0);
+    expect(home.state.cars.every((c) => c.condition === 'Damaged')).toBe(true);
+    expect([isFilterOn(home.state.filter), home.state.selectedSellerIndex]).toEqual([true, 0]);
   });
 
   it('receives a car listed at the server live, first in the catalogue', async () => {
-    const home = guestHome();
+    const { home, live } = guestHome();
     await home.getAllHomeData();
     home.onReady();
-    await vi.waitFor(() => expect(home.socket.connected).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(live.state.status).toBe('connected'), { timeout: 10_000 });
     const listed = (await devPost('/cars', {
       brand_en: 'Kia',
       brand_ar: 'كيا',
@@ -161,8 +165,9 @@ describe('HomeController against the reference server', () => {
         duration_minutes: 30,
       },
     })) as { car: { id: number } };
-    await vi.waitFor(() => expect(home.auctionCars[0]?.id).toBe(listed.car.id), { timeout: 5_000 });
-    expect(home.auctionCars[0]!.auction[0]!.currentAuctionAmt).toBe(20000);
+    await vi.waitFor(() => expect(home.state.cars[0]?.id).toBe(listed.car.id), { timeout: 5_000 });
+    expect(home.state.cars[0]!.auction[0]!.currentAuctionAmt).toBe(20000);
     home.onClose();
+    live.onClose();
   });
 });

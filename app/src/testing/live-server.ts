@@ -1,9 +1,10 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import type { HomeController } from '../features/catalogue';
+import type { LiveConnection } from '../live';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { resetCore } from './core';
 
@@ -72,15 +73,17 @@ export function until(condition: () => boolean, what: string): Promise<void> {
 export type SendEvent = (event: string, payload: unknown) => Promise<void>;
 
 /**
- * Waits until `home`'s socket is the server's first connection and returns its server side with a way
- * to send it events. A "barrier" event sent after each event tells when the client has handled it (one
- * connection delivers in order), so that "nothing changed" can be checked.
+ * Waits until `connection`'s socket is the server's first connection and returns its server side with a
+ * way to send it events. A "barrier" event sent after each event tells when the client has handled it
+ * (one connection delivers in order), so that "nothing changed" can be checked.
  */
-export async function connectedHome(
+export async function connectedLive(
   live: LiveServer,
-  home: HomeController,
+  connection: LiveConnection,
 ): Promise<{ readonly server: ServerSocket; readonly send: SendEvent }> {
-  await until(() => live.connections.length === 1 && home.socket.connected, 'the connection');
+  // The barrier is no event of the channel: it is listened to on the socket as it is, untyped.
+  const socket = connection.socket as unknown as Socket;
+  await until(() => live.connections.length === 1 && socket.connected, 'the connection');
   const server = live.connections[0]!;
   let barriers = 0;
   const send: SendEvent = async (event, payload) => {
@@ -88,10 +91,10 @@ export async function connectedHome(
     const handled = new Promise<void>((resolve) => {
       const onBarrier = (n: number) => {
         if (n !== id) return;
-        home.socket.off('barrier', onBarrier);
+        socket.off('barrier', onBarrier);
         resolve();
       };
-      home.socket.on('barrier', onBarrier);
+      socket.on('barrier', onBarrier);
     });
     server.emit(event, payload);
     server.emit('barrier', id);

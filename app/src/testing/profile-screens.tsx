@@ -6,19 +6,19 @@
 import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 import { lazyRegister, navigator, registry, setCoreClock, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, type Page } from '../core/react';
-import { HomeController } from '../features/catalogue';
 import { AddMoney, EditProfile, Profile, Wallet, WithdrawMoney } from '../features/profile-wallet';
+import { LiveConnection } from '../live';
 import { setPlatform } from '../platform';
 import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
 import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
 import { resetCore } from './core';
+import { fakeLiveConnection } from './fake-live-socket';
 import { FakeBackend, FakePush, settle, TEST_BASE_URL, type Reply, type SentRequest } from './home-kit';
 import { FakeClock } from './platform/fake-clock';
 import { FakeDevice } from './platform/fake-device';
@@ -30,25 +30,6 @@ import { MemoryStorage } from './profile-controller-kit';
 type Json = Record<string, unknown>;
 
 export const NOW = Date.UTC(2025, 4, 20, 9, 0, 0);
-
-/** A connection that is never opened: the screens' tests drive the controller's events elsewhere. */
-const quietSocket = {
-  on() {
-    return this;
-  },
-  off() {
-    return this;
-  },
-  connect() {
-    return this;
-  },
-  disconnect() {
-    return this;
-  },
-  removeAllListeners() {
-    return this;
-  },
-} as unknown as Socket;
 
 export interface AccountAnswers {
   buyer: Json;
@@ -190,8 +171,8 @@ export function showAccount(answers: AccountAnswers, options: AccountOptions = {
     {
       name: '/',
       page: options.main === 'blank' ? blank('main') : Profile,
-      binding: () =>
-        lazyRegister(HomeController, () => new HomeController({ socketFactory: () => quietSocket })),
+      // A connection nobody plays the server on: the controller's events have their own tests.
+      binding: () => lazyRegister(LiveConnection, () => fakeLiveConnection()),
     },
     { name: '/signin', page: blank('signin') },
     { name: '/wallet', page: Wallet },

@@ -1,7 +1,8 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from '../controller';
 import { registry, type ControllerType, type RegisterOptions } from '../registry';
+import type { StateController, StateOf } from '../state-controller';
 import { translation } from '../translation';
 import { RouteEntryContext } from './route-entry-context';
 
@@ -25,12 +26,59 @@ export function useAppRebuild(): number {
  * The registered controller of `type`, observed. The instance is taken once per mounted view, so a view
  * that is leaving keeps drawing from the controller it started with even after the registry disposed it.
  * The ready step runs after the view's first commit (after the first frame), once per controller.
+ *
+ * With a `selector`, the view draws only that part of the controller's snapshot and redraws only when it
+ * changes: `useController(HomeController, (s) => s.cars[i])`. Parts are compared with `equal`
+ * (`Object.is` by default; `sameElements` for a list built by the selector).
  */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
+export function useController<T extends Controller>(type: ControllerType<T>): T;
+export function useController<T extends StateController<object>, R>(
+  type: ControllerType<T>,
+  selector: (state: StateOf<T>) => R,
+  equal?: (a: R, b: R) => boolean,
+): R;
+export function useController<T extends Controller, R>(
+  type: ControllerType<T>,
+  selector?: (state: StateOf<T>) => R,
+  equal?: (a: R, b: R) => boolean,
+): T | R {
   const [controller] = useState(() => registry.findWithoutReady(type));
   useEffect(() => registry.markInUse(type), [type]);
-  useObserve(controller);
-  return controller;
+  const selected = useSelection(controller, selector, equal);
+  return selector === undefined ? controller : (selected as R);
+}
+
+interface Selection<S, R> {
+  readonly state: S;
+  readonly selector: (state: S) => R;
+  readonly selected: R;
+}
+
+/**
+ * Subscribes to `controller`: to its whole version without a selector, otherwise to the selected part,
+ * which keeps its previous value (and so draws nothing new) while `equal` finds it unchanged. Also follows
+ * the forced rebuilds of the app.
+ */
+function useSelection<T extends Controller, R>(
+  controller: T,
+  selector: ((state: StateOf<T>) => R) | undefined,
+  equal: (a: R, b: R) => boolean = Object.is,
+): R | number {
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const cache = useRef<Selection<StateOf<T>, R> | null>(null);
+  const getSnapshot = (): R | number => {
+    if (selector === undefined) return controller.updateVersion;
+    const state = (controller as unknown as StateController<object>).state as StateOf<T>;
+    const last = cache.current;
+    if (last !== null && last.state === state && last.selector === selector) return last.selected;
+    const next = selector(state);
+    const selected = last !== null && equal(last.selected, next) ? last.selected : next;
+    cache.current = { state, selector, selected };
+    return selected;
+  };
+  const value = useSyncExternalStore(subscribe, getSnapshot);
+  useAppRebuild();
+  return value;
 }
 
 /**

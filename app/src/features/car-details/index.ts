@@ -1,1 +1,3 @@
+export * from './controllers/car-details-controller';
+export * from './controllers/sealed-offers-controller';
 export * from './screens/CarDetail';

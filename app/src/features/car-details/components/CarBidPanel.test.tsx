@@ -2,14 +2,14 @@ import { auctionJson, buyerAuctionJson } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { registry, snackbars, translation } from '../../../core';
+import { setCoreClock, snackbars, translation } from '../../../core';
 import { AuctionModel } from '../../../models';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { registerCarDetails, registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import { settle, setUpFloor, TEST_BASE_URL, type FloorSetup } from '../../../testing/home-kit';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { AppTranslation } from '../../../translations/app-translation';
-import { HomeController } from '../../catalogue';
 import { CarBidPanel } from './CarBidPanel';
 import { CloseBidPanel } from './CloseBidPanel';
 
@@ -42,7 +42,10 @@ function setUp(signedIn: boolean) {
       return { status: 404, text: '' };
     },
   });
-  registry.register(HomeController, new HomeController({ authController: floor.auth }));
+  // The views take the time from the core's clock, which start-up sets to the platform's.
+  setCoreClock(floor.platform.clock);
+  registerCatalogue(floor);
+  registerCarDetails(floor);
 }
 
 const clock = () => floor.platform.clock as FakeClock;

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { GavelIcon } from '../../../common/car-icons';
 import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
 import { Spinner } from '../../../common/Spinner';
-import { closeAllSnackbars, showSnackbar, tr } from '../../../core';
+import { closeAllSnackbars, coreClock, showSnackbar, tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { auctionPhase, effectiveEnd } from '../../../domain/auction-phase';
 import {
@@ -15,9 +15,8 @@ import {
   type BidStepper,
 } from '../../../domain/bid-stepper';
 import type { AuctionModel } from '../../../models';
-import { platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue';
+import { CarDetailsController } from '../controllers/car-details-controller';
 import styles from './CarBidPanel.module.css';
 
 const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
@@ -25,7 +24,7 @@ const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
 /** Whether the once-a-second end check still has to run for this auction. */
 export function useEndCheck(auction: AuctionModel): number {
   const end = effectiveEnd(auction);
-  const beforeEnd = end !== null && platform().clock.now() < end;
+  const beforeEnd = end !== null && coreClock().now() < end;
   return useSecondTick(beforeEnd);
 }
 
@@ -60,7 +59,8 @@ export function BidButton({
  * proposal up to it.
  */
 export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): ReactNode {
-  const home = useController(HomeController);
+  const details = useController(CarDetailsController);
+  const sending = details.state.bid === 'sending';
   const auth = useController(AuthController);
   const current = auction.currentAuctionAmt;
   const step = auction.minIncrementAmt;
@@ -75,7 +75,7 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
   if (shown !== stepper) setStepper(shown);
 
   const onBid = () => {
-    if (home.isBidPlacing) return;
+    if (sending) return;
     const buyer = auth.buyer;
     if (buyer === null) {
       closeAllSnackbars();
@@ -89,7 +89,7 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
       return;
     }
     if (shown.bidIncrement === 0) return;
-    void home
+    void details
       .addAuction({ bidder_id: buyer.id, increment_amount: shown.bidIncrement }, auction.id)
       .then(() => setStepper(afterBidSent(latestAmount.current)));
   };
@@ -129,7 +129,7 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
           +
         </button>
       </div>
-      <BidButton busy={home.isBidPlacing} onPress={onBid} />
+      <BidButton busy={sending} onPress={onBid} />
     </section>
   );
 }

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { BackIcon, HeartIcon, HeartOutlineIcon, ShareIcon } from '../../../common/car-icons';
 import { spokenLabel } from '../../../common/spoken-labels';
 import { navigator } from '../../../core';
-import { platform } from '../../../platform';
-import { DynamicLinksProvider } from '../../../utils/dynamic-links-provider';
 import styles from './CarDetailAppBar.module.css';
+import { useCarDeviceActions } from './use-car-device-actions';
 
 export interface CarDetailAppBarProps {
   readonly title: string;
@@ -17,16 +16,6 @@ export interface CarDetailAppBarProps {
   readonly onRemoveFavourite: (carId: number) => void;
 }
 
-async function shareCar(carId: number): Promise<void> {
-  try {
-    const link = await DynamicLinksProvider.createLink(carId);
-    await platform().device.share(link);
-  } catch (error) {
-    // Nothing is shared and nothing is said: the share sheet simply does not open.
-    console.error('sharing the car failed', error);
-  }
-}
-
 /** The car-details top bar: back, the car's name, the favourite heart and the share button. */
 export function CarDetailAppBar({
   title,
@@ -36,6 +25,7 @@ export function CarDetailAppBar({
   onAddFavourite,
   onRemoveFavourite,
 }: CarDetailAppBarProps): ReactNode {
+  const device = useCarDeviceActions();
   const id = Number(carId);
   const filled = signedIn && favourite;
   return (
@@ -67,7 +57,7 @@ export function CarDetailAppBar({
         type="button"
         className={styles.barButton}
         aria-label={spokenLabel('share')}
-        onClick={() => void shareCar(id)}
+        onClick={() => void device.shareCar(id)}
       >
         <ShareIcon size={22} />
       </button>

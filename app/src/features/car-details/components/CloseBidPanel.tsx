@@ -5,7 +5,8 @@ import { useController } from '../../../core/react';
 import { auctionPhase } from '../../../domain/auction-phase';
 import type { AuctionModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue';
+import { CarDetailsController } from '../controllers/car-details-controller';
+import { SealedOffersController } from '../controllers/sealed-offers-controller';
 import { BidButton, useEndCheck, VatLine } from './CarBidPanel';
 import styles from './CarBidPanel.module.css';
 
@@ -21,8 +22,10 @@ function isValidOffer(text: string): boolean {
  * backend lists the buyer's offer for this auction, and outside the live phase.
  */
 export function CloseBidPanel({ auction }: { readonly auction: AuctionModel }): ReactNode {
-  const home = useController(HomeController);
+  const details = useController(CarDetailsController);
+  const offered = useController(SealedOffersController, (s) => s.auctions.some((a) => a.id === auction.id));
   const auth = useController(AuthController);
+  const sending = details.state.bid === 'sending';
   const [typed, setTyped] = useState('');
   const now = useEndCheck(auction);
   const buyer = auth.buyer;
@@ -34,11 +37,11 @@ export function CloseBidPanel({ auction }: { readonly auction: AuctionModel }): 
       </div>
     );
   }
-  if (home.buyerClosedAuctions.some((a) => a.id === auction.id)) return null;
+  if (offered) return null;
   if (auctionPhase(auction, now) !== 'live') return null;
 
   const onBid = () => {
-    if (home.isBidPlacing) return;
+    if (sending) return;
     if (!isValidOffer(typed)) {
       showSnackbar({
         title: tr('closedBidInvalidAmtTitle'),
@@ -52,9 +55,7 @@ export function CloseBidPanel({ auction }: { readonly auction: AuctionModel }): 
       });
       return;
     }
-    void home
-      .addAuction({ bidder_id: buyer.id, increment_amount: typed }, auction.id)
-      .then(() => home.refetchBuyerClosedAuctions());
+    void details.addSealedOffer({ bidder_id: buyer.id, increment_amount: typed }, auction.id);
   };
 
   return (
@@ -68,7 +69,7 @@ export function CloseBidPanel({ auction }: { readonly auction: AuctionModel }): 
         onChange={(event) => setTyped(event.target.value)}
       />
       <VatLine auction={auction} />
-      <BidButton busy={home.isBidPlacing} onPress={onBid} />
+      <BidButton busy={sending} onPress={onBid} />
     </section>
   );
 }

@@ -1,28 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { Spinner } from '../../../common/Spinner';
-import { tr } from '../../../core';
+import { find, tr } from '../../../core';
 import { useRegisterController } from '../../../core/react';
-import { InvoiceController, loadInvoiceActions } from '../../invoices';
+import { InvoiceController } from '../../invoices';
+import { CarDetailsController } from '../controllers/car-details-controller';
 import { OutcomePanelFrame } from './OutcomePanelFrame';
 import styles from './OutcomePanelFrame.module.css';
-
-/**
- * Draws the approved-auction invoice and opens it; nothing while the invoice has not arrived. The invoice
- * code (and the PDF kit behind it) is loaded only when the buyer asks for the document.
- */
-async function downloadInvoice(invoices: InvoiceController): Promise<void> {
-  const { downloadApprovedAuctionInvoice } = await loadInvoiceActions();
-  await downloadApprovedAuctionInvoice(invoices);
-}
+import { useCarDeviceActions } from './use-car-device-actions';
 
 /** The seller accepted the winning bid: the buyer can pay, and download the invoice. */
 export function SellerApprovedPanel({ auctionId }: { readonly auctionId: number }): ReactNode {
   const invoices = useRegisterController(InvoiceController, () => new InvoiceController());
+  const device = useCarDeviceActions();
   const [drawing, setDrawing] = useState(false);
 
   useEffect(() => {
-    void invoices.fetchAuctionDetails(auctionId);
+    // Once per auction: the open car's live changes (a bid, an outcome) do not ask again.
+    void invoices.fetchAuctionDetails(auctionId, find(CarDetailsController).state.car);
   }, [invoices, auctionId]);
 
   return (
@@ -37,9 +32,7 @@ export function SellerApprovedPanel({ auctionId }: { readonly auctionId: number 
         onClick={() => {
           if (drawing) return;
           setDrawing(true);
-          downloadInvoice(invoices)
-            .catch((error: unknown) => console.error('the invoice code could not be loaded', error))
-            .finally(() => setDrawing(false));
+          void device.downloadApprovedInvoice(invoices).finally(() => setDrawing(false));
         }}
       >
         {drawing ? <Spinner size={16} /> : null}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
+import { coreClock } from '../../../core';
 import { parseInstant } from '../../../domain/countdown';
-import { platform } from '../../../platform';
 
 /**
  * Shows its children while now is before `at`, checking once a second, so that what belongs to a running
@@ -17,7 +17,7 @@ export function UntilInstant({
   readonly children: ReactNode;
 }): ReactNode {
   const end = parseInstant(at);
-  const before = end !== null && platform().clock.now() < end;
+  const before = end !== null && coreClock().now() < end;
   const now = useSecondTick(before);
   return end !== null && now < end ? children : null;
 }

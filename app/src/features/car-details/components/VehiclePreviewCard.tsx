@@ -9,11 +9,10 @@ import {
 } from '../../../common/car-icons';
 import { Spinner } from '../../../common/Spinner';
 import { spokenLabel } from '../../../common/spoken-labels';
-import { showSnackbar, tr } from '../../../core';
+import { tr } from '../../../core';
 import type { CarLocationModel, WorkingHoursModel } from '../../../models';
-import { platform, type DevicePlatform } from '../../../platform';
 import cards from './cards.module.css';
-import { downloadInspectionReport } from './report-download';
+import { useCarDeviceActions } from './use-car-device-actions';
 import { WorkingHourCard } from './WorkingHourCard';
 
 /** The days shown, in this order; Saturday has no row. */
@@ -25,36 +24,6 @@ const DAYS: ReadonlyArray<readonly [string, keyof WorkingHoursModel]> = [
   ['fri', 'fri'],
   ['sun', 'sun'],
 ];
-
-/** A link that the platform's maps application opens at the given point. */
-export function mapsLink(latitude: number, longitude: number, device: DevicePlatform): string {
-  const point = `${latitude},${longitude}`;
-  return device === 'ios'
-    ? `https://maps.apple.com/?ll=${point}&q=${point}`
-    : `https://www.google.com/maps/search/?api=1&query=${point}`;
-}
-
-function openDirections(latLong: readonly number[] | null): void {
-  const latitude = latLong?.[0];
-  const longitude = latLong?.[1];
-  if (latitude === undefined || longitude === undefined) {
-    showSnackbar({
-      title: tr('locationEmptyTitle'),
-      message: tr('locationEmptySubTitle'),
-      closeVisibleFirst: true,
-      position: 'bottom',
-      backgroundColor: '#000000',
-      textColor: 'rgba(255, 255, 255, 0.7)',
-      margin: 5,
-      displayDurationMs: 3000,
-    });
-    return;
-  }
-  const device = platform().device;
-  void device.launchUrl(mapsLink(latitude, longitude, device.platform())).catch((error: unknown) => {
-    console.error('opening the maps application failed', error);
-  });
-}
 
 export interface VehiclePreviewCardProps {
   readonly inspectionReport: string | null;
@@ -68,6 +37,7 @@ export function VehiclePreviewCard({
   location,
   languageCode,
 }: VehiclePreviewCardProps): ReactNode {
+  const device = useCarDeviceActions();
   const [downloading, setDownloading] = useState(false);
   const hours = location.workingHours;
   return (
@@ -82,7 +52,7 @@ export function VehiclePreviewCard({
           type="button"
           className={cards.iconButton}
           aria-label={spokenLabel('directions')}
-          onClick={() => openDirections(location.latLong)}
+          onClick={() => device.openDirections(location.latLong)}
         >
           <DirectionsIcon size={22} />
         </button>
@@ -99,7 +69,7 @@ export function VehiclePreviewCard({
           aria-busy={downloading}
           onClick={() => {
             if (downloading) return;
-            void downloadInspectionReport(inspectionReport, setDownloading);
+            void device.downloadInspectionReport(inspectionReport, setDownloading);
           }}
         >
           {downloading ? <Spinner size={16} /> : <CloudDownloadIcon size={22} />}

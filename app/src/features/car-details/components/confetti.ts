@@ -1,4 +1,4 @@
-import { platform, type Clock, type TimerHandle } from '../../../platform';
+import { coreClock, type Clock, type TimerHandle } from '../../../core';
 
 /** The figures of the winner's confetti. */
 export const CONFETTI = {
@@ -87,7 +87,7 @@ export class ConfettiController {
   private durationTimer: TimerHandle | null = null;
   private stopTimer: TimerHandle | null = null;
 
-  constructor(private readonly clock: Clock = platform().clock) {}
+  constructor(private readonly clock: Clock = coreClock()) {}
 
   get state(): ConfettiState {
     return this.current;

@@ -2,8 +2,8 @@ import { auctionJson } from '@qarvelon/contract/testing';
 import { describe, expect, it } from 'vitest';
 
 import { AuctionModel } from '../../../models';
+import { safeReportFileName } from '../controllers/inspection-report';
 import { outcomePanelKind } from './outcome-panel';
-import { safeReportFileName } from './report-download';
 
 const won = (buyStatus: string | null, winnerId: number | null = 12) =>
   AuctionModel.fromJson(auctionJson({ winner_id: winnerId, buy_status: buyStatus }));

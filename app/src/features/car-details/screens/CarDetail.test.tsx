@@ -6,7 +6,6 @@ import {
   individualBuyerJson,
 } from '@qarvelon/contract/testing';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../../config';
@@ -20,11 +19,14 @@ import {
   transitions,
 } from '../../../core';
 import { DialogHost, RouteEntryContext } from '../../../core/react';
+import { LiveConnection } from '../../../live';
 import { setPlatform, type Platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
+import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
+import type { FakeLiveSocket } from '../../../testing/fake-live-socket';
 import {
   catalogueData,
   catalogueRoute,
@@ -39,33 +41,13 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { AppTranslation } from '../../../translations/app-translation';
-import { HomeController } from '../../catalogue';
+import { FavouriteAuctionController } from '../../favourites';
 import { InvoiceController } from '../../invoices';
+import { CarDetailsController } from '../controllers/car-details-controller';
+import { SealedOffersController } from '../controllers/sealed-offers-controller';
 import { CarDetail } from './CarDetail';
 
 type Json = Record<string, unknown>;
-
-/** The live channel as the server drives it: the test emits, the controller's listeners run. */
-class FakeSocket {
-  private readonly handlers = new Map<string, Array<(payload: unknown) => void>>();
-  on(event: string, handler: (payload: unknown) => void): this {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  connect(): this {
-    return this;
-  }
-  disconnect(): this {
-    return this;
-  }
-  removeAllListeners(): this {
-    this.handlers.clear();
-    return this;
-  }
-  serverEmits(event: string, payload: unknown): void {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-}
 
 // The fake clock starts at 2025-01-01 09:00:00 UTC.
 const LIVE = {
@@ -81,7 +63,8 @@ interface Floor {
 }
 
 let floor: Floor;
-let socket: FakeSocket;
+/** The live channel as the server drives it: the test emits, the controller's listeners run. */
+let socket: FakeLiveSocket;
 let savedFiles: string[];
 let car: Json;
 let device: FakeDevice;
@@ -94,7 +77,8 @@ function setUp(options: {
   signedIn: boolean;
   registerAuth?: boolean;
   car?: Json;
-  registerHome?: boolean;
+  /** The main route's controllers (live connection, favourites, sealed offers) are there already. */
+  registerMain?: boolean;
   language?: 'en' | 'ar';
   buyerAuctions?: Json[];
 }) {
@@ -117,6 +101,7 @@ function setUp(options: {
       : {},
   );
   const store = new MemoryKeyValueStore(options.signedIn ? { userAuth: JSON.stringify(buyerJson()) } : {});
+  const push = new FakePush();
   savedFiles = [];
   const platform = createTestPlatform({
     files: {
@@ -129,7 +114,7 @@ function setUp(options: {
     http: backend,
     identity,
     keyValueStore: store,
-    push: new FakePush(),
+    push,
     device: new FakeDevice({ language: options.language ?? 'en' }),
     clock: new FakeClock(),
   });
@@ -148,17 +133,14 @@ function setUp(options: {
   }
   floor = { backend, auth, platform };
   device = floor.platform.device as FakeDevice;
-  socket = new FakeSocket();
-  if (options.registerHome !== false) {
-    registry.register(
-      HomeController,
-      new HomeController({ socketFactory: () => socket as unknown as Socket }),
-    );
+  if (options.registerMain !== false && auth !== null) {
+    const main = registerCatalogue({ ...floor, auth, identity, store, push });
+    socket = main.socket!;
   }
 }
 
 const clock = () => floor.platform.clock as FakeClock;
-const home = () => registry.find(HomeController);
+const details = () => registry.find(CarDetailsController);
 
 function entry(args: Record<string, string | null>): StackEntry {
   return { id: 900, name: '/car-details', args, transition: transitions.slideFromRightFade(200) };
@@ -235,32 +217,45 @@ describe('CarDetail: opening', () => {
     expect(screen.getByRole('button', { name: 'الاتجاهات' })).toBeTruthy();
   });
 
+  const mainControllers = [LiveConnection, FavouriteAuctionController, SealedOffersController];
+
   it.each([
-    ['HomeController', { registerHome: false }, [HomeController]],
-    ['both controllers', { registerHome: false, registerAuth: false }, [AuthController, HomeController]],
-  ] as const)('registers %s of its own for its route when missing', async (_case, missing, types) => {
+    [
+      'its own controller and the main ones',
+      { registerMain: false },
+      [CarDetailsController, ...mainControllers],
+    ],
+    [
+      'the sign-in state too',
+      { registerMain: false, registerAuth: false },
+      [AuthController, CarDetailsController, ...mainControllers],
+    ],
+  ] as const)('registers %s for its route when missing', async (_case, missing, types) => {
     setUp({ signedIn: true, ...missing });
     for (const type of types) expect(registry.isRegistered(type)).toBe(false);
     await openScreen();
     for (const type of types) expect(registry.ownerOf(type)).toBe(900);
-    expect(home().carDetails?.id).toBe(5);
+    expect(details().state.car?.id).toBe(5);
   });
 
   it('uses the registered controllers as they are', async () => {
     setUp({ signedIn: true });
-    const registered = [registry.find(AuthController), home()];
+    const route = new CarDetailsController();
+    registry.withOwner(900, () => registry.register(CarDetailsController, route));
+    const registered = [registry.find(AuthController), registry.find(LiveConnection), route];
     await openScreen();
-    expect([registry.find(AuthController), home()]).toEqual(registered);
+    expect([registry.find(AuthController), registry.find(LiveConnection), details()]).toEqual(registered);
+    expect(details()).toBe(route);
     expect(registry.ownerOf(AuthController)).toBeNull();
   });
 
   it('resets the car when it is left, so that the next car starts from the spinner', async () => {
     setUp({ signedIn: true });
     const view = await openScreen();
-    expect(home().carDetails?.id).toBe(5);
+    expect(details().state.car?.id).toBe(5);
     view.unmount();
-    expect(home().carDetails).toBeNull();
-    expect(home().isCarDetailsLoading).toBe(true);
+    expect(details().state.car).toBeNull();
+    expect(details().state.status).toBe('loading');
   });
 });
 
@@ -519,7 +514,7 @@ describe('CarDetail: closed offers', () => {
       car: carDetailJson({ id: 5, auctions: [auction({ auction_type: 'closed' })] }),
       buyerAuctions,
     });
-    await act(async () => home().getBuyerClosedAuctionsById(12));
+    await act(async () => registry.find(SealedOffersController).getBuyerClosedAuctionsById(12));
     await openScreen();
     expect(screen.queryByPlaceholderText('enter your bid amount') !== null).toBe(shown);
   });

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { NotFound } from '../../../common/NotFound';
 import { Spinner } from '../../../common/Spinner';
-import { dialogs, showDialog } from '../../../core';
+import { dialogs, find, showDialog } from '../../../core';
 import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
 import type { AuctionModel, CarDetailModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
-import { HomeController } from '../../catalogue';
+import { FavouriteAuctionController } from '../../favourites';
 import { BidLogs } from '../components/BidLogs';
 import { CarBidPanel } from '../components/CarBidPanel';
 import { CarDetailAppBar } from '../components/CarDetailAppBar';
@@ -24,6 +24,8 @@ import { PageDots } from '../components/PageDots';
 import { PictureCarousel, type PictureCarouselHandle } from '../components/PictureCarousel';
 import { UntilInstant } from '../components/UntilInstant';
 import { VehiclePreviewCard } from '../components/VehiclePreviewCard';
+import { CarDetailsController } from '../controllers/car-details-controller';
+import { createCarDetailsController } from '../controllers/create-car-details-controller';
 import styles from './CarDetail.module.css';
 
 function argument(value: string | null | undefined): string | null {
@@ -48,10 +50,11 @@ export function CarDetail(): ReactNode {
   const args = useRouteArgs();
   const carId = argument(args.carId);
   const auctionId = argument(args.auctionId);
-  // Opened first by a notification or a link, the screen may be the first to need these two. AuthController
-  // goes first: HomeController looks it up when it is made.
+  // Opened first by a notification or a link, the screen may be the first to need the sign-in state. It
+  // goes first: the car's controller looks it up when it is made.
   const auth = useRegisterController(AuthController, () => new AuthController());
-  const home = useRegisterController(HomeController, () => new HomeController());
+  const details = useRegisterController(CarDetailsController, createCarDetailsController);
+  const favourite = useController(FavouriteAuctionController, (s) => s.ids.includes(Number(carId)));
   const locale = useController(LocaleController);
   const [confetti] = useState(() => new ConfettiController());
   const [pictureIndex, setPictureIndex] = useState(0);
@@ -65,11 +68,11 @@ export function CarDetail(): ReactNode {
 
   useEffect(() => {
     if (carId !== null) {
-      if (auctionId !== null) void home.fetchCarAndAuctionDetailsByAuctionId(carId, auctionId);
-      else void home.fetchCarAndAuctionDetails(carId);
+      if (auctionId !== null) void details.fetchCarAndAuctionDetailsByAuctionId(carId, auctionId);
+      else void details.fetchCarAndAuctionDetails(carId);
     }
-    return () => home.resetCarDetails();
-  }, [home, carId, auctionId]);
+    return () => details.resetCarDetails();
+  }, [details, carId, auctionId]);
 
   useEffect(
     () => () => {
@@ -82,8 +85,8 @@ export function CarDetail(): ReactNode {
   if (carId === null) return <NotFound />;
 
   const buyer = auth.isReady ? auth.buyer : null;
-  const car = home.carDetails;
-  const loading = home.isCarDetailsLoading;
+  const { car, status } = details.state;
+  const loading = status === 'loading';
   const auction = latestAuction(car);
   const english = locale.languageCode === 'en';
   const brand = (english ? car?.brandEn : car?.brandAr) ?? '';
@@ -111,9 +114,9 @@ export function CarDetail(): ReactNode {
           title={[brand, model].join(' ').trim()}
           carId={carId}
           signedIn={buyer !== null}
-          favourite={home.favouriteCarIds.includes(Number(carId))}
-          onAddFavourite={(id) => void home.addToFav(id)}
-          onRemoveFavourite={(id) => void home.removeFromFav(id)}
+          favourite={favourite}
+          onAddFavourite={(id) => void find(FavouriteAuctionController).markFavourite(id)}
+          onRemoveFavourite={(id) => void find(FavouriteAuctionController).unmarkFavourite(id)}
         />
       )}
       {loading ? (

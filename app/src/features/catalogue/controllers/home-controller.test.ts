@@ -1,8 +1,9 @@
-import { buyerAuctionJson, carDetailJson } from '@qarvelon/contract/testing';
+import { buyerAuctionJson } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { snackbars } from '../../../core';
+import { isFilterOn } from '../../../domain/filter-state';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import {
   carBodies,
@@ -15,20 +16,21 @@ import {
   type FloorSetup,
   type Route,
 } from '../../../testing/home-kit';
-import { HomeController } from './home-controller';
+import { initialCatalogue } from './catalogue-state';
+import type { HomeController } from './home-controller';
 
 function start(options: { signedIn: boolean; data?: CatalogueData; route?: Route }) {
   const floor = setUpFloor({
     signedIn: options.signedIn,
     route: options.route ?? catalogueRoute(options.data ?? catalogueData()),
   });
-  const home = new HomeController({ authController: floor.auth });
+  const catalogue = registerCatalogue(floor);
   const notified = vi.fn();
-  home.subscribe(notified);
-  return { ...floor, home, notified };
+  catalogue.home.subscribe(notified);
+  return { ...floor, ...catalogue, notified };
 }
 
-const ids = (home: HomeController) => home.auctionCars.map((c) => c.id);
+const ids = (home: HomeController) => home.state.cars.map((c) => c.id);
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const catalogueRequests = (floor: FloorSetup) =>
   floor.backend.paths.filter((p) => p.startsWith('/cars/allcarsauc'));
@@ -48,49 +50,21 @@ afterEach(() => {
 describe('HomeController initial state', () => {
   it('starts loading, on the first seller, unfiltered, at page 0', () => {
     const { home } = start({ signedIn: false });
-    expect({
-      isHomeLoading: home.isHomeLoading,
-      isCarsLoading: home.isCarsLoading,
-      isCarDetailsLoading: home.isCarDetailsLoading,
-      isBidPlacing: home.isBidPlacing,
-      merchants: home.merchants,
-      selectedMerchantIndex: home.selectedMerchantIndex,
-      auctionCars: home.auctionCars,
-      carDetails: home.carDetails,
-      favouriteCars: home.favouriteCars,
-      buyerClosedAuctions: home.buyerClosedAuctions,
-      carBrandNames: home.carBrandNames,
-      favouriteCarIds: home.favouriteCarIds,
-      page: home.page,
-      noMoreCars: home.noMoreCars,
-      isFetchingCars: home.isFetchingCars,
-      isFilterOn: home.isFilterOn,
-      carConditionTypes: home.carConditionTypes,
-      carColors: home.carColors,
-      carBrands: home.carBrands,
-      yearRange: home.yearRange,
-    }).toEqual({
-      isHomeLoading: true,
-      isCarsLoading: true,
-      isCarDetailsLoading: true,
-      isBidPlacing: false,
-      merchants: [],
-      selectedMerchantIndex: 0,
-      auctionCars: [],
-      carDetails: null,
-      favouriteCars: [],
-      buyerClosedAuctions: [],
-      carBrandNames: [],
-      favouriteCarIds: [],
+    expect(home.state).toEqual({
+      status: 'loading',
+      startUp: 'running',
+      sellers: [],
+      selectedSellerIndex: 0,
+      cars: [],
+      brandNames: [],
+      filter: {
+        selection: { carConditionTypes: [], carColors: [], carBrands: [], yearRange: ['1990', '2022'] },
+        applied: null,
+      },
       page: 0,
       noMoreCars: false,
-      isFetchingCars: false,
-      isFilterOn: false,
-      carConditionTypes: [],
-      carColors: [],
-      carBrands: [],
-      yearRange: ['1990', '2022'],
     });
+    expect(home.state).toEqual(initialCatalogue());
   });
 });
 
@@ -114,19 +88,19 @@ describe('start-up load', () => {
       '/buyers/myauctions?id=12',
     ]);
     const { home } = floor;
-    expect(home.page).toBe(1);
-    expect(home.merchants.map((m) => [m.id, m.merchantNameEn, m.merchantNameAr])).toEqual([
+    expect(home.state.page).toBe(1);
+    expect(home.state.sellers.map((m) => [m.id, m.merchantNameEn, m.merchantNameAr])).toEqual([
       [1, 'QARVELON', 'قارفيلون'],
       [7, 'Desert Motors', 'موتورز الصحراء'],
       [8, 'Gulf Cars', 'سيارات الخليج'],
       [9, 'Najd Autos', 'نجد للسيارات'],
     ]);
     expect(ids(home)).toEqual(range(100, 6));
-    expect(home.carBrandNames).toEqual(['Toyota', 'Kia']);
-    expect(home.favouriteCarIds).toEqual([104, 105]);
-    expect(home.favouriteCars.map((c) => c.id)).toEqual([104, 105]);
-    expect(home.buyerClosedAuctions.map((a) => a.id)).toEqual([71, 73]);
-    expect([home.isHomeLoading, home.isCarsLoading]).toEqual([false, false]);
+    expect(home.state.brandNames).toEqual(['Toyota', 'Kia']);
+    expect(floor.favourites.state.ids).toEqual([104, 105]);
+    expect(floor.favourites.state.cars.map((c) => c.id)).toEqual([104, 105]);
+    expect(floor.sealedOffers.state.auctions.map((a) => a.id)).toEqual([71, 73]);
+    expect([home.state.startUp, home.state.status]).toEqual(['done', 'ready']);
     // The seller names are public; the catalogue carries the buyer's token.
     const headerOf = (i: number) => Object.fromEntries(floor.backend.sent[i]!.headers);
     expect(headerOf(0)['Authorization']).toBeUndefined();
@@ -142,7 +116,7 @@ describe('start-up load', () => {
       '/brand/all',
     ]);
     expect(Object.fromEntries(floor.backend.sent[1]!.headers)['Authorization']).toBe('Bearer null');
-    expect(floor.home.favouriteCarIds).toEqual([]);
+    expect(floor.favourites.state.ids).toEqual([]);
   });
 
   it('shows the loading flags at once and ends them after a failure, skipping the remaining steps', async () => {
@@ -157,18 +131,18 @@ describe('start-up load', () => {
     });
     const loading = floor.home.getAllHomeData();
     expect(floor.notified).toHaveBeenCalledTimes(1);
-    expect([floor.home.isHomeLoading, floor.home.isCarsLoading]).toEqual([true, true]);
+    expect([floor.home.state.startUp, floor.home.state.status]).toEqual(['running', 'loading']);
     await loading;
     expect(floor.backend.paths).toEqual(['/merchant/names', '/cars/allcarsauc?individual_seller_id=0&pg=0']);
-    expect([floor.home.isHomeLoading, floor.home.isCarsLoading]).toEqual([false, false]);
-    expect(floor.home.auctionCars).toEqual([]);
-    expect(floor.home.merchants).toHaveLength(4);
+    expect([floor.home.state.startUp, floor.home.state.status]).toEqual(['done', 'failed']);
+    expect(floor.home.state.cars).toEqual([]);
+    expect(floor.home.state.sellers).toHaveLength(4);
   });
 
   it('puts the marketplace in front also when there are no sellers', async () => {
     const floor = start({ signedIn: false, data: catalogueData({ merchantNames: [] }) });
     await floor.home.getAllHomeData();
-    expect(floor.home.merchants.map((m) => m.merchantNameEn)).toEqual(['QARVELON']);
+    expect(floor.home.state.sellers.map((m) => m.merchantNameEn)).toEqual(['QARVELON']);
   });
 });
 
@@ -180,21 +154,22 @@ describe('catalogue pages', () => {
   ])('%s as the second page', async (_label, total, expectedIds, noMoreCars, page) => {
     const { home } = start({ signedIn: false, data: catalogueData({ individual: carBodies(total, 100) }) });
     await home.getAllHomeData();
-    expect(home.noMoreCars).toBe(false);
+    expect(home.state.noMoreCars).toBe(false);
     await home.loadNextPage();
     expect(ids(home)).toEqual(expectedIds);
-    expect(home.noMoreCars).toBe(noMoreCars);
-    expect(home.page).toBe(page);
+    expect(home.state.noMoreCars).toBe(noMoreCars);
+    expect(home.state.page).toBe(page);
   });
 
   it('asks again at the end of the list although the last page was short', async () => {
     const floor = start({ signedIn: false, data: catalogueData({ individual: carBodies(4, 100) }) });
     await floor.home.getAllHomeData();
-    expect(floor.home.noMoreCars).toBe(true);
+    expect(floor.home.state.noMoreCars).toBe(true);
     await floor.home.loadNextPage();
     await floor.home.loadNextPage();
     expect(catalogueRequests(floor).map((p) => p.slice(-4))).toEqual(['pg=0', 'pg=1', 'pg=2']);
-    expect([floor.home.noMoreCars, floor.home.page, floor.home.auctionCars.length]).toEqual([true, 3, 4]);
+    const { noMoreCars, page, cars } = floor.home.state;
+    expect([noMoreCars, page, cars.length]).toEqual([true, 3, 4]);
   });
 
   it('sends one request for two quick scrolls to the end without a filter', async () => {
@@ -208,13 +183,16 @@ describe('catalogue pages', () => {
     floor.backend.releaseAll();
     await Promise.all([first, second]);
     expect(ids(floor.home)).toEqual(range(100, 12));
-    expect(floor.home.isFetchingCars).toBe(false);
+    // The guard is released: the next scroll asks for the next page.
+    floor.backend.hold = false;
+    await floor.home.loadNextPage();
+    expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=2');
   });
 
   it('sends two requests for two quick scrolls with a filter, and lists the page once', async () => {
     const floor = start({ signedIn: false, data: catalogueData({ filtered: carBodies(14, 500) }) });
     await floor.home.getAllHomeData();
-    floor.home.applyFilters({ ...floor.home.filterSelection, carConditionTypes: ['Good'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carConditionTypes: ['Good'] });
     await settle();
     expect(ids(floor.home)).toEqual(range(500, 6));
     floor.backend.hold = true;
@@ -226,7 +204,7 @@ describe('catalogue pages', () => {
     floor.backend.releaseAll();
     await Promise.all([first, second]);
     expect(ids(floor.home)).toEqual(range(500, 12));
-    expect(floor.home.page).toBe(2);
+    expect(floor.home.state.page).toBe(2);
   });
 
   it('keeps page and end state when a page request fails, and releases the guard', async () => {
@@ -240,7 +218,7 @@ describe('catalogue pages', () => {
     await floor.home.getAllHomeData();
     fail = true;
     await floor.home.loadNextPage();
-    expect([floor.home.page, floor.home.noMoreCars, floor.home.isFetchingCars]).toEqual([1, false, false]);
+    expect([floor.home.state.page, floor.home.state.noMoreCars]).toEqual([1, false]);
     fail = false;
     await floor.home.loadNextPage();
     expect(ids(floor.home)).toEqual(range(100, 12));
@@ -258,25 +236,23 @@ describe('seller selection', () => {
       yearRange: ['2000', '2010'],
     });
     await settle();
-    expect(floor.home.isFilterOn).toBe(true);
+    expect(isFilterOn(floor.home.state.filter)).toBe(true);
 
     const selecting = floor.home.selectMerchantHandler(3);
-    expect([floor.home.auctionCars.length, floor.home.isCarsLoading, floor.home.page]).toEqual([0, true, 0]);
+    const { cars, status, page } = floor.home.state;
+    expect([cars.length, status, page]).toEqual([0, 'loading', 0]);
     await selecting;
 
     expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?merchant_seller_id=9&pg=0');
     expect(ids(floor.home)).toEqual(range(900, 6));
-    expect(floor.home.filterSelection).toEqual({
+    expect(floor.home.state.filter.selection).toEqual({
       carConditionTypes: [],
       carColors: [],
       carBrands: [],
       yearRange: ['1990', '2022'],
     });
-    expect([floor.home.isFilterOn, floor.home.isCarsLoading, floor.home.selectedMerchantIndex]).toEqual([
-      false,
-      false,
-      3,
-    ]);
+    const { filter, status: after, selectedSellerIndex } = floor.home.state;
+    expect([isFilterOn(filter), after, selectedSellerIndex]).toEqual([false, 'ready', 3]);
   });
 
   it('ends with an empty catalogue when the load fails', async () => {
@@ -284,7 +260,7 @@ describe('seller selection', () => {
     await floor.home.getAllHomeData();
     floor.backend.route = () => new Error('offline');
     await floor.home.selectMerchantHandler(1);
-    expect([floor.home.auctionCars.length, floor.home.isCarsLoading]).toEqual([0, false]);
+    expect([floor.home.state.cars.length, floor.home.state.status]).toEqual([0, 'failed']);
   });
 
   it("never shows the previous seller's page that was still in flight", async () => {
@@ -305,7 +281,8 @@ describe('seller selection', () => {
     floor.backend.release('individual_seller_id=0');
     await scrolling;
     expect(ids(floor.home)).toEqual(range(700, 3));
-    expect([floor.home.page, floor.home.noMoreCars, floor.home.isCarsLoading]).toEqual([1, true, false]);
+    const { page, noMoreCars, status } = floor.home.state;
+    expect([page, noMoreCars, status]).toEqual([1, true, 'ready']);
   });
 
   it('keeps the spinner of a second choice made while the first is loading', async () => {
@@ -317,11 +294,11 @@ describe('seller selection', () => {
     await settle();
     floor.backend.release('merchant_seller_id=7');
     await first;
-    expect([floor.home.isCarsLoading, floor.home.auctionCars.length]).toEqual([true, 0]);
+    expect([floor.home.state.status, floor.home.state.cars.length]).toEqual(['loading', 0]);
     floor.backend.release('merchant_seller_id=9');
     await second;
     expect(ids(floor.home)).toEqual(range(900, 6));
-    expect(floor.home.isCarsLoading).toBe(false);
+    expect(floor.home.state.status).toBe('ready');
   });
 });
 
@@ -334,12 +311,12 @@ describe('returning to the home screen', () => {
     // The home screen is disposed...
     floor.home.resetPageValue();
     floor.home.resetSelectedMerchant();
-    expect(floor.home.page).toBe(1);
+    expect(floor.home.state.page).toBe(1);
     // ...and created again.
     await floor.home.getAllHomeData();
     expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=0');
     expect(ids(floor.home)).toEqual(range(100, 6));
-    expect([floor.home.page, floor.home.selectedMerchantIndex]).toEqual([1, 0]);
+    expect([floor.home.state.page, floor.home.state.selectedSellerIndex]).toEqual([1, 0]);
   });
 
   it('lists the first page once when the start-up load runs twice at the same time', async () => {
@@ -352,20 +329,21 @@ describe('returning to the home screen', () => {
     }
     await loads;
     expect(ids(floor.home)).toEqual(range(100, 6));
-    expect([floor.home.page, floor.home.isCarsLoading, floor.home.isHomeLoading]).toEqual([1, false, false]);
+    const { page, status, startUp } = floor.home.state;
+    expect([page, status, startUp]).toEqual([1, 'ready', 'done']);
   });
 
   it('loads the applied filter again when the catalogue was filtered', async () => {
     const floor = start({ signedIn: false });
     await floor.home.getAllHomeData();
-    floor.home.applyFilters({ ...floor.home.filterSelection, carColors: ['Red'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carColors: ['Red'] });
     await settle();
     floor.home.resetPageValue();
     floor.home.resetSelectedMerchant();
     await floor.home.getAllHomeData();
     expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?range=1990,2022&colors=Red&pg=0');
     expect(ids(floor.home)).toEqual(range(500, 6));
-    expect(floor.home.isFilterOn).toBe(true);
+    expect(isFilterOn(floor.home.state.filter)).toBe(true);
   });
 });
 
@@ -389,19 +367,19 @@ describe('pull-to-refresh', () => {
       '/cars/allcarsauc?merchant_seller_id=9&pg=0',
     ]);
     expect(ids(floor.home)).toEqual(range(900, 6));
-    expect([floor.home.page, floor.home.selectedMerchantIndex]).toEqual([1, 3]);
+    expect([floor.home.state.page, floor.home.state.selectedSellerIndex]).toEqual([1, 3]);
   });
 
   it('does nothing while a filter is on', async () => {
     const floor = start({ signedIn: false });
     await floor.home.getAllHomeData();
-    floor.home.applyFilters({ ...floor.home.filterSelection, carBrands: ['Kia'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carBrands: ['Kia'] });
     await settle();
     const before = floor.backend.sent.length;
-    const cars = floor.home.auctionCars;
+    const cars = floor.home.state.cars;
     await floor.home.homeRefreshHandler();
     expect(floor.backend.sent.length).toBe(before);
-    expect(floor.home.auctionCars).toBe(cars);
+    expect(floor.home.state.cars).toBe(cars);
   });
 });
 
@@ -416,20 +394,18 @@ describe('filters', () => {
     const floor = await loaded();
     await floor.home.selectMerchantHandler(2);
     floor.home.applyFilters({
-      ...floor.home.filterSelection,
+      ...floor.home.state.filter.selection,
       carConditionTypes: ['Good'],
       carColors: ['Red'],
     });
-    expect([
-      floor.home.isCarsLoading,
-      floor.home.auctionCars.length,
-      floor.home.selectedMerchantIndex,
-    ]).toEqual([true, 0, 0]);
+    const { status, cars, selectedSellerIndex } = floor.home.state;
+    expect([status, cars.length, selectedSellerIndex]).toEqual(['loading', 0, 0]);
     await settle();
     expect(catalogueRequests(floor).at(-1)).toBe(
       '/cars/allcarsauc?range=1990,2022&condition=Good&colors=Red&pg=0',
     );
-    expect([floor.home.page, floor.home.isFilterOn, floor.home.isCarsLoading]).toEqual([1, true, false]);
+    const after = floor.home.state;
+    expect([after.page, isFilterOn(after.filter), after.status]).toEqual([1, true, 'ready']);
   });
 
   it.each([
@@ -447,7 +423,7 @@ describe('filters', () => {
     ],
   ])('applies %s', async (_label, changes, path) => {
     const floor = await loaded();
-    floor.home.applyFilters({ ...floor.home.filterSelection, ...changes });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, ...changes });
     await settle();
     expect(catalogueRequests(floor).at(-1)).toBe(path);
   });
@@ -455,15 +431,15 @@ describe('filters', () => {
   it('applying an empty filter while unfiltered reloads nothing', async () => {
     const floor = await loaded();
     const before = floor.backend.sent.length;
-    floor.home.applyFilters(floor.home.filterSelection);
+    floor.home.applyFilters(floor.home.state.filter.selection);
     await settle();
     expect(floor.backend.sent.length).toBe(before);
-    expect(floor.home.isFilterOn).toBe(false);
+    expect(isFilterOn(floor.home.state.filter)).toBe(false);
   });
 
   it('stays filtered with the filter it was loaded with when every choice is taken back', async () => {
     const floor = await loaded();
-    floor.home.applyFilters({ ...floor.home.filterSelection, carConditionTypes: ['Good'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carConditionTypes: ['Good'] });
     await settle();
     floor.home.applyFilters({
       carConditionTypes: [],
@@ -471,8 +447,8 @@ describe('filters', () => {
       carBrands: [],
       yearRange: ['1990', '2022'],
     });
-    expect(floor.home.isFilterOn).toBe(true);
-    expect(floor.home.carConditionTypes).toEqual([]);
+    expect(isFilterOn(floor.home.state.filter)).toBe(true);
+    expect(floor.home.state.filter.selection.carConditionTypes).toEqual([]);
     await floor.home.loadNextPage();
     expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?range=1990,2022&condition=Good&pg=1');
     expect(ids(floor.home)).toEqual(range(500, 8));
@@ -482,24 +458,18 @@ describe('filters', () => {
     const floor = await loaded();
     await floor.home.selectMerchantHandler(3);
     floor.home.clearAllFilters();
-    expect([
-      floor.home.isCarsLoading,
-      floor.home.selectedMerchantIndex,
-      floor.home.auctionCars.length,
-    ]).toEqual([true, 0, 0]);
+    const { status, selectedSellerIndex, cars } = floor.home.state;
+    expect([status, selectedSellerIndex, cars.length]).toEqual(['loading', 0, 0]);
     await settle();
     expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=0');
     expect(ids(floor.home)).toEqual(range(100, 6));
-    expect([floor.home.isFilterOn, floor.home.isCarsLoading, floor.home.noMoreCars]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    const after = floor.home.state;
+    expect([isFilterOn(after.filter), after.status, after.noMoreCars]).toEqual([false, 'ready', false]);
   });
 
   it('Clear All after a filter goes back to the unfiltered catalogue and its next pages', async () => {
     const floor = await loaded();
-    floor.home.applyFilters({ ...floor.home.filterSelection, carBrands: ['Kia'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carBrands: ['Kia'] });
     await settle();
     floor.home.clearAllFilters();
     await settle();
@@ -508,184 +478,15 @@ describe('filters', () => {
       '/cars/allcarsauc?individual_seller_id=0&pg=0',
       '/cars/allcarsauc?individual_seller_id=0&pg=1',
     ]);
-    expect(floor.home.filterSelection.carBrands).toEqual([]);
+    expect(floor.home.state.filter.selection.carBrands).toEqual([]);
   });
 
   it('ends the spinner when the filtered load fails', async () => {
     const floor = await loaded();
     floor.backend.route = () => new Error('offline');
-    floor.home.applyFilters({ ...floor.home.filterSelection, carColors: ['Red'] });
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carColors: ['Red'] });
     await settle();
-    expect([floor.home.isCarsLoading, floor.home.auctionCars.length, floor.home.isFilterOn]).toEqual([
-      false,
-      0,
-      true,
-    ]);
-  });
-});
-
-describe('favourites', () => {
-  it('fills the heart at once and keeps it when the backend takes it', async () => {
-    const floor = start({ signedIn: true });
-    const adding = floor.home.addToFav(101);
-    expect(floor.home.favouriteCarIds).toEqual([101]);
-    expect(floor.notified).toHaveBeenCalledTimes(1);
-    await adding;
-    expect(floor.home.favouriteCarIds).toEqual([101]);
-    expect(floor.backend.sent.at(-1)).toMatchObject({
-      method: 'PUT',
-      path: '/buyers/addtofav?buyer_id=12',
-      body: { car_id: 101 },
-    });
-  });
-
-  it.each([
-    ['addToFav', [], []],
-    ['removeFromFav', [101, 102], [102, 101]],
-  ] as const)('%s rolls back when the request fails', async (operation, initial, after) => {
-    const floor = start({
-      signedIn: true,
-      data: catalogueData({ favouriteCars: initial.map((id) => carBodies(1, id)[0]!) }),
-    });
-    await floor.home.getFavAuctions();
-    floor.backend.route = () => new Error('offline');
-    const changing = floor.home[operation](101);
-    expect(floor.home.favouriteCarIds.includes(101)).toBe(operation === 'addToFav');
-    await changing;
-    expect(floor.home.favouriteCarIds).toEqual(after);
-  });
-
-  it('sends nothing for a guest', async () => {
-    const floor = start({ signedIn: false });
-    await floor.home.addToFav(101);
-    expect(floor.backend.sent).toEqual([]);
-    expect(floor.home.favouriteCarIds).toEqual([]);
-  });
-});
-
-describe('sealed offers', () => {
-  it('reloads the closed auctions of the signed-in buyer and notifies', async () => {
-    const data = catalogueData({ buyerAuctions: [buyerAuctionJson({ id: 80, auction_type: 'closed' })] });
-    const floor = start({ signedIn: true, data });
-    await floor.home.refetchBuyerClosedAuctions();
-    expect(floor.backend.paths).toEqual(['/buyers/myauctions?id=12']);
-    expect(floor.home.buyerClosedAuctions.map((a) => a.id)).toEqual([80]);
-    expect(floor.notified).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('device push token', () => {
-  it.each([
-    ['no token on this device', { token: null }, [], null],
-    ['a guest', { signedIn: false }, [], null],
-    ['the stored token unchanged', { stored: 'device-token-1' }, [], 'device-token-1'],
-    ['a new token', { stored: 'old' }, ['/buyers/update?id=12'], 'device-token-1'],
-    ['a first token', {}, ['/buyers/update?id=12'], 'device-token-1'],
-    [
-      'a new token the backend does not take',
-      { stored: 'old', offline: true },
-      ['/buyers/update?id=12'],
-      'old',
-    ],
-  ] as const)('%s', async (_label, given, paths, storedAfter) => {
-    const floor = start({ signedIn: 'signedIn' in given ? given.signedIn : true });
-    if ('token' in given) floor.push.token = given.token;
-    if ('stored' in given) await floor.store.write('qarvelUserDeviceToken', given.stored);
-    if ('offline' in given) floor.backend.route = () => new Error('offline');
-    await floor.home.syncDeviceToken();
-    expect(floor.backend.paths).toEqual(paths);
-    if (paths.length > 0) expect(floor.backend.sent[0]!.body).toEqual({ device_token: 'device-token-1' });
-    expect(floor.store.read('qarvelUserDeviceToken')).toBe(storedAfter);
-  });
-});
-
-describe('car details', () => {
-  function carRoute(reply: () => ReturnType<Route>): Route {
-    const base = catalogueRoute(catalogueData());
-    return (request, url) => (url.pathname.endsWith('/cars/get') ? reply() : base(request, url));
-  }
-
-  it.each([
-    ['by car id', (h: HomeController) => h.fetchCarAndAuctionDetails('5'), '/cars/get?id=5'],
-    [
-      'by auction id',
-      (h: HomeController) => h.fetchCarAndAuctionDetailsByAuctionId('5', '71'),
-      '/cars/get?id=5&auction_id=71',
-    ],
-  ])('loads the car %s', async (_label, load, path) => {
-    const floor = start({ signedIn: true, route: carRoute(() => ({ json: { car: carDetailJson() } })) });
-    await load(floor.home);
-    expect(floor.backend.paths).toEqual([path]);
-    expect(floor.home.carDetails?.id).toBe(5);
-    expect(floor.home.isCarDetailsLoading).toBe(false);
-  });
-
-  it('reports a failed load, empties the catalogue and ends loading without a car', async () => {
-    const floor = start({
-      signedIn: false,
-      route: carRoute(() => ({ status: 404, json: { message: 'no car' } })),
-    });
-    await floor.home.getAllHomeData();
-    await floor.home.fetchCarAndAuctionDetails('404');
-    expect(snackbars.visible).toMatchObject({
-      title: 'Fetch Car Details Failed',
-      message: 'something went wrong',
-      backgroundColor: '#E53935',
-    });
-    expect([floor.home.auctionCars.length, floor.home.carDetails, floor.home.isCarDetailsLoading]).toEqual([
-      0,
-      null,
-      false,
-    ]);
-  });
-
-  it('drops the answer for a screen that has already gone', async () => {
-    const floor = start({ signedIn: false, route: carRoute(() => ({ json: { car: carDetailJson() } })) });
-    floor.backend.hold = true;
-    const loading = floor.home.fetchCarAndAuctionDetails('5');
-    await settle();
-    floor.home.resetCarDetails();
-    floor.backend.releaseAll();
-    await loading;
-    expect([floor.home.carDetails, floor.home.isCarDetailsLoading]).toEqual([null, true]);
-  });
-});
-
-describe('addAuction', () => {
-  function bidRoute(reply: () => ReturnType<Route>): Route {
-    return (request, url) =>
-      url.pathname.endsWith('/auctionlogs/add') ? reply() : { status: 404, text: '' };
-  }
-
-  it('posts the body as given and holds the bid flag while it is sent', async () => {
-    const floor = start({ signedIn: true, route: bidRoute(() => ({ json: { ok: true } })) });
-    const sending = floor.home.addAuction({ bidder_id: 12, increment_amount: '45000' }, 71);
-    expect(floor.home.isBidPlacing).toBe(true);
-    await sending;
-    expect(floor.home.isBidPlacing).toBe(false);
-    expect(floor.backend.sent[0]).toMatchObject({
-      method: 'POST',
-      path: '/auctionlogs/add?auction_id=71',
-      body: { bidder_id: 12, increment_amount: '45000' },
-    });
-    expect(snackbars.visible).toBeNull();
-  });
-
-  it.each([
-    ['a 400 answer', () => ({ status: 400, json: { message: 'wallet' } }), 'insufficeintWalletAmtErrorTitle'],
-    ['a 500 answer', () => ({ status: 500, text: '<html>' }), null],
-    ['no answer', () => new Error('offline'), 'Bid Failed'],
-  ])('%s', async (_label, reply, title) => {
-    const floor = start({ signedIn: true, route: bidRoute(reply) });
-    await floor.home.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
-    expect(floor.home.isBidPlacing).toBe(false);
-    expect(snackbars.visible?.title ?? null).toBe(title);
-    if (title === 'Bid Failed') {
-      expect(snackbars.visible).toMatchObject({
-        message: 'failed to add auction',
-        position: 'bottom',
-        backgroundColor: '#000000',
-      });
-    }
+    const { status, cars, filter } = floor.home.state;
+    expect([status, cars.length, isFilterOn(filter)]).toEqual(['failed', 0, true]);
   });
 });

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { navigator, registry, translation } from '../../../core';
+import { navigator, translation } from '../../../core';
 import { DialogHost } from '../../../core/react';
+import { isFilterOn } from '../../../domain/filter-state';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
@@ -14,7 +16,7 @@ import {
   type FloorSetup,
 } from '../../../testing/home-kit';
 import { AppTranslation } from '../../../translations/app-translation';
-import { HomeController } from '../controllers/home-controller';
+import type { HomeController } from '../controllers/home-controller';
 import { FiltersScreen } from './FiltersScreen';
 
 let floor: FloorSetup;
@@ -41,7 +43,7 @@ beforeEach(async () => {
   translation.setLocale({ languageCode: 'en', countryCode: 'US' });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   floor = setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData()) });
-  home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+  home = registerCatalogue(floor).home;
   await home.getAllHomeData();
   back = vi.spyOn(navigator, 'back');
 });
@@ -72,8 +74,8 @@ describe('FiltersScreen', () => {
     expect(catalogueRequests().at(-1)).toBe(
       '/cars/allcarsauc?range=1990,2022&condition=Good&colors=Red&pg=0',
     );
-    expect([home.isFilterOn, home.page]).toEqual([true, 1]);
-    expect(home.filterSelection).toMatchObject({ carConditionTypes: ['Good'], carColors: ['Red'] });
+    expect([isFilterOn(home.state.filter), home.state.page]).toEqual([true, 1]);
+    expect(home.state.filter.selection).toMatchObject({ carConditionTypes: ['Good'], carColors: ['Red'] });
     expect(back).toHaveBeenCalledTimes(1);
   });
 
@@ -121,7 +123,7 @@ describe('FiltersScreen', () => {
     fireEvent.click(chip('Blue'));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(back).toHaveBeenCalledTimes(1);
-    expect(home.filterSelection).toEqual({
+    expect(home.state.filter.selection).toEqual({
       carConditionTypes: [],
       carColors: [],
       carBrands: [],
@@ -132,14 +134,14 @@ describe('FiltersScreen', () => {
   });
 
   it('Clear All empties the filter and reloads the first seller from page 0', async () => {
-    home.applyFilters({ ...home.filterSelection, carColors: ['Grey'] });
+    home.applyFilters({ ...home.state.filter.selection, carColors: ['Grey'] });
     await settle();
     await openFilters();
     expect(chip('Grey').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
     await act(settle);
     expect(catalogueRequests().at(-1)).toBe('/cars/allcarsauc?individual_seller_id=0&pg=0');
-    expect([home.isFilterOn, home.carColors]).toEqual([false, []]);
+    expect([isFilterOn(home.state.filter), home.state.filter.selection.carColors]).toEqual([false, []]);
     expect(back).toHaveBeenCalledTimes(1);
   });
 

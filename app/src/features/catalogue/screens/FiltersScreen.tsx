@@ -23,13 +23,13 @@ import styles from './FiltersScreen.module.css';
  */
 export function FiltersScreen(): ReactNode {
   const home = useController(HomeController);
-  const [working, setWorking] = useState<FilterSelection>(() => home.filterSelection);
+  const [working, setWorking] = useState<FilterSelection>(() => home.state.filter.selection);
   const [years, setYears] = useState<[number, number]>(() => [
-    Number(home.yearRange[0] ?? 1990),
-    Number(home.yearRange[1] ?? 2022),
+    Number(home.state.filter.selection.yearRange[0] ?? 1990),
+    Number(home.state.filter.selection.yearRange[1] ?? 2022),
   ]);
 
-  if (home.isCarsLoading) {
+  if (home.state.status === 'loading') {
     return (
       <div className={styles.loading}>
         <Spinner size={32} />
@@ -46,7 +46,7 @@ export function FiltersScreen(): ReactNode {
   };
 
   const chooseBrands = async () => {
-    const chosen = await BrandChecklist.open(home.carBrandNames, working.carBrands);
+    const chosen = await BrandChecklist.open(home.state.brandNames, working.carBrands);
     if (chosen !== undefined) setWorking((current) => ({ ...current, carBrands: chosen }));
   };
 

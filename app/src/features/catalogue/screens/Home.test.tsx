@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, translation } from '../../../core';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import {
   carBodies,
@@ -17,7 +18,7 @@ import {
 } from '../../../testing/home-kit';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { AppTranslation } from '../../../translations/app-translation';
-import { HomeController } from '../controllers/home-controller';
+import type { HomeController } from '../controllers/home-controller';
 import { Home } from './Home';
 
 let floor: FloorSetup;
@@ -36,7 +37,7 @@ async function showHome(options: { signedIn?: boolean; language?: LanguageCode; 
   registry.withOwner(null, () =>
     registry.register(LocaleController, new LocaleController(language, { device })),
   );
-  home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+  home = registerCatalogue(floor).home;
   const view = render(<Home />);
   await act(settle);
   return view;
@@ -77,7 +78,7 @@ describe('Home', () => {
     floor.backend.hold = true;
     translation.setLocale({ languageCode: 'en', countryCode: 'US' });
     registry.register(LocaleController, new LocaleController('en'));
-    home = registry.register(HomeController, new HomeController({ authController: floor.auth }));
+    home = registerCatalogue(floor).home;
     render(<Home />);
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     for (let i = 0; i < 4; i++) {
@@ -133,7 +134,7 @@ describe('Home', () => {
     await showHome();
     expect(screen.queryByTestId('filter-dot')).toBeNull();
     await act(async () => {
-      home.applyFilters({ ...home.filterSelection, carColors: ['Red'] });
+      home.applyFilters({ ...home.state.filter.selection, carColors: ['Red'] });
       await settle();
     });
     expect(screen.getByTestId('filter-dot')).toBeTruthy();
@@ -177,6 +178,6 @@ describe('Home', () => {
     const view = await showHome();
     await act(() => home.selectMerchantHandler(2));
     view.unmount();
-    expect([home.page, home.selectedMerchantIndex]).toEqual([1, 0]);
+    expect([home.state.page, home.state.selectedSellerIndex]).toEqual([1, 0]);
   });
 });

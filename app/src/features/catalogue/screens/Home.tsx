@@ -1,98 +1,101 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { CarTile } from '../../../common/car-tile/CarTile';
 import { PullToRefresh } from '../../../common/PullToRefresh';
 import { Spinner } from '../../../common/Spinner';
-import { navigator, tr } from '../../../core';
+import { find, navigator, sameElements, tr } from '../../../core';
 import { useController } from '../../../core/react';
+import { isFilterOn } from '../../../domain/filter-state';
 import { AuthController } from '../../../session/auth-controller';
+import { DeviceTokenSync } from '../../../session/device-token-sync';
 import { LocaleController } from '../../../session/locale-controller';
+import { FavouriteAuctionController } from '../../favourites';
 import { CatalogueList } from '../components/CatalogueList';
+import { CatalogueTile } from '../components/CatalogueTile';
 import { HomeAppBar } from '../components/HomeAppBar';
 import { SellerDrawer } from '../components/SellerDrawer';
 import { HomeController } from '../controllers/home-controller';
 import styles from './Home.module.css';
 
+const carIdsOf = (s: HomeController['state']) => s.cars.map((car) => car.id);
+
 /**
  * The catalogue of cars at auction: the seller drawer, the filter and language buttons, and one tile per
- * car, loading the next page when the list reaches its end. All of it is drawn from `HomeController`.
+ * car, loading the next page when the list reaches its end. All of it is drawn from `HomeController`'s
+ * snapshot, each part by its own selector, so that a change redraws only what shows it.
  */
 export function Home(): ReactNode {
-  const home = useController(HomeController);
+  const status = useController(HomeController, (s) => s.status);
+  const carIds = useController(HomeController, carIdsOf, sameElements);
+  const noMoreCars = useController(HomeController, (s) => s.noMoreCars);
+  const filtered = useController(HomeController, (s) => isFilterOn(s.filter));
+  const startingUp = useController(HomeController, (s) => s.startUp === 'running');
+  const sellers = useController(HomeController, (s) => s.sellers);
+  const selectedSeller = useController(HomeController, (s) => s.selectedSellerIndex);
   const auth = useController(AuthController);
   const locale = useController(LocaleController);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
-    void home.syncDeviceToken();
+    const home = find(HomeController);
+    void find(DeviceTokenSync).syncDeviceToken();
     void home.getAllHomeData();
     return () => {
       home.resetPageValue();
       home.resetSelectedMerchant();
     };
-  }, [home]);
+  }, []);
 
   const openCar = useCallback((carId: number) => {
     navigator.open('/car-details', { carId: String(carId), auctionId: null });
   }, []);
   const toggleFavourite = useCallback(
     (carId: number, isFavourite: boolean) =>
-      void (isFavourite ? home.removeFromFav(carId) : home.addToFav(carId)),
-    [home],
+      void find(FavouriteAuctionController).toggleFavourite(carId, isFavourite),
+    [],
   );
-  const loadNextPage = useCallback(() => void home.loadNextPage(), [home]);
-  const refresh = useCallback(() => home.homeRefreshHandler(), [home]);
+  const loadNextPage = useCallback(() => void find(HomeController).loadNextPage(), []);
+  const refresh = useCallback(() => find(HomeController).homeRefreshHandler(), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const selectSeller = useCallback((index: number) => void home.selectMerchantHandler(index), [home]);
+  const selectSeller = useCallback(
+    (index: number) => void find(HomeController).selectMerchantHandler(index),
+    [],
+  );
 
   const language = locale.languageCode;
   const signedIn = auth.buyer !== null;
-  const favouriteIds = home.favouriteCarIds;
-  const favourites = useMemo(() => new Set(favouriteIds), [favouriteIds]);
-  const cars = home.auctionCars;
 
   let body: ReactNode;
-  if (home.isCarsLoading) {
+  if (status === 'loading') {
     body = (
       <div className={styles.center}>
         <Spinner size={32} />
       </div>
     );
-  } else if (cars.length > 0) {
+  } else if (carIds.length > 0) {
     body = (
-      <CatalogueList scrollRef={scrollRef} noMoreCars={home.noMoreCars} onEndReached={loadNextPage}>
-        {cars.map((car) => {
-          const latest = car.auction[0] ?? null;
-          return (
-            <CarTile
-              key={car.id}
-              carId={car.id}
-              brand={(language === 'en' ? car.brandEn : car.brandAr) ?? car.brandEn}
-              model={(language === 'en' ? car.modelEn : car.modelAr) ?? car.modelEn}
-              year={car.year}
-              bidCount={latest?.totalAuctions ?? 0}
-              displayImage={car.displayImage}
-              condition={car.condition}
-              currentAmount={latest === null ? 0 : latest.currentAuctionAmt}
-              latestAuction={latest}
-              favourite={signedIn ? (favourites.has(car.id) ? 'on' : 'off') : 'guest'}
-              languageCode={language}
-              onOpen={openCar}
-              onToggleFavourite={toggleFavourite}
-            />
-          );
-        })}
+      <CatalogueList scrollRef={scrollRef} noMoreCars={noMoreCars} onEndReached={loadNextPage}>
+        {carIds.map((carId) => (
+          <CatalogueTile
+            key={carId}
+            carId={carId}
+            languageCode={language}
+            signedIn={signedIn}
+            onOpen={openCar}
+            onToggleFavourite={toggleFavourite}
+          />
+        ))}
       </CatalogueList>
     );
   } else {
+    // A catalogue that could not be loaded reads like an empty one.
     body = <p className={styles.center}>{tr('noCarsMsg')}</p>;
   }
 
   return (
     <div className={styles.screen}>
       <HomeAppBar
-        isFilterOn={home.isFilterOn}
+        isFilterOn={filtered}
         languageCode={language}
         onOpenDrawer={() => setDrawerOpen(true)}
         onToggleLanguage={() => locale.toggleLanguage()}
@@ -104,9 +107,9 @@ export function Home(): ReactNode {
       </PullToRefresh>
       <SellerDrawer
         open={drawerOpen}
-        isLoading={home.isHomeLoading}
-        merchants={home.merchants}
-        selectedIndex={home.selectedMerchantIndex}
+        isLoading={startingUp}
+        merchants={sellers}
+        selectedIndex={selectedSeller}
         languageCode={language}
         onSelect={selectSeller}
         onClose={closeDrawer}

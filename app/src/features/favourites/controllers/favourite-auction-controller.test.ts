@@ -2,9 +2,20 @@ import { buyerJson, carTileJson, withoutKey } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
+import { platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
-import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
+import {
+  carBodies,
+  catalogueData,
+  catalogueRoute,
+  settle,
+  setUpFloor,
+  TEST_BASE_URL,
+  type Reply,
+  type SentRequest,
+} from '../../../testing/home-kit';
+import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { FavouriteAuctionController } from './favourite-auction-controller';
 
 type Json = Record<string, unknown>;
@@ -42,12 +53,13 @@ function start(options: { cars?: Json[]; signedIn?: boolean } = {}) {
   const controller = new FavouriteAuctionController({ authController: floor.auth, identity: floor.identity });
   const seen: string[] = [];
   controller.subscribe(() =>
-    seen.push(`${controller.isLoading ? 'loading' : 'idle'}:${ids(controller).join(',')}`),
+    seen.push(`${controller.state.status === 'loading' ? 'loading' : 'idle'}:${ids(controller).join(',')}`),
   );
   return { ...floor, controller, seen, data: data.state };
 }
 
-const ids = (controller: FavouriteAuctionController) => controller.favouriteCars.map((car) => car.id);
+const errorsLogged = () => (platform().logger as MemoryLogger).messages('error');
+const ids = (controller: FavouriteAuctionController) => controller.state.cars.map((car) => car.id);
 
 beforeEach(() => {
   resetCore();
@@ -64,10 +76,7 @@ afterEach(() => {
 describe('FavouriteAuctionController.getFavAuctions', () => {
   it('starts loading with an empty list, so that the screen waits for the first load', () => {
     const { controller } = start();
-    expect({ isLoading: controller.isLoading, favouriteCars: controller.favouriteCars }).toEqual({
-      isLoading: true,
-      favouriteCars: [],
-    });
+    expect(controller.state).toEqual({ status: 'loading', cars: [], ids: [] });
   });
 
   it('reads favourite_cars of the signed-in buyer, in answer order, with the bearer token', async () => {
@@ -79,7 +88,8 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
     expect(backend.sent[0]).toMatchObject({ method: 'GET', path: '/buyers/get?id=12' });
     expect(backend.sent[0]!.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
     expect(ids(controller)).toEqual([9, 5, 7]);
-    expect(controller.favouriteCars[1]!.auction).toEqual([]);
+    expect(controller.state.cars[1]!.auction).toEqual([]);
+    expect(controller.state.ids).toEqual([9, 5, 7]);
     expect(seen).toEqual(['loading:', 'idle:9,5,7']);
   });
 
@@ -93,7 +103,7 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
   it('gives a buyer with no favourites an empty list', async () => {
     const { controller } = start({ cars: [] });
     await controller.getFavAuctions();
-    expect({ isLoading: controller.isLoading, ids: ids(controller) }).toEqual({ isLoading: false, ids: [] });
+    expect({ status: controller.state.status, ids: ids(controller) }).toEqual({ status: 'ready', ids: [] });
   });
 
   it('makes no request for a guest and clears the loading flag', async () => {
@@ -101,7 +111,7 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
     await controller.getFavAuctions();
     expect(backend.sent).toEqual([]);
     expect(seen).toEqual(['idle:']);
-    expect(controller.favouriteCars).toEqual([]);
+    expect(controller.state.cars).toEqual([]);
   });
 
   it.each<[string, Reply | Error]>([
@@ -122,7 +132,7 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
     expect(ids(controller)).toEqual([5, 9]);
     expect(seen).toEqual(['loading:5,9', 'idle:5,9']);
     expect(snackbars.visible).toBeNull();
-    expect(console.error).toHaveBeenCalled();
+    expect(errorsLogged()).not.toHaveLength(0);
   });
 });
 
@@ -160,7 +170,7 @@ describe('FavouriteAuctionController.removeFromFav', () => {
     await controller.removeFromFav(5);
     expect(backend.paths.at(-1)).toBe('/buyers/get?id=12');
     expect(ids(controller)).toEqual([5, 9]);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('ready');
   });
 
   it.each<[string, (data: ReturnType<typeof start>['data']) => void]>([
@@ -172,9 +182,9 @@ describe('FavouriteAuctionController.removeFromFav', () => {
     breakIt(data);
     await controller.removeFromFav(5);
     expect(ids(controller)).toEqual([5, 9]);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('ready');
     expect(snackbars.visible).toBeNull();
-    expect(console.error).toHaveBeenCalled();
+    expect(errorsLogged()).not.toHaveLength(0);
   });
 
   it('reloads after each of two quick removals; the reload that answers last decides', async () => {
@@ -195,6 +205,64 @@ describe('FavouriteAuctionController.removeFromFav', () => {
     await Promise.all([first, second]);
     expect(ids(controller)).toEqual([11]);
     expect(backend.paths.filter((path) => path.startsWith('/buyers/get'))).toHaveLength(3);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('ready');
+  });
+});
+
+describe('hearts', () => {
+  function hearts(options: { signedIn: boolean; favourites?: number[] }) {
+    const data = catalogueData({
+      favouriteCars: (options.favourites ?? []).map((id) => carBodies(1, id)[0]!),
+    });
+    const floor = setUpFloor({ signedIn: options.signedIn, route: catalogueRoute(data) });
+    const controller = new FavouriteAuctionController({
+      authController: floor.auth,
+      identity: floor.identity,
+    });
+    const notified = vi.fn();
+    controller.subscribe(notified);
+    return { ...floor, controller, notified };
+  }
+
+  it('fills the heart at once and keeps it when the backend takes it', async () => {
+    const floor = hearts({ signedIn: true });
+    const adding = floor.controller.markFavourite(101);
+    expect(floor.controller.state.ids).toEqual([101]);
+    expect(floor.notified).toHaveBeenCalledTimes(1);
+    await adding;
+    expect(floor.controller.state.ids).toEqual([101]);
+    expect(floor.backend.sent.at(-1)).toMatchObject({
+      method: 'PUT',
+      path: '/buyers/addtofav?buyer_id=12',
+      body: { car_id: 101 },
+    });
+  });
+
+  it.each([
+    ['markFavourite', [], []],
+    ['unmarkFavourite', [101, 102], [102, 101]],
+  ] as const)('%s rolls back when the request fails', async (operation, initial, after) => {
+    const floor = hearts({ signedIn: true, favourites: [...initial] });
+    await floor.controller.loadFavouriteMarks();
+    floor.backend.route = () => new Error('offline');
+    const changing = floor.controller[operation](101);
+    expect(floor.controller.state.ids.includes(101)).toBe(operation === 'markFavourite');
+    await changing;
+    expect(floor.controller.state.ids).toEqual(after);
+  });
+
+  it('sends nothing for a guest', async () => {
+    const floor = hearts({ signedIn: false });
+    await floor.controller.markFavourite(101);
+    expect(floor.backend.sent).toEqual([]);
+    expect(floor.controller.state.ids).toEqual([]);
+  });
+
+  it("fills the hearts from the favourites screen's list, and empties one its removal took off", async () => {
+    const { controller } = start({ cars: [carTileJson({ id: 5 }), carTileJson({ id: 9 })] });
+    await controller.getFavAuctions();
+    expect(controller.state.ids).toEqual([5, 9]);
+    await controller.removeFromFav(5);
+    expect(controller.state.ids).toEqual([9]);
   });
 });

@@ -1,7 +1,14 @@
-import { Controller, find } from '../../../core';
-import { CarTileModel } from '../../../models';
-import { platform, type IdentityPort } from '../../../platform';
-import { Services } from '../../../services/services';
+import { find, StateController } from '../../../core';
+import type { CarTileModel } from '../../../models';
+import { logger, platform, type IdentityPort } from '../../../platform';
+import {
+  addToFavAuctions,
+  call,
+  getFavouriteCars,
+  removeFromFavAuctions,
+  valueOf,
+  type CallResult,
+} from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 
 export interface FavouriteAuctionControllerPorts {
@@ -9,78 +16,135 @@ export interface FavouriteAuctionControllerPorts {
   readonly identity?: IdentityPort;
 }
 
-function favouriteCarsOf(body: string): readonly CarTileModel[] {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('buyer record: expected an object with "favourite_cars"');
-  }
-  return CarTileModel.fromJsonList((json as Record<string, unknown>)['favourite_cars'], 'favourite_cars');
+export interface FavouritesState {
+  /**
+   * The favourites screen's list: `loading` from creation until the first load has ended and while a load
+   * or a removal runs, then `ready` (after a failure, with the list shown before).
+   */
+  readonly status: 'loading' | 'ready';
+  /** The favourite cars as the backend listed them at the last load. */
+  readonly cars: readonly CarTileModel[];
+  /** The cars whose heart is filled, wherever a car is drawn: the last load's, with the hearts since. */
+  readonly ids: readonly number[];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * The signed-in buyer's favourite cars for the favourites screen. The list is always the backend's: a
- * removal is followed by a fresh load instead of an edit here. The catalogue keeps its own favourite marks.
+ * A favourite changed at the backend unless no answer came: a refusal is not read (the next load of the
+ * favourites shows what the backend holds).
  */
-export class FavouriteAuctionController extends Controller {
+function answered(result: CallResult<void>): void {
+  if (!result.ok && result.kind === 'network') throw result.error;
+}
+
+/**
+ * The signed-in buyer's favourites, for every view that shows them: the favourites screen's list and the
+ * hearts of the catalogue, the car-details bar and My Auctions. The screen's list is always the backend's
+ * (a removal there is followed by a fresh load instead of an edit here); a heart changes at once and is
+ * taken back when the backend refuses it.
+ */
+export class FavouriteAuctionController extends StateController<FavouritesState> {
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
 
-  private _isLoading = true;
-  private _favouriteCars: readonly CarTileModel[] = [];
-
   constructor(ports: FavouriteAuctionControllerPorts = {}) {
-    super();
+    super({ status: 'loading', cars: [], ids: [] });
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
   }
 
-  /** Set while a load or a removal runs, and from creation until the first load has ended. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get favouriteCars(): readonly CarTileModel[] {
-    return this._favouriteCars;
-  }
-
-  /** Loads the favourites; a guest has none, and a failure keeps the list shown before. */
+  /** The favourites screen's load: a guest has none, and a failure keeps the list shown before. */
   async getFavAuctions(): Promise<void> {
     const buyer = this.authController.buyer;
     if (buyer === null) {
-      this._isLoading = false;
-      this.update();
+      this.setState({ ...this.state, status: 'ready' });
       return;
     }
-    this._isLoading = true;
-    this.update();
+    this.setState({ ...this.state, status: 'loading' });
+    let cars: readonly CarTileModel[] | null = null;
     try {
-      const response = await Services.getBuyerById(await this.identity.getIdToken(), buyer.id);
-      this._favouriteCars = favouriteCarsOf(response.body);
+      cars = await this.fetchFavourites(buyer.id);
     } catch (error) {
-      console.error('loading the favourites failed:', error instanceof Error ? error.message : error);
+      logger().error('loading the favourites failed:', errorText(error));
     }
-    this._isLoading = false;
-    this.update();
+    this.setState(
+      cars === null
+        ? { ...this.state, status: 'ready' }
+        : { status: 'ready', cars, ids: cars.map((c) => c.id) },
+    );
   }
 
   /**
-   * Takes `carId` off the favourites, then shows the list as the backend now has it. A refusal is not read:
-   * the reload shows the car again.
+   * The catalogue's start-up load of the hearts (and the list with them). Rejects when it fails, so that
+   * the start-up stops there; nothing changes then.
+   */
+  async loadFavouriteMarks(): Promise<void> {
+    const buyer = this.authController.buyer;
+    if (buyer === null) return;
+    const cars = await this.fetchFavourites(buyer.id);
+    this.setState({ ...this.state, cars, ids: cars.map((car) => car.id) });
+  }
+
+  /**
+   * The favourites screen's removal: takes `carId` off the favourites, then shows the list as the backend
+   * now has it. A refusal is not read: the reload shows the car again.
    */
   async removeFromFav(carId: number): Promise<void> {
-    this._isLoading = true;
-    this.update();
+    this.setState({ ...this.state, status: 'loading' });
     try {
       const buyer = this.authController.buyer;
       if (buyer === null) throw new Error('a favourite removed without a signed-in buyer');
-      await Services.removeFromFavAuctions(await this.identity.getIdToken(), { car_id: carId }, buyer.id);
+      const token = await this.identity.getIdToken();
+      answered(await call(removeFromFavAuctions, { buyerId: buyer.id, body: { car_id: carId } }, token));
       await this.getFavAuctions();
     } catch (error) {
-      console.error(
-        `removing car ${carId} from the favourites failed:`,
-        error instanceof Error ? error.message : error,
-      );
+      logger().error(`removing car ${carId} from the favourites failed:`, errorText(error));
     }
-    this._isLoading = false;
-    this.update();
+    this.setState({ ...this.state, status: 'ready' });
+  }
+
+  /** A heart filled: at once, and taken back when the request fails. Nothing for a guest. */
+  async markFavourite(carId: number): Promise<void> {
+    const buyer = this.authController.buyer;
+    if (buyer === null) return;
+    this.setIds([...this.state.ids, carId]);
+    try {
+      const token = await this.identity.getIdToken();
+      answered(await call(addToFavAuctions, { buyerId: buyer.id, body: { car_id: carId } }, token));
+      this.setIds(this.state.ids);
+    } catch (error) {
+      logger().error(`adding car ${carId} to the favourites failed:`, errorText(error));
+      this.setIds(this.state.ids.filter((id) => id !== carId));
+    }
+  }
+
+  /** A heart emptied: at once, and filled again when the request fails. Nothing for a guest. */
+  async unmarkFavourite(carId: number): Promise<void> {
+    const buyer = this.authController.buyer;
+    if (buyer === null) return;
+    this.setIds(this.state.ids.filter((id) => id !== carId));
+    try {
+      const token = await this.identity.getIdToken();
+      answered(await call(removeFromFavAuctions, { buyerId: buyer.id, body: { car_id: carId } }, token));
+    } catch (error) {
+      logger().error(`removing car ${carId} from the favourites failed:`, errorText(error));
+      this.setIds([...this.state.ids, carId]);
+    }
+  }
+
+  /** A heart's button: fills an empty heart, empties a filled one. */
+  toggleFavourite(carId: number, isFavourite: boolean): Promise<void> {
+    return isFavourite ? this.unmarkFavourite(carId) : this.markFavourite(carId);
+  }
+
+  private async fetchFavourites(buyerId: number): Promise<readonly CarTileModel[]> {
+    return valueOf(await call(getFavouriteCars, { buyerId }, await this.identity.getIdToken()));
+  }
+
+  private setIds(ids: readonly number[]): void {
+    this.setState({ ...this.state, ids });
   }
 }

@@ -41,18 +41,18 @@ export function FavAuctions(): ReactNode {
   let body: ReactNode;
   if (buyer === null) {
     body = <CentredMessage text={tr('guestMyFavMsg')} />;
-  } else if (controller.isLoading) {
+  } else if (controller.state.status === 'loading') {
     body = (
       <div className={styles.centre}>
         <Spinner size={32} stroke={3} label={tr('favouriteAuctions')} />
       </div>
     );
-  } else if (controller.favouriteCars.length === 0) {
+  } else if (controller.state.cars.length === 0) {
     body = <CentredMessage text={tr('noFavouritesMsg')} />;
   } else {
     body = (
       <div className={styles.list}>
-        {controller.favouriteCars.map((car) => (
+        {controller.state.cars.map((car) => (
           <FavCarTile
             key={car.id}
             car={car}
@@ -68,7 +68,7 @@ export function FavAuctions(): ReactNode {
   return (
     <div className={styles.screen} data-testid="fav-auctions">
       <AuctionsTopBar title={tr('favouriteAuctions')} />
-      <main className={styles.body} aria-busy={buyer !== null && controller.isLoading}>
+      <main className={styles.body} aria-busy={buyer !== null && controller.state.status === 'loading'}>
         {body}
       </main>
     </div>

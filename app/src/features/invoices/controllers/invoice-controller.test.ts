@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import { setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
-import { HomeController } from '../../catalogue';
+import { CarDetailsController } from '../../car-details';
 import { InvoiceController } from './invoice-controller';
 
 type Answer = Reply | Error;
@@ -45,9 +45,9 @@ function start(backend: Backend = {}) {
       }
     },
   });
-  const home = new HomeController({ authController: floor.auth });
+  // The car-details screen's controller, which hands its open car to the invoice request.
+  const details = new CarDetailsController({ authController: floor.auth, identity: floor.identity });
   const invoices = new InvoiceController({
-    homeController: home,
     authController: floor.auth,
     identity: floor.identity,
   });
@@ -63,7 +63,7 @@ function start(backend: Backend = {}) {
     seen.push(flags.join('+') || 'idle');
   });
   const invoicePaths = () => floor.backend.paths.filter((path) => path.startsWith('/invoice/'));
-  return { ...floor, home, invoices, seen, invoicePaths };
+  return { ...floor, details, invoices, seen, invoicePaths };
 }
 
 const ids = (list: readonly { id: number }[]) => list.map((entry) => entry.id);
@@ -241,9 +241,9 @@ describe('InvoiceController.fetchAuctionDetails', () => {
       seen: ['idle'],
     },
   ])('for a car of a $sellerType seller, fetches that kind of invoice', async (expected) => {
-    const { invoices, home, seen, invoicePaths } = start({ sellerType: expected.sellerType });
-    await home.fetchCarAndAuctionDetails('5');
-    await invoices.fetchAuctionDetails(71);
+    const { invoices, details, seen, invoicePaths } = start({ sellerType: expected.sellerType });
+    await details.fetchCarAndAuctionDetails('5');
+    await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([expected.path]);
     expect(invoices.isIndividualInvoice).toBe(expected.isIndividualInvoice);
     expect(invoices.individualInvoice?.id ?? null).toBe(expected.individual);
@@ -253,9 +253,9 @@ describe('InvoiceController.fetchAuctionDetails', () => {
   });
 
   it('fetches nothing for any other seller type', async () => {
-    const { invoices, home, seen, invoicePaths } = start({ sellerType: 'dealer' });
-    await home.fetchCarAndAuctionDetails('5');
-    await invoices.fetchAuctionDetails(71);
+    const { invoices, details, seen, invoicePaths } = start({ sellerType: 'dealer' });
+    await details.fetchCarAndAuctionDetails('5');
+    await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([]);
     expect(seen).toEqual([]);
     expect(invoices.individualInvoice).toBeNull();
@@ -263,8 +263,8 @@ describe('InvoiceController.fetchAuctionDetails', () => {
   });
 
   it('fetches nothing while no car is open', async () => {
-    const { invoices, invoicePaths } = start();
-    await invoices.fetchAuctionDetails(71);
+    const { invoices, details, invoicePaths } = start();
+    await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([]);
   });
 
@@ -273,9 +273,9 @@ describe('InvoiceController.fetchAuctionDetails', () => {
     ['an error page', { status: 500, text: '<html>boom</html>' }],
     ['no network', new Error('offline')],
   ])('leaves the record unset after %s', async (_, answer) => {
-    const { invoices, home } = start({ sellerType: 'individual', individual: answer });
-    await home.fetchCarAndAuctionDetails('5');
-    await expect(invoices.fetchAuctionDetails(71)).resolves.toBeUndefined();
+    const { invoices, details } = start({ sellerType: 'individual', individual: answer });
+    await details.fetchCarAndAuctionDetails('5');
+    await expect(invoices.fetchAuctionDetails(71, details.state.car)).resolves.toBeUndefined();
     expect(invoices.isIndividualInvoice).toBe(true);
     expect(invoices.individualInvoice).toBeNull();
   });

@@ -5,14 +5,13 @@ import {
   MerchantBuyer,
   MerchantBuyerModel,
   MerchantToBuyerModel,
+  type CarDetailModel,
 } from '../../../models';
 import { platform, type IdentityPort } from '../../../platform';
 import { Services } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue';
 
 export interface InvoiceControllerPorts {
-  readonly homeController?: HomeController;
   readonly authController?: AuthController;
   readonly identity?: IdentityPort;
 }
@@ -31,7 +30,6 @@ function listUnder(body: string, key: string): unknown {
  * the approved-auction panel of the car-details screen.
  */
 export class InvoiceController extends Controller {
-  readonly homeController: HomeController;
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
 
@@ -47,7 +45,6 @@ export class InvoiceController extends Controller {
 
   constructor(ports: InvoiceControllerPorts = {}) {
     super();
-    this.homeController = ports.homeController ?? find(HomeController);
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
   }
@@ -129,12 +126,11 @@ export class InvoiceController extends Controller {
   }
 
   /**
-   * Fetches the detailed invoice of `auctionId` for the car open in the car-details screen, of the kind its
-   * seller calls for. Observers are told which kind before the request; the record itself arrives without
-   * a notification (it is read when the buyer asks for the document).
+   * Fetches the detailed invoice of `auctionId` for `car`, the car open in the car-details screen (which
+   * hands it over), of the kind its seller calls for. Observers are told which kind before the request;
+   * the record itself arrives without a notification (it is read when the buyer asks for the document).
    */
-  async fetchAuctionDetails(auctionId: number): Promise<void> {
-    const car = this.homeController.carDetails;
+  async fetchAuctionDetails(auctionId: number, car: CarDetailModel | null): Promise<void> {
     if (car === null) {
       console.warn('invoice of an auction asked for before its car was loaded');
       return;

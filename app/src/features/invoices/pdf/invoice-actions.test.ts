@@ -14,7 +14,7 @@ import {
 } from '../../../testing/pdf/invoice-fixtures';
 import { nodeInvoiceAssets } from '../../../testing/pdf/node-invoice-assets';
 import { normalizeExtracted, PdfFile } from '../../../testing/pdf/poppler';
-import { HomeController } from '../../catalogue';
+import { CarDetailsController } from '../../car-details';
 import { InvoiceController } from '../controllers/invoice-controller';
 import {
   downloadApprovedAuctionInvoice,
@@ -159,22 +159,18 @@ describe('producing invoice documents', () => {
 describe('the approved-auction download', () => {
   async function panel(sellerType: string, answers: Answers = {}) {
     const setup = start({ sellerType, ...answers });
-    const home = new HomeController({ authController: setup.auth });
-    const controller = new InvoiceController({
-      homeController: home,
-      authController: setup.auth,
-      identity: setup.identity,
-    });
-    await home.fetchCarAndAuctionDetails('5');
-    return { ...setup, controller };
+    const details = new CarDetailsController({ authController: setup.auth, identity: setup.identity });
+    const controller = new InvoiceController({ authController: setup.auth, identity: setup.identity });
+    await details.fetchCarAndAuctionDetails('5');
+    return { ...setup, controller, car: details.state.car };
   }
 
   it.each([
     ['an individual seller', 'individual', 'Seller NID'],
     ['a merchant', 'merchant', 'Commision Incl VAT'],
   ])('draws the invoice fetched for a car of %s', async (_, sellerType, label) => {
-    const { controller, files } = await panel(sellerType);
-    await controller.fetchAuctionDetails(90);
+    const { controller, files, car } = await panel(sellerType);
+    await controller.fetchAuctionDetails(90, car);
     await downloadApprovedAuctionInvoice(controller, assets);
     const text = await textOf(files.stored.get(INVOICE_FILE_NAME));
     expect(text).toContain(label);
@@ -182,9 +178,11 @@ describe('the approved-auction download', () => {
   });
 
   it('produces nothing before the invoice has arrived or after its fetch failed', async () => {
-    const { controller, files } = await panel('merchant', { merchant: { status: 404, text: 'not found' } });
+    const { controller, files, car } = await panel('merchant', {
+      merchant: { status: 404, text: 'not found' },
+    });
     await downloadApprovedAuctionInvoice(controller, assets);
-    await controller.fetchAuctionDetails(90);
+    await controller.fetchAuctionDetails(90, car);
     await downloadApprovedAuctionInvoice(controller, assets);
     expect(files.saves).toEqual([]);
   });

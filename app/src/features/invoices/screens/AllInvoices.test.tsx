@@ -8,12 +8,12 @@ import {
 } from '@qarvelon/contract/testing';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registry, transitions, translation, type StackEntry } from '../../../core';
 import { RouteEntryContext } from '../../../core/react';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
@@ -25,27 +25,10 @@ import {
   type Reply,
 } from '../../../testing/home-kit';
 import { AppTranslation } from '../../../translations/app-translation';
-import { HomeController } from '../../catalogue';
 import { InvoiceController } from '../controllers/invoice-controller';
 import { AllInvoices } from './AllInvoices';
 
 type Json = Record<string, unknown>;
-
-/** A live connection that never delivers anything: the invoice screen does not listen to it. */
-const quietSocket = {
-  on() {
-    return this;
-  },
-  connect() {
-    return this;
-  },
-  disconnect() {
-    return this;
-  },
-  removeAllListeners() {
-    return this;
-  },
-} as unknown as Socket;
 
 let floor: FloorSetup;
 let list: Reply | Error;
@@ -78,13 +61,8 @@ function setUp(answer: Reply | Error) {
       }
     },
   });
-  // As on "/", underneath the profile tab that opens the invoices.
-  registry.withOwner(null, () =>
-    registry.register(
-      HomeController,
-      new HomeController({ authController: floor.auth, socketFactory: () => quietSocket }),
-    ),
-  );
+  // As on "/", underneath the profile tab that opens the invoices (the invoice screen does not listen).
+  registerCatalogue(floor);
 }
 
 const entry: StackEntry = { id: 700, name: '/all-invoices', args: {}, transition: transitions.fade(150) };

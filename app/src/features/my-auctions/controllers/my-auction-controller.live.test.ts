@@ -2,15 +2,16 @@
 import { buyerAuctionJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
+import { LiveConnection } from '../../../live';
 import { catalogueData, catalogueRoute, setUpFloor } from '../../../testing/home-kit';
-import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
+import { connectedLive, liveServerForEachTest } from '../../../testing/live-server';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { HomeController } from '../../catalogue';
 import { MyAuctionController } from './my-auction-controller';
 
 /*
  * The end-time extensions of the buyer's running auctions, delivered by a real Socket.IO server on
- * 127.0.0.1 over the home controller's connection. A "barrier" event sent after the event under test tells
+ * 127.0.0.1 over the app's live connection, which the catalogue listens on too. A "barrier" event sent after the event under test tells
  * when the client has handled it (one connection delivers in order), so that "nothing changed" can be
  * checked.
  */
@@ -46,9 +47,10 @@ const BUYER_AUCTIONS = [
 async function liveAuctions(options: { signedIn?: boolean } = {}) {
   const base = catalogueRoute(catalogueData({ buyerAuctions: BUYER_AUCTIONS }));
   const floor = setUpFloor({ signedIn: options.signedIn ?? true, route: base });
-  const home = new HomeController({ authController: floor.auth });
+  const connection = new LiveConnection({ identity: floor.identity });
+  const home = new HomeController({ authController: floor.auth, live: connection });
   const controller = new MyAuctionController({
-    homeController: home,
+    live: connection,
     authController: floor.auth,
     identity: floor.identity,
     clock: new FakeClock(NOW),
@@ -56,10 +58,10 @@ async function liveAuctions(options: { signedIn?: boolean } = {}) {
   if (options.signedIn ?? true) await controller.getBuyerAuctionsById(BUYER);
   home.onReady();
   controller.onReady();
-  const { send } = await connectedHome(live, home);
+  const { send } = await connectedLive(live, connection);
   const notified = vi.fn();
   controller.subscribe(notified);
-  return { ...floor, home, controller, notified, send };
+  return { ...floor, connection, controller, notified, send };
 }
 
 const ends = (list: readonly { car: { id: number }; actualEndAt: string | null }[]) =>
@@ -124,20 +126,20 @@ describe('timer-extended', () => {
   });
 
   it('is not listened to for a guest', async () => {
-    const { home, controller, notified, send } = await liveAuctions({ signedIn: false });
-    expect(home.socket.listeners('timer-extended')).toHaveLength(1); // the catalogue's own
+    const { connection, controller, notified, send } = await liveAuctions({ signedIn: false });
+    expect(connection.socket.listeners('timer-extended')).toHaveLength(1); // the catalogue's own
     await send('timer-extended', { car_id: 3, actual_end_at: at(40 * MINUTE) });
     expect(notified).not.toHaveBeenCalled();
     expect(controller.liveAuctions).toEqual([]);
   });
 
   it('stops listening when the controller is disposed, while the connection stays for the catalogue', async () => {
-    const { home, controller, notified, send } = await liveAuctions();
-    expect(home.socket.listeners('timer-extended')).toHaveLength(2);
+    const { connection, controller, notified, send } = await liveAuctions();
+    expect(connection.socket.listeners('timer-extended')).toHaveLength(2);
     controller.onClose();
-    expect(home.socket.listeners('timer-extended')).toHaveLength(1);
+    expect(connection.socket.listeners('timer-extended')).toHaveLength(1);
     await send('timer-extended', { car_id: 3, actual_end_at: at(40 * MINUTE) });
     expect(notified).not.toHaveBeenCalled();
-    expect(home.socket.connected).toBe(true);
+    expect(connection.socket.connected).toBe(true);
   });
 });

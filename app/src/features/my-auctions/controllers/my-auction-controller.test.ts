@@ -1,14 +1,13 @@
 import { buyerAuctionJson, withoutKey } from '@qarvelon/contract/testing';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, snackbarDefaults } from '../../../core';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
 import { resetCore } from '../../../testing/core';
+import { FakeLiveSocket, fakeLiveConnection } from '../../../testing/fake-live-socket';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
-import { HomeController } from '../../catalogue';
 import { MyAuctionController } from './my-auction-controller';
 
 type Json = Record<string, unknown>;
@@ -18,25 +17,6 @@ const NOW = Date.UTC(2025, 0, 1, 9, 0, 0);
 const at = (offset: number) => new Date(NOW + offset).toISOString();
 /** The fixture buyer's id (see `setUpFloor`). */
 const BUYER = 12;
-
-/** A live connection that delivers nothing; the live listener has its own tests against a real server. */
-const quietSocket = {
-  on() {
-    return this;
-  },
-  off() {
-    return this;
-  },
-  connect() {
-    return this;
-  },
-  disconnect() {
-    return this;
-  },
-  removeAllListeners() {
-    return this;
-  },
-} as unknown as Socket;
 
 /** One auction of the buyer's list: car `carId` (also the auction id + 100), ending `endsIn` from now. */
 function auction(carId: number, endsIn: number, winner: number | null, extra: Json = {}): Json {
@@ -60,9 +40,9 @@ function start(options: { answer?: Reply | Error; signedIn?: boolean } = {}) {
         : { status: 404, text: `<html>${url.pathname}</html>` },
   });
   const clock = new FakeClock(NOW);
-  const home = new HomeController({ authController: floor.auth, socketFactory: () => quietSocket });
+  // A live connection that delivers nothing; the live listener has its own tests against a real server.
   const controller = new MyAuctionController({
-    homeController: home,
+    live: fakeLiveConnection(),
     authController: floor.auth,
     identity: floor.identity,
     clock,
@@ -260,13 +240,14 @@ describe('MyAuctionController ready step', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('signed in %s: %i listener for "timer-extended" on the home socket', (signedIn, count) => {
-    const listeners: string[] = [];
-    const socket = { ...quietSocket, on: (event: string) => listeners.push(event) } as unknown as Socket;
+  ])('signed in %s: %i listener for "timer-extended" on the live connection', (signedIn, count) => {
+    const socket = new FakeLiveSocket();
     const floor = setUpFloor({ signedIn, route: () => ({ json: [] }) });
-    const home = new HomeController({ authController: floor.auth, socketFactory: () => socket });
-    const controller = new MyAuctionController({ homeController: home, authController: floor.auth });
+    const controller = new MyAuctionController({
+      live: fakeLiveConnection(socket),
+      authController: floor.auth,
+    });
     controller.onReady();
-    expect(listeners.filter((event) => event === 'timer-extended')).toHaveLength(count);
+    expect(socket.listeners('timer-extended')).toHaveLength(count);
   });
 });

@@ -1,17 +1,16 @@
-import type { Socket } from 'socket.io-client';
+import type { TimerExtended } from '@qarvelon/contract';
 
 import { Controller, find, showSnackbar } from '../../../core';
 import { parseInstant } from '../../../domain/countdown';
-import { TimerExtended } from '../../../live/live-payloads';
+import { LiveConnection } from '../../../live';
 import { BuyerAuctionModel } from '../../../models';
 import { platform, type Clock, type IdentityPort } from '../../../platform';
-import { LiveEventName } from '../../../services/live-events';
 import { Services } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue';
 
 export interface MyAuctionControllerPorts {
-  readonly homeController?: HomeController;
+  /** The registered one by default, looked up when the controller is first in use. */
+  readonly live?: LiveConnection;
   readonly authController?: AuthController;
   readonly identity?: IdentityPort;
   readonly clock?: Clock;
@@ -40,8 +39,8 @@ function endOf(auction: BuyerAuctionModel): number {
  * the last). Running auctions follow end-time extensions from the live channel.
  */
 export class MyAuctionController extends Controller {
-  readonly homeController: HomeController;
   readonly authController: AuthController;
+  private readonly live: () => LiveConnection;
   private readonly identity: IdentityPort;
   private readonly clock: Clock;
 
@@ -49,11 +48,11 @@ export class MyAuctionController extends Controller {
   private _liveAuctions: readonly BuyerAuctionModel[] = [];
   private _finishedAuctions: readonly BuyerAuctionModel[] = [];
   private _wonAuctions: readonly BuyerAuctionModel[] = [];
-  private subscribedSocket: Socket | null = null;
+  private stopListening: (() => void) | null = null;
 
   constructor(ports: MyAuctionControllerPorts = {}) {
     super();
-    this.homeController = ports.homeController ?? find(HomeController);
+    this.live = () => ports.live ?? find(LiveConnection);
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
     this.clock = ports.clock ?? platform().clock;
@@ -76,15 +75,13 @@ export class MyAuctionController extends Controller {
   /** Only a signed-in buyer's running auctions can be extended, so a guest's controller does not listen. */
   override onReady(): void {
     if (this.authController.buyer === null) return;
-    const socket = this.homeController.socket;
-    socket.on(LiveEventName.timerExtended, this.onTimerExtended);
-    this.subscribedSocket = socket;
+    this.stopListening = this.live().on('timer-extended', this.onTimerExtended);
   }
 
   /** The live connection outlives this controller when it came with a route above the main one. */
   override onClose(): void {
-    this.subscribedSocket?.off(LiveEventName.timerExtended, this.onTimerExtended);
-    this.subscribedSocket = null;
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   /** Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. */
@@ -117,18 +114,13 @@ export class MyAuctionController extends Controller {
    * Moves the end of the running auction of the payload's car. The lists are not regrouped: an auction
    * stays among the running ones until the next load, whatever its new end.
    */
-  private readonly onTimerExtended = (payload: unknown): void => {
-    try {
-      const { carId, actualEndAt } = TimerExtended.fromJson(payload, 'timer-extended');
-      const index = this._liveAuctions.findIndex((auction) => auction.car.id === carId);
-      if (index < 0) return;
-      // A new list, so that views comparing lists by identity see the change.
-      const live = [...this._liveAuctions];
-      live[index] = BuyerAuctionModel.copyWith(live[index]!, { actualEndAt });
-      this._liveAuctions = live;
-      this.update();
-    } catch (error) {
-      console.warn('live event timer-extended ignored:', error instanceof Error ? error.message : error);
-    }
+  private readonly onTimerExtended = ({ carId, actualEndAt }: TimerExtended): void => {
+    const index = this._liveAuctions.findIndex((auction) => auction.car.id === carId);
+    if (index < 0) return;
+    // A new list, so that views comparing lists by identity see the change.
+    const live = [...this._liveAuctions];
+    live[index] = BuyerAuctionModel.copyWith(live[index]!, { actualEndAt });
+    this._liveAuctions = live;
+    this.update();
   };
 }

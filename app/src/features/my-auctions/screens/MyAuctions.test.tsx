@@ -1,10 +1,11 @@
 import { buyerAuctionJson } from '@qarvelon/contract/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { Socket } from 'socket.io-client';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, snackbars } from '../../../core';
 import type { LanguageCode } from '../../../session/locale-controller';
+import { registerCatalogue, type CatalogueSetup } from '../../../testing/catalogue-kit';
+import type { FakeLiveSocket } from '../../../testing/fake-live-socket';
 import {
   catalogueData,
   catalogueRoute,
@@ -14,34 +15,11 @@ import {
   type Reply,
 } from '../../../testing/home-kit';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
-import { HomeController } from '../../catalogue';
+import type { FavouriteAuctionController } from '../../favourites';
 import { MyAuctionController } from '../controllers/my-auction-controller';
 import { MyAuctions } from './MyAuctions';
 
 type Json = Record<string, unknown>;
-
-/** Listeners added to the live connection, by event; the controller's own tests drive a real one. */
-const liveListeners = new Map<string, Array<(payload: unknown) => void>>();
-
-/** A live connection that delivers only what a test hands to its listeners. */
-const quietSocket = {
-  on(event: string, listener: (payload: unknown) => void) {
-    liveListeners.set(event, [...(liveListeners.get(event) ?? []), listener]);
-    return this;
-  },
-  off() {
-    return this;
-  },
-  connect() {
-    return this;
-  },
-  disconnect() {
-    return this;
-  },
-  removeAllListeners() {
-    return this;
-  },
-} as unknown as Socket;
 
 // The test platform's clock stands at 2025-01-01 09:00 UTC.
 const NOW = Date.UTC(2025, 0, 1, 9, 0, 0);
@@ -77,7 +55,10 @@ const AUCTIONS = [
 ];
 
 let floor: FloorSetup;
-let home: HomeController;
+let main: CatalogueSetup;
+/** The live connection delivers only what a test sends; the controller's own tests drive a real one. */
+let socket: FakeLiveSocket;
+let favourites: FavouriteAuctionController;
 let answer: Reply | Error;
 
 function setUp(options: { signedIn?: boolean; language?: LanguageCode; auctions?: Json[] } = {}) {
@@ -90,12 +71,9 @@ function setUp(options: { signedIn?: boolean; language?: LanguageCode; auctions?
   const language = options.language ?? 'en';
   setUpLanguage(language);
   // As on "/", whose home tab loaded the catalogue and the favourite marks.
-  registry.withOwner(null, () => {
-    home = registry.register(
-      HomeController,
-      new HomeController({ authController: floor.auth, socketFactory: () => quietSocket }),
-    );
-  });
+  main = registerCatalogue(floor);
+  socket = main.socket!;
+  favourites = main.favourites;
 }
 
 const { entry, screenView, open } = routeScreen(500, () => <MyAuctions />);
@@ -110,10 +88,6 @@ const auctionRequests = () => floor.backend.paths.filter((p) => p.startsWith('/b
 const message = () => screen.queryByTestId('centred-message')?.textContent ?? null;
 
 screenCoreForEachTest();
-
-beforeEach(() => {
-  liveListeners.clear();
-});
 
 describe('MyAuctions', () => {
   it('shows a guest the three tabs and only the invitation to sign in, asking for nothing', async () => {
@@ -213,7 +187,7 @@ describe('MyAuctions', () => {
 
   it('marks favourites as the catalogue does and changes them there', async () => {
     setUp();
-    await home.getAllHomeData();
+    await main.home.getAllHomeData();
     await open();
     await choose('finished');
     const hearts = screen
@@ -227,7 +201,7 @@ describe('MyAuctions', () => {
       path: `/buyers/removefav?buyer_id=${BUYER}`,
       body: { car_id: 104 },
     });
-    expect(home.favouriteCarIds).not.toContain(104);
+    expect(favourites.state.ids).not.toContain(104);
   });
 
   it('loads once per screen; the tab shown again is a new screen that loads with the same controller', async () => {
@@ -245,7 +219,7 @@ describe('MyAuctions', () => {
 
   it('uses the controller a route registered', async () => {
     setUp();
-    const routeController = new MyAuctionController({ homeController: home, authController: floor.auth });
+    const routeController = new MyAuctionController({ live: main.live, authController: floor.auth });
     registry.withOwner(entry.id, () => registry.register(MyAuctionController, routeController));
     await open();
     expect(registry.find(MyAuctionController)).toBe(routeController);
@@ -267,12 +241,9 @@ describe('MyAuctions', () => {
     await open();
     const timer = () => within(screen.getAllByTestId('car-tile')[1]!).getByTestId('bid-timer').textContent;
     expect(timer()).toBe('10m ');
-    // The catalogue's listener and this screen's controller's.
-    const listeners = liveListeners.get('timer-extended') ?? [];
-    expect(listeners).toHaveLength(2);
-    act(() => {
-      for (const listener of listeners) listener({ car_id: 2, actual_end_at: at(25 * MINUTE) });
-    });
+    // This screen's controller's listener; the catalogue's starts with the home tab, not shown here.
+    expect(socket.listeners('timer-extended')).toHaveLength(1);
+    act(() => socket.serverEmits('timer-extended', { car_id: 2, actual_end_at: at(25 * MINUTE) }));
     expect(timer()).toBe('25m ');
   });
 });

@@ -4,12 +4,12 @@ import styles from '../../../common/AuctionsScreen.module.css';
 import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
 import { CentredMessage } from '../../../common/CentredMessage';
 import { Spinner } from '../../../common/Spinner';
-import { navigator, tr } from '../../../core';
+import { find, navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
 import type { BuyerAuctionModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
-import { HomeController } from '../../catalogue';
+import { FavouriteAuctionController } from '../../favourites';
 import { BuyerAuctionTile } from '../components/BuyerAuctionTile';
 import {
   MyAuctionsTabs,
@@ -33,7 +33,7 @@ const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
 export function MyAuctions(): ReactNode {
   const auth = useController(AuthController);
   const locale = useController(LocaleController);
-  const home = useController(HomeController);
+  const favouriteIds = useController(FavouriteAuctionController, (s) => s.ids);
   const controller = useRegisterController(MyAuctionController, () => new MyAuctionController());
   const [tab, setTab] = useState<MyAuctionsTab>('live');
   const started = useRef(false);
@@ -55,10 +55,9 @@ export function MyAuctions(): ReactNode {
   }, []);
   const toggleFavourite = useCallback(
     (carId: number, isFavourite: boolean) =>
-      void (isFavourite ? home.removeFromFav(carId) : home.addToFav(carId)),
-    [home],
+      void find(FavouriteAuctionController).toggleFavourite(carId, isFavourite),
+    [],
   );
-  const favouriteIds = home.favouriteCarIds;
   const favourites = useMemo(() => new Set(favouriteIds), [favouriteIds]);
 
   const lists: Record<MyAuctionsTab, readonly BuyerAuctionModel[]> = {

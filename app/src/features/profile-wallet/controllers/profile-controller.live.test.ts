@@ -2,13 +2,13 @@
 import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
+import { LiveConnection } from '../../../live';
 import { catalogueData, catalogueRoute, setUpFloor, type Route } from '../../../testing/home-kit';
-import { connectedHome, liveServerForEachTest } from '../../../testing/live-server';
-import { HomeController } from '../../catalogue';
+import { connectedLive, liveServerForEachTest } from '../../../testing/live-server';
 import { ProfileController } from './profile-controller';
 
 /*
- * The wallet events, delivered by a real Socket.IO server on 127.0.0.1 over the home controller's
+ * The wallet events, delivered by a real Socket.IO server on 127.0.0.1 over the app's live
  * connection. A "barrier" event sent after the event under test tells when the client has handled it (one
  * connection delivers in order), so that "nothing changed" can be checked.
  */
@@ -42,19 +42,19 @@ const profileRoute = (): Route => {
 
 async function liveWallet(options: { signedIn?: boolean; load?: boolean } = {}) {
   const floor = setUpFloor({ signedIn: options.signedIn ?? true, route: profileRoute() });
-  const home = new HomeController({ authController: floor.auth });
+  const connection = new LiveConnection({ identity: floor.identity });
   const controller = new ProfileController({
-    homeController: home,
+    live: connection,
     authController: floor.auth,
     identity: floor.identity,
   });
   if (options.load ?? true) await controller.getBuyerAndWallet();
-  home.onReady();
+  connection.onReady();
   controller.onReady();
-  const { send } = await connectedHome(live, home);
+  const { send } = await connectedLive(live, connection);
   const notified = vi.fn();
   controller.subscribe(notified);
-  return { home, controller, notified, send };
+  return { connection, controller, notified, send };
 }
 
 const statuses = (controller: ProfileController) => controller.walletLogs.map((l) => [l.id, l.txnStatus]);
@@ -148,8 +148,8 @@ describe('events that match nothing change nothing but still notify', () => {
   });
 
   it('for a guest, whose controller listens all the same', async () => {
-    const { home, controller, notified, send } = await liveWallet({ signedIn: false });
-    expect(home.socket.listeners('wallet-updated')).toHaveLength(1);
+    const { connection, controller, notified, send } = await liveWallet({ signedIn: false });
+    expect(connection.socket.listeners('wallet-updated')).toHaveLength(1);
     await send('wallet-updated', approved());
     expect(controller.buyer).toBeNull();
     expect(notified).toHaveBeenCalledTimes(1);
@@ -178,14 +178,16 @@ describe('malformed payloads', () => {
 
 describe('lifecycle', () => {
   it('subscribes the three events once, and unsubscribes them when disposed while the connection stays', async () => {
-    const { home, controller, notified, send } = await liveWallet();
+    const { connection, controller, notified, send } = await liveWallet();
     const counts = () =>
-      ['wallet-updated', 'reject-add', 'reject-refund'].map((e) => home.socket.listeners(e).length);
+      (['wallet-updated', 'reject-add', 'reject-refund'] as const).map(
+        (e) => connection.socket.listeners(e).length,
+      );
     expect(counts()).toEqual([1, 1, 1]);
     controller.onClose();
     expect(counts()).toEqual([0, 0, 0]);
     await send('wallet-updated', approved());
     expect(notified).not.toHaveBeenCalled();
-    expect(home.socket.connected).toBe(true);
+    expect(connection.socket.connected).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
+import { fakeLiveConnection } from '../../../testing/fake-live-socket';
 import {
   settle,
   setUpFloor,
@@ -14,7 +14,6 @@ import {
 } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { MemoryStorage } from '../../../testing/profile-controller-kit';
-import { HomeController } from '../../catalogue';
 import { ProfileController, type ProfileControllerPorts } from './profile-controller';
 
 /** The profile's endpoints; each answer can be swapped by a test. */
@@ -42,25 +41,6 @@ function defaultAnswers(): Answers {
   };
 }
 
-/** A connection that is never opened: these tests do not use the live channel. */
-const quietSocket = {
-  on() {
-    return this;
-  },
-  off() {
-    return this;
-  },
-  connect() {
-    return this;
-  },
-  disconnect() {
-    return this;
-  },
-  removeAllListeners() {
-    return this;
-  },
-} as unknown as Socket;
-
 let answers: Answers;
 let floor: FloorSetup;
 let storage: MemoryStorage;
@@ -84,11 +64,11 @@ const route: Route = (_request, url) => {
 
 function profile(options: { signedIn?: boolean; ports?: ProfileControllerPorts } = {}) {
   floor = setUpFloor({ signedIn: options.signedIn ?? true, route });
-  const home = new HomeController({ authController: floor.auth, socketFactory: () => quietSocket });
   storage = new MemoryStorage();
   const controller = new ProfileController({
     authController: floor.auth,
-    homeController: home,
+    // A connection nobody plays the server on: these tests do not use the live channel.
+    live: fakeLiveConnection(),
     identity: floor.identity,
     storage,
     clock: new FakeClock(Date.UTC(2025, 0, 2, 8, 0, 0)),

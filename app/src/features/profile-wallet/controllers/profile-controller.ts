@@ -1,10 +1,10 @@
-import type { Socket } from 'socket.io-client';
+import type { WalletRejected, WalletUpdated } from '@qarvelon/contract';
 
 import { buildSettings } from '../../../config';
 import { Controller, find } from '../../../core';
+import { LiveConnection } from '../../../live';
 import { BuyerModel, WalletLogModel } from '../../../models';
 import { platform, type Clock, type IdentityPort, type ObjectStoragePort } from '../../../platform';
-import { LiveEventName } from '../../../services/live-events';
 import {
   Services,
   type ServiceResponse,
@@ -13,8 +13,6 @@ import {
   type WalletWithdrawalBody,
 } from '../../../services/services';
 import { AuthController } from '../../../session/auth-controller';
-import { HomeController } from '../../catalogue';
-import { walletAmounts, walletStatusChange } from './profile-controller-events';
 
 /** A picture chosen in the gallery. */
 export interface PickedPicture {
@@ -34,7 +32,8 @@ export type WalletRequestOutcome =
 
 export interface ProfileControllerPorts {
   readonly authController?: AuthController;
-  readonly homeController?: HomeController;
+  /** The registered one by default, looked up when the controller is first in use. */
+  readonly live?: LiveConnection;
   readonly identity?: IdentityPort;
   readonly storage?: ObjectStoragePort;
   readonly clock?: Clock;
@@ -80,7 +79,7 @@ function outcomeOf(response: ServiceResponse): WalletRequestOutcome {
  */
 export class ProfileController extends Controller {
   readonly authController: AuthController;
-  readonly homeController: HomeController;
+  private readonly live: () => LiveConnection;
   private readonly identity: IdentityPort;
   private readonly storage: () => ObjectStoragePort;
   private readonly clock: () => Clock;
@@ -91,12 +90,12 @@ export class ProfileController extends Controller {
   private _isLoading = false;
   private _isAddingMoney = false;
   private _isWithdrawing = false;
-  private subscribedSocket: Socket | null = null;
+  private stopListening: Array<() => void> = [];
 
   constructor(ports: ProfileControllerPorts = {}) {
     super();
     this.authController = ports.authController ?? find(AuthController);
-    this.homeController = ports.homeController ?? find(HomeController);
+    this.live = () => ports.live ?? find(LiveConnection);
     this.identity = ports.identity ?? platform().identity;
     // Looked up when used: only the picture and receipt uploads need them.
     this.storage = () => ports.storage ?? platform().storage;
@@ -125,11 +124,12 @@ export class ProfileController extends Controller {
 
   /** Guests listen too: the events are addressed by buyer id and match nobody until a buyer is loaded. */
   override onReady(): void {
-    const socket = this.homeController.socket;
-    socket.on(LiveEventName.walletUpdated, this.onWalletUpdated);
-    socket.on(LiveEventName.rejectAdd, this.onTransactionRejected);
-    socket.on(LiveEventName.rejectRefund, this.onTransactionRejected);
-    this.subscribedSocket = socket;
+    const live = this.live();
+    this.stopListening = [
+      live.on('wallet-updated', this.onWalletUpdated),
+      live.on('reject-add', this.onTransactionRejected),
+      live.on('reject-refund', this.onTransactionRejected),
+    ];
   }
 
   /**
@@ -137,12 +137,8 @@ export class ProfileController extends Controller {
    * notification) registered it; a later controller adds its own listeners.
    */
   override onClose(): void {
-    const socket = this.subscribedSocket;
-    if (socket === null) return;
-    socket.off(LiveEventName.walletUpdated, this.onWalletUpdated);
-    socket.off(LiveEventName.rejectAdd, this.onTransactionRejected);
-    socket.off(LiveEventName.rejectRefund, this.onTransactionRejected);
-    this.subscribedSocket = null;
+    for (const stop of this.stopListening) stop();
+    this.stopListening = [];
   }
 
   /** Loads the buyer record, then the latest transactions; what loaded before a failure stays. */
@@ -294,8 +290,7 @@ export class ProfileController extends Controller {
   }
 
   /** Sets the status of the listed transaction; true when one was changed. */
-  private applyStatus(payload: unknown): boolean {
-    const change = walletStatusChange(payload);
+  private applyStatus(change: WalletRejected): boolean {
     const buyer = this._buyer;
     const index = this._walletLogs.findIndex((log) => log.id === change.txnId);
     if (index < 0 || buyer === null || change.buyerId !== buyer.id) return false;
@@ -306,29 +301,22 @@ export class ProfileController extends Controller {
     return true;
   }
 
-  private readonly onWalletUpdated = (payload: unknown): void => {
-    try {
-      // Both parts are read before anything changes, so a malformed payload changes nothing.
-      const amounts = walletAmounts(payload);
-      const { buyerId } = walletStatusChange(payload);
-      this.applyStatus(payload);
-      const buyer = this._buyer;
-      if (buyer !== null && buyerId === buyer.id) {
-        this._buyer = BuyerModel.copyWith(buyer, amounts);
-      }
-      this.update();
-    } catch (error) {
-      console.warn('live event wallet-updated ignored:', errorText(error));
+  /** The live connection hands over only payloads that decode, so a malformed one changes nothing. */
+  private readonly onWalletUpdated = (change: WalletUpdated): void => {
+    this.applyStatus(change);
+    const buyer = this._buyer;
+    if (buyer !== null && change.buyerId === buyer.id) {
+      this._buyer = BuyerModel.copyWith(buyer, {
+        walletAmt: change.walletAmt,
+        subscriberAmtRemaining: change.subscriberAmtRemaining,
+      });
     }
+    this.update();
   };
 
   /** "reject-add" and "reject-refund": only the status of a listed transaction changes, never an amount. */
-  private readonly onTransactionRejected = (payload: unknown): void => {
-    try {
-      this.applyStatus(payload);
-      this.update();
-    } catch (error) {
-      console.warn('live wallet rejection ignored:', errorText(error));
-    }
+  private readonly onTransactionRejected = (change: WalletRejected): void => {
+    this.applyStatus(change);
+    this.update();
   };
 }

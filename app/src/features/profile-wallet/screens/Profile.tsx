@@ -10,7 +10,6 @@ import type { BuyerModel } from '../../../models';
 import { platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
-import { HomeController } from '../../catalogue';
 import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
 import { AuctionCount } from '../components/AuctionCount';
 import {
@@ -84,7 +83,6 @@ function Counters({ total, won }: { readonly total: number; readonly won: number
  */
 export function Profile(): ReactNode {
   const auth = useController(AuthController);
-  useController(HomeController);
   const locale = useController(LocaleController);
   const profile = useRegisterController(ProfileController, () => new ProfileController());
   const [version, setVersion] = useState('');

@@ -1,5 +1,5 @@
 import { closeAllSnackbars, showSnackbar } from '../../../core';
-import { platform, type FilesPort, type ObjectStoragePort } from '../../../platform';
+import { logger, platform, type FilesPort, type ObjectStoragePort } from '../../../platform';
 
 const FALLBACK_FILE_NAME = 'inspection-report.pdf';
 const MAX_FILE_NAME = 120;
@@ -99,7 +99,7 @@ export async function downloadInspectionReport(
     await ports.files.open(path, fileName, mimeType);
   } catch (error) {
     if (running) onRunning(false);
-    console.error('inspection report download failed', error);
+    logger().error('inspection report download failed', error);
     showDownloadFailureSnackbar(error instanceof Error ? error.message : String(error), undefined, 10);
   }
 }

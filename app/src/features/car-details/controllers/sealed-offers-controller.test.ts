@@ -1,0 +1,62 @@
+import { buyerAuctionJson } from '@qarvelon/contract/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { resetCore } from '../../../testing/core';
+import { catalogueData, catalogueRoute, setUpFloor, TEST_BASE_URL } from '../../../testing/home-kit';
+import { SealedOffersController } from './sealed-offers-controller';
+
+function start(signedIn: boolean, buyerAuctions: Record<string, unknown>[]) {
+  const floor = setUpFloor({ signedIn, route: catalogueRoute(catalogueData({ buyerAuctions })) });
+  const offers = new SealedOffersController({ authController: floor.auth, identity: floor.identity });
+  const notified = vi.fn();
+  offers.subscribe(notified);
+  return { ...floor, offers, notified };
+}
+
+beforeEach(() => {
+  resetCore();
+  setBackendBaseUrl(TEST_BASE_URL);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setBackendBaseUrl(null);
+  vi.restoreAllMocks();
+});
+
+describe('sealed offers', () => {
+  it('reloads the closed auctions of the signed-in buyer and notifies', async () => {
+    const floor = start(true, [buyerAuctionJson({ id: 80, auction_type: 'closed' })]);
+    await floor.offers.refetchBuyerClosedAuctions();
+    expect(floor.backend.paths).toEqual(['/buyers/myauctions?id=12']);
+    expect(floor.offers.state.auctions.map((a) => a.id)).toEqual([80]);
+    expect(floor.notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps only the closed auctions, and knows an offer by its auction', async () => {
+    const floor = start(true, [
+      buyerAuctionJson({ id: 71, auction_type: 'closed' }),
+      buyerAuctionJson({ id: 72, auction_type: 'open' }),
+    ]);
+    expect(floor.offers.state).toEqual({ status: 'unknown', auctions: [] });
+    await floor.offers.getBuyerClosedAuctionsById(12);
+    expect(floor.offers.state.status).toBe('ready');
+    expect([floor.offers.hasOffer(71), floor.offers.hasOffer(72)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a guest', false, () => undefined],
+    [
+      'a failed reload',
+      true,
+      (floor: ReturnType<typeof start>) => (floor.backend.route = () => new Error('offline')),
+    ],
+  ])('for %s, keeps the list and still notifies once', async (_case, signedIn, breakIt) => {
+    const floor = start(signedIn, []);
+    breakIt(floor);
+    await floor.offers.refetchBuyerClosedAuctions();
+    expect(floor.offers.state.auctions).toEqual([]);
+    expect(floor.notified).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,49 @@
+import { memo, type ReactNode } from 'react';
+
+import { CarTile } from '../../../common/car-tile/CarTile';
+import { useController } from '../../../core/react';
+import { FavouriteAuctionController } from '../../favourites';
+import { HomeController } from '../controllers/home-controller';
+
+export interface CatalogueTileProps {
+  readonly carId: number;
+  readonly languageCode: string;
+  readonly signedIn: boolean;
+  readonly onOpen: (carId: number) => void;
+  readonly onToggleFavourite: (carId: number, isFavourite: boolean) => void;
+}
+
+/**
+ * One car of the catalogue, drawn from the catalogue's snapshot by its id: a live bid on this car redraws
+ * this tile only, and a heart changed redraws only its own tile.
+ */
+export const CatalogueTile = memo(function CatalogueTile({
+  carId,
+  languageCode,
+  signedIn,
+  onOpen,
+  onToggleFavourite,
+}: CatalogueTileProps): ReactNode {
+  const car = useController(HomeController, (s) => s.cars.find((c) => c.id === carId));
+  const isFavourite = useController(FavouriteAuctionController, (s) => s.ids.includes(carId));
+  if (car === undefined) return null;
+  const latest = car.auction[0] ?? null;
+  const english = languageCode === 'en';
+  return (
+    <CarTile
+      carId={car.id}
+      brand={(english ? car.brandEn : car.brandAr) ?? car.brandEn}
+      model={(english ? car.modelEn : car.modelAr) ?? car.modelEn}
+      year={car.year}
+      bidCount={latest?.totalAuctions ?? 0}
+      displayImage={car.displayImage}
+      condition={car.condition}
+      currentAmount={latest === null ? 0 : latest.currentAuctionAmt}
+      latestAuction={latest}
+      favourite={signedIn ? (isFavourite ? 'on' : 'off') : 'guest'}
+      languageCode={languageCode}
+      onOpen={onOpen}
+      onToggleFavourite={onToggleFavourite}
+    />
+  );
+});

@@ -1,0 +1,94 @@
+import type { AuctionAdded, BidAdded, TimerExtended } from '@qarvelon/contract';
+
+import type { LiveConnection } from '../../../live';
+import {
+  changeLatestTileAuction,
+  findCarIndex,
+  merchantInsertIndex,
+  withNewTileAuction,
+} from '../../../live/live-updates';
+import { AuctionTileModel, type CarTileModel, type MerchantModel } from '../../../models';
+
+/**
+ * What the catalogue's live listeners change: the lists as they are now (read afresh at every event, since
+ * a fresh load replaces them), and the way to show a changed one.
+ */
+export interface LiveCatalogue {
+  cars(): readonly CarTileModel[];
+  sellers(): readonly MerchantModel[];
+  showCars(cars: readonly CarTileModel[]): void;
+  showSellers(sellers: readonly MerchantModel[]): void;
+}
+
+/** The list with the car at `index` replaced; the other cars keep their objects, so their tiles stay. */
+function replacedAt(cars: readonly CarTileModel[], index: number, car: CarTileModel): CarTileModel[] {
+  const next = [...cars];
+  next[index] = car;
+  return next;
+}
+
+/** The listed car's latest auction changed by `change`; null when the car is not listed or has none. */
+function withLatestChanged(
+  cars: readonly CarTileModel[],
+  carId: number,
+  change: (latest: AuctionTileModel) => AuctionTileModel,
+): CarTileModel[] | null {
+  const index = findCarIndex(cars, carId);
+  if (index < 0) return null;
+  const car = changeLatestTileAuction(cars[index]!, change);
+  return car === null ? null : replacedAt(cars, index, car);
+}
+
+export function withAuctionAdded(cars: readonly CarTileModel[], event: AuctionAdded): CarTileModel[] | null {
+  const index = findCarIndex(cars, event.carId);
+  return index < 0 ? null : replacedAt(cars, index, withNewTileAuction(cars[index]!, event.tile));
+}
+
+/** A new car goes first; one announced again moves to the front instead of being listed twice. */
+export function withCarAdded(cars: readonly CarTileModel[], car: CarTileModel): CarTileModel[] {
+  const listed = findCarIndex(cars, car.id);
+  return listed < 0 ? [car, ...cars] : [car, ...cars.slice(0, listed), ...cars.slice(listed + 1)];
+}
+
+export function withSellerAdded(
+  sellers: readonly MerchantModel[],
+  seller: MerchantModel,
+): MerchantModel[] | null {
+  const at = merchantInsertIndex(sellers);
+  if (at === null) return null;
+  return [...sellers.slice(0, at), seller, ...sellers.slice(at)];
+}
+
+export function withBid(cars: readonly CarTileModel[], bid: BidAdded): CarTileModel[] | null {
+  const amounts = { totalAuctions: bid.totalAuctions, currentAuctionAmt: bid.currentAuctionAmt };
+  return withLatestChanged(cars, bid.carId, (a) => AuctionTileModel.copyWith(a, amounts));
+}
+
+export function withTimerExtended(
+  cars: readonly CarTileModel[],
+  event: TimerExtended,
+): CarTileModel[] | null {
+  return withLatestChanged(cars, event.carId, (a) =>
+    AuctionTileModel.copyWith(a, { actualEndAt: event.actualEndAt }),
+  );
+}
+
+/** Listens to the catalogue's events in their fixed order; returns the way to stop them all. */
+export function listenToCatalogue(live: LiveConnection, catalogue: LiveCatalogue): () => void {
+  const showChanged = (cars: readonly CarTileModel[] | null) => {
+    if (cars !== null) catalogue.showCars(cars);
+  };
+  const stops = [
+    live.on('auction-added', (event) => showChanged(withAuctionAdded(catalogue.cars(), event))),
+    live.on('car-added', (car) => catalogue.showCars(withCarAdded(catalogue.cars(), car))),
+    live.on('merchant-added', (seller) => {
+      const sellers = withSellerAdded(catalogue.sellers(), seller);
+      if (sellers !== null) catalogue.showSellers(sellers);
+    }),
+    live.on('bid-added', (bid) => showChanged(withBid(catalogue.cars(), bid))),
+    live.on('timer-extended', (event) => showChanged(withTimerExtended(catalogue.cars(), event))),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

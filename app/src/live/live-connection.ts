@@ -1,0 +1,118 @@
+import { decodeLivePayload, type DecodedLivePayloads, type LiveEvent } from '@qarvelon/contract';
+import type { Socket } from 'socket.io-client';
+
+import { StateController } from '../core';
+import { logger, platform, type IdentityPort } from '../platform';
+import { backendBaseUrl } from '../services/backend-base-url';
+import {
+  defaultSocketFactory,
+  liveOrigin,
+  liveSocketOptions,
+  type LiveSocket,
+  type SocketFactory,
+} from './live-socket';
+
+export interface LiveConnectionPorts {
+  readonly identity?: IdentityPort;
+  readonly socketFactory?: SocketFactory;
+}
+
+export interface LiveConnectionState {
+  /**
+   * `idle` before first use, `connecting` while the socket (re)connects, `connected`, and `closed` once the
+   * connection was disposed.
+   */
+  readonly status: 'idle' | 'connecting' | 'connected' | 'closed';
+}
+
+/** A listener of one event, handed the payload once the contract's decoder has accepted it. */
+export type LiveListener<E extends LiveEvent> = (payload: DecodedLivePayloads[E]) => void;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's one live connection to the backend. Controllers listen through `on`, which decodes every
+ * payload with the contract's decoder first: a payload that does not decode, or a listener that throws, is
+ * logged and dropped, and never reaches the socket or the other listeners.
+ *
+ * It is owned like the catalogue used to own it: registered with the main route, so signing out (which
+ * replaces every route) closes it and a signed-out buyer's private events stop; the next buyer gets a new
+ * connection with their own token in the handshake.
+ */
+export class LiveConnection extends StateController<LiveConnectionState> {
+  private readonly identity: IdentityPort;
+  private readonly socketFactory: SocketFactory;
+  private opened: LiveSocket | null = null;
+  private closed = false;
+
+  constructor(ports: LiveConnectionPorts = {}) {
+    super({ status: 'idle' });
+    this.identity = ports.identity ?? platform().identity;
+    this.socketFactory = ports.socketFactory ?? defaultSocketFactory;
+  }
+
+  /** The socket, created and connected on first use (also before the ready step). */
+  get socket(): LiveSocket {
+    return this.opened ?? this.connect();
+  }
+
+  /**
+   * Listens to `event` until the returned function is called (or the connection closes). Each call adds a
+   * listener of its own, so two controllers listening to one event are two listeners on the socket.
+   */
+  on<E extends LiveEvent>(event: E, listener: LiveListener<E>): () => void {
+    const socket = this.socket as unknown as Socket;
+    const received = (json: unknown): void => {
+      let payload: DecodedLivePayloads[E];
+      try {
+        payload = decodeLivePayload(event, json);
+      } catch (error) {
+        logger().warn(`live event ${event} ignored:`, errorText(error));
+        return;
+      }
+      try {
+        listener(payload);
+      } catch (error) {
+        logger().warn(`live event ${event} failed in a listener:`, errorText(error));
+      }
+    };
+    const name: string = event;
+    socket.on(name, received);
+    return () => {
+      socket.off(name, received);
+    };
+  }
+
+  override onReady(): void {
+    this.connect();
+  }
+
+  /** Every listener goes with the socket. */
+  override onClose(): void {
+    this.closed = true;
+    const socket = this.opened;
+    if (socket !== null) {
+      socket.removeAllListeners();
+      socket.disconnect();
+    }
+    this.setState({ status: 'closed' });
+  }
+
+  private connect(): LiveSocket {
+    if (this.opened !== null) return this.opened;
+    const socket = this.socketFactory(liveOrigin(backendBaseUrl()), liveSocketOptions(this.identity));
+    this.opened = socket;
+    if (this.closed) return socket;
+    socket.on('connect', () => this.setStatus('connected'));
+    socket.on('disconnect', () => this.setStatus('connecting'));
+    this.setStatus('connecting');
+    socket.connect();
+    return socket;
+  }
+
+  private setStatus(status: LiveConnectionState['status']): void {
+    if (!this.closed && this.state.status !== status) this.setState({ status });
+  }
+}
