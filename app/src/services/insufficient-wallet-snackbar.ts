@@ -1,6 +1,9 @@
 import { showSnackbar, tr } from '../core';
 
-/** The bid placement's only message: the backend refused the bid because the wallet cannot cover it. */
+/**
+ * What the bid placer shows when the backend refuses a bid that the wallet cannot cover (a status
+ * `INSUFFICIENT_WALLET_STATUS` answer to `addOpenAuction`). The REST layer itself shows nothing.
+ */
 export function showInsufficientWalletSnackbar(): void {
   showSnackbar({
     title: tr('insufficeintWalletAmtErrorTitle'),

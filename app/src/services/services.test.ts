@@ -35,12 +35,13 @@ import {
   getMerchants,
   getQvlToIndBuyerInv,
   getQvlToMerchantBuyerInv,
+  INSUFFICIENT_WALLET_STATUS,
   removeFromFavAuctions,
   updateBuyer,
   updateDeviceToken,
   withdrawWalletAndSubcriberAmt,
 } from './index';
-import { Services } from './services';
+import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 
 const TOKEN = 'id-token-1';
 const JSON_TYPE = 'application/json';
@@ -491,62 +492,53 @@ describe('responses', () => {
   });
 });
 
-describe('the raw-answer form', () => {
-  it('hands an error status and its body back unchanged, after exactly one request', async () => {
-    server.responder = () => ({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
-    const response = await Services.getBuyerAuctions(TOKEN, 41);
-    expect(response.status).toBe(500);
-    expect(response.body).toBe('<h1>Internal error</h1>');
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it('rejects when no response arrives', async () => {
-    const closed = await RecordingServer.start();
-    const origin = closed.origin;
-    await closed.stop();
-    setBackendBaseUrl(`${origin}/api/v1`);
-    await expect(Services.getMerchants()).rejects.toThrow();
-  });
-
-  it("reads the invoices with the current user's token", async () => {
-    await Services.getQvlToIndBuyerInv(9);
-    await Services.getQvlToMerchantBuyerInv(9);
-    expect(server.requests.map(ourHeaders)).toEqual([authenticated(TOKEN), authenticated(TOKEN)]);
-  });
-
-  describe('addOpenAuction', () => {
-    beforeEach(() => {
-      translation.setTables({
-        en_US: {
-          insufficeintWalletAmtErrorTitle: 'Failed to add bid',
-          insufficientWalletAmtErrorSubTitle: 'you dont have enough wallet amount',
-        },
-      });
-      translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+describe('bid answers', () => {
+  beforeEach(() => {
+    translation.setTables({
+      en_US: {
+        insufficeintWalletAmtErrorTitle: 'Failed to add bid',
+        insufficientWalletAmtErrorSubTitle: 'you dont have enough wallet amount',
+      },
     });
+    translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  });
 
-    it('shows the insufficient-wallet snackbar on status 400 and completes normally', async () => {
-      server.responder = () => ({ status: 400, body: '{"message":"insufficient"}' });
-      await expect(Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9)).resolves.toBe(
-        undefined,
-      );
-      expect(snackbars.visible).toMatchObject({
-        title: 'Failed to add bid',
-        message: 'you dont have enough wallet amount',
-        backgroundColor: '#F04340',
-        position: 'bottom',
-        margin: { top: 4, right: 4, bottom: 4, left: 4 },
-      });
-      expect(logger.messages('debug')).toEqual(['add bid response: 400 {"message":"insufficient"}']);
+  const bid = () =>
+    call(addOpenAuction, { auctionId: 9, body: { bidder_id: 41, increment_amount: 500 } }, TOKEN);
+
+  it('reads a 400 as the insufficient-wallet refusal, whose snackbar the bid placer opens', async () => {
+    server.responder = () => ({ status: 400, body: '{"message":"insufficient"}' });
+    await expect(bid()).resolves.toEqual({
+      ok: false,
+      kind: 'status',
+      status: INSUFFICIENT_WALLET_STATUS,
+      message: 'insufficient',
     });
+    expect(snackbars.visible).toBeNull();
+    showInsufficientWalletSnackbar();
+    expect(snackbars.visible).toMatchObject({
+      title: 'Failed to add bid',
+      message: 'you dont have enough wallet amount',
+      backgroundColor: '#F04340',
+      position: 'bottom',
+      margin: { top: 4, right: 4, bottom: 4, left: 4 },
+    });
+  });
 
-    it.each([200, 201, 409, 500])('shows nothing on status %i', async (status) => {
+  it.each([200, 201, 409, 500])(
+    'reads status %i as no insufficient-wallet refusal, showing nothing',
+    async (status) => {
       server.responder = () => ({ status, contentType: 'text/html', body: '<p>no</p>' });
-      await Services.addOpenAuction(TOKEN, { bidder_id: 41, increment_amount: 500 }, 9);
+      const result = await bid();
+      expect(!result.ok && result.kind === 'status' && result.status === INSUFFICIENT_WALLET_STATUS).toBe(
+        false,
+      );
+      // The answer is kept as text for the bid placer's log line.
+      if (result.ok) expect(result.value).toBe('<p>no</p>');
       expect(snackbars.visible).toBeNull();
       expect(server.requests).toHaveLength(1);
-    });
-  });
+    },
+  );
 });
 
 describe('buyer registration', () => {

@@ -241,10 +241,12 @@ describe('InvoiceController.fetchAuctionDetails', () => {
       seen: ['idle'],
     },
   ])('for a car of a $sellerType seller, fetches that kind of invoice', async (expected) => {
-    const { invoices, details, seen, invoicePaths } = start({ sellerType: expected.sellerType });
+    const { invoices, details, seen, invoicePaths, backend } = start({ sellerType: expected.sellerType });
     await details.fetchCarAndAuctionDetails('5');
     await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([expected.path]);
+    // The backend hands an invoice only to its buyer, so the read carries the current user's token.
+    expect(backend.sent.at(-1)?.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
     expect(invoices.isIndividualInvoice).toBe(expected.isIndividualInvoice);
     expect(invoices.individualInvoice?.id ?? null).toBe(expected.individual);
     expect(invoices.merchantInvoice?.id ?? null).toBe(expected.merchant);

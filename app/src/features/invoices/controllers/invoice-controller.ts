@@ -1,14 +1,21 @@
 import { Controller, find } from '../../../core';
 import {
-  IndividualBuyer,
   IndividualBuyerModel,
-  MerchantBuyer,
   MerchantBuyerModel,
   MerchantToBuyerModel,
   type CarDetailModel,
+  type IndividualBuyer,
+  type MerchantBuyer,
 } from '../../../models';
-import { platform, type IdentityPort } from '../../../platform';
-import { Services } from '../../../services/services';
+import { logger, platform, type IdentityPort } from '../../../platform';
+import {
+  call,
+  getAllInvoices,
+  getQvlToIndBuyerInv,
+  getQvlToMerchantBuyerInv,
+  valueOf,
+  type ListPart,
+} from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 
 export interface InvoiceControllerPorts {
@@ -16,13 +23,10 @@ export interface InvoiceControllerPorts {
   readonly identity?: IdentityPort;
 }
 
-/** The array under `key` of the invoice-list answer; the body is read afresh for each key. */
-function listUnder(body: string, key: string): unknown {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(`invoice list: expected an object with "${key}"`);
-  }
-  return (json as Record<string, unknown>)[key];
+/** A list of the invoice-list answer, or the reason it did not decode. */
+function listOf<T>(part: ListPart<T>): readonly T[] {
+  if (part.ok) return part.value;
+  throw part.error;
 }
 
 /**
@@ -87,24 +91,17 @@ export class InvoiceController extends Controller {
     try {
       const buyer = this.authController.buyer;
       if (buyer === null) throw new Error('invoices asked for without a signed-in buyer');
-      const response = await Services.getAllInvoices(await this.identity.getIdToken(), buyer.id);
+      const lists = valueOf(
+        await call(getAllInvoices, { buyerId: buyer.id }, await this.identity.getIdToken()),
+      );
       // One list after the other: those decoded before a failing one stay replaced.
-      this._individualBuyerInvoices = IndividualBuyerModel.fromJsonList(
-        listUnder(response.body, 'qarvel_individual_buyer'),
-        'qarvel_individual_buyer',
-      );
-      this._merchantBuyerInvoices = MerchantBuyerModel.fromJsonList(
-        listUnder(response.body, 'qarvel_merchant_buyer'),
-        'qarvel_merchant_buyer',
-      );
-      this._merchantToBuyerInvoices = MerchantToBuyerModel.fromJsonList(
-        listUnder(response.body, 'merchant_buyer'),
-        'merchant_buyer',
-      );
+      this._individualBuyerInvoices = listOf(lists.individualBuyer);
+      this._merchantBuyerInvoices = listOf(lists.merchantBuyer);
+      this._merchantToBuyerInvoices = listOf(lists.merchantToBuyer);
       this._isLoading = false;
       this.update();
     } catch (error) {
-      console.error('loading the invoices failed', error);
+      logger().error('loading the invoices failed', error);
       this._isLoading = false;
       this._hasError = true;
       this.update();
@@ -117,7 +114,7 @@ export class InvoiceController extends Controller {
       this._hasNoInvoices = true;
       this.update();
     }
-    console.debug(
+    logger().debug(
       'invoices',
       this._individualBuyerInvoices.map(IndividualBuyerModel.toText),
       this._merchantBuyerInvoices.map(MerchantBuyerModel.toText),
@@ -132,7 +129,7 @@ export class InvoiceController extends Controller {
    */
   async fetchAuctionDetails(auctionId: number, car: CarDetailModel | null): Promise<void> {
     if (car === null) {
-      console.warn('invoice of an auction asked for before its car was loaded');
+      logger().warn('invoice of an auction asked for before its car was loaded');
       return;
     }
     try {
@@ -140,22 +137,22 @@ export class InvoiceController extends Controller {
         case 'individual': {
           this._isIndividualInvoice = true;
           this.update();
-          const response = await Services.getQvlToIndBuyerInv(auctionId);
-          this._individualInvoice = IndividualBuyer.fromJson(JSON.parse(response.body));
+          const token = await this.identity.getIdToken();
+          this._individualInvoice = valueOf(await call(getQvlToIndBuyerInv, { auctionId }, token));
           break;
         }
         case 'merchant': {
           this._isIndividualInvoice = false;
           this.update();
-          const response = await Services.getQvlToMerchantBuyerInv(auctionId);
-          this._merchantInvoice = MerchantBuyer.fromJson(JSON.parse(response.body));
+          const token = await this.identity.getIdToken();
+          this._merchantInvoice = valueOf(await call(getQvlToMerchantBuyerInv, { auctionId }, token));
           break;
         }
         default:
-          console.debug(`no invoice for seller type ${car.sellerType}`);
+          logger().debug(`no invoice for seller type ${car.sellerType}`);
       }
     } catch (error) {
-      console.error(`loading the invoice of auction ${auctionId} failed`, error);
+      logger().error(`loading the invoice of auction ${auctionId} failed`, error);
     }
   }
 }

@@ -114,6 +114,7 @@ describe('producing invoice documents', () => {
       const { files, backend } = start();
       await produce(90);
       expect(backend.paths).toEqual([path]);
+      expect(backend.sent[0]?.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
       expect(files.saves).toEqual([INVOICE_FILE_NAME]);
       expect(files.opened).toEqual([['/documents/Invoice.pdf', 'Invoice.pdf', 'application/pdf']]);
       expect(await textOf(files.stored.get(INVOICE_FILE_NAME))).toContain(seller);

@@ -2,12 +2,14 @@ import { buyerAuctionJson, withoutKey } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { snackbars, snackbarDefaults } from '../../../core';
+import { platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
 import { resetCore } from '../../../testing/core';
 import { FakeLiveSocket, fakeLiveConnection } from '../../../testing/fake-live-socket';
 import { settle, setUpFloor, TEST_BASE_URL, type Reply } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
+import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { MyAuctionController } from './my-auction-controller';
 
 type Json = Record<string, unknown>;
@@ -68,9 +70,6 @@ const lists = (controller: MyAuctionController) => ({
 beforeEach(() => {
   resetCore();
   setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -187,7 +186,9 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
         textColor: snackbarDefaults.textColor,
         icon: null,
       });
-      expect(console.error).toHaveBeenCalled();
+      expect((platform().logger as MemoryLogger).messages('error')).toContain(
+        'loading the buyer auctions failed:',
+      );
     },
   );
 

@@ -4,8 +4,8 @@ import { Controller, find, showSnackbar } from '../../../core';
 import { parseInstant } from '../../../domain/countdown';
 import { LiveConnection } from '../../../live';
 import { BuyerAuctionModel } from '../../../models';
-import { platform, type Clock, type IdentityPort } from '../../../platform';
-import { Services } from '../../../services/services';
+import { logger, platform, type Clock, type IdentityPort } from '../../../platform';
+import { call, getBuyerAuctions, valueOf } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 
 export interface MyAuctionControllerPorts {
@@ -14,14 +14,6 @@ export interface MyAuctionControllerPorts {
   readonly authController?: AuthController;
   readonly identity?: IdentityPort;
   readonly clock?: Clock;
-}
-
-function auctionList(body: string): readonly BuyerAuctionModel[] {
-  const json: unknown = JSON.parse(body);
-  if (!Array.isArray(json)) {
-    throw new Error(`buyer auctions: expected an array, got ${json === null ? 'null' : typeof json}`);
-  }
-  return BuyerAuctionModel.fromJsonList(json, 'buyer auctions');
 }
 
 /** The end that groups an auction; one without a readable end cannot be grouped and fails the load. */
@@ -72,6 +64,11 @@ export class MyAuctionController extends Controller {
     return this._wonAuctions;
   }
 
+  /** The screen's tab changes are only logged: which tab shows is the screen's own business. */
+  tabSelected(index: number): void {
+    logger().debug(`Tab index ${index}`);
+  }
+
   /** Only a signed-in buyer's running auctions can be extended, so a guest's controller does not listen. */
   override onReady(): void {
     if (this.authController.buyer === null) return;
@@ -89,8 +86,8 @@ export class MyAuctionController extends Controller {
     this._isLoading = true;
     this.update();
     try {
-      const response = await Services.getBuyerAuctions(await this.identity.getIdToken(), buyerId);
-      const auctions = auctionList(response.body);
+      const token = await this.identity.getIdToken();
+      const auctions = valueOf(await call(getBuyerAuctions, { buyerId }, token));
       // The clock is read for each auction: a long list straddling an end groups by the time it is looked at.
       const live = auctions.filter((auction) => this.clock.now() < endOf(auction));
       const signedIn = this.authController.buyer;
@@ -103,7 +100,7 @@ export class MyAuctionController extends Controller {
       this._finishedAuctions = finished;
       this._wonAuctions = won;
     } catch (error) {
-      console.error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
+      logger().error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
       showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
     }
     this._isLoading = false;

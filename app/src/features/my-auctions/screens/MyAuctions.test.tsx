@@ -14,6 +14,7 @@ import {
   type FloorSetup,
   type Reply,
 } from '../../../testing/home-kit';
+import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import type { FavouriteAuctionController } from '../../favourites';
 import { MyAuctionController } from '../controllers/my-auction-controller';
@@ -86,6 +87,7 @@ async function choose(name: string) {
 const tileIds = () => screen.queryAllByTestId('car-tile').map((t) => Number(t.getAttribute('data-car-id')));
 const auctionRequests = () => floor.backend.paths.filter((p) => p.startsWith('/buyers/myauctions'));
 const message = () => screen.queryByTestId('centred-message')?.textContent ?? null;
+const debugLog = () => (floor.platform.logger as MemoryLogger).messages('debug');
 
 screenCoreForEachTest();
 
@@ -125,11 +127,11 @@ describe('MyAuctions', () => {
     await open();
     await choose('finished');
     expect(tileIds()).toEqual([3, 104]);
-    expect(console.debug).toHaveBeenCalledWith('Tab index 1');
+    expect(debugLog()).toContain('Tab index 1');
     await choose('Won');
     expect(tileIds()).toEqual([2, 4]);
     expect(tab('Won').getAttribute('aria-selected')).toBe('true');
-    expect(console.debug).toHaveBeenCalledWith('Tab index 2');
+    expect(debugLog()).toContain('Tab index 2');
     await choose('Live');
     expect(tileIds()).toEqual([1, 2]);
     expect(auctionRequests()).toHaveLength(1);

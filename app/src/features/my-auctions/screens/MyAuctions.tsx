@@ -46,10 +46,13 @@ export function MyAuctions(): ReactNode {
     void controller.getBuyerAuctionsById(buyer.id);
   }, [buyer, controller]);
 
-  const selectTab = useCallback((next: MyAuctionsTab, index: number) => {
-    console.debug(`Tab index ${index}`);
-    setTab(next);
-  }, []);
+  const selectTab = useCallback(
+    (next: MyAuctionsTab, index: number) => {
+      controller.tabSelected(index);
+      setTab(next);
+    },
+    [controller],
+  );
   const openAuction = useCallback((auction: BuyerAuctionModel) => {
     navigator.open('/car-details', { carId: String(auction.car.id), auctionId: String(auction.id) });
   }, []);

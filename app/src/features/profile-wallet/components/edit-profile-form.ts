@@ -1,5 +1,5 @@
 import type { BuyerModel } from '../../../models';
-import type { UpdateBuyerBody } from '../../../services/services';
+import type { ProfileFields } from '../controllers/profile-controller';
 
 /** The edit screen's inputs, in screen order. */
 export const PROFILE_INPUTS = [
@@ -51,7 +51,7 @@ export function updateBody(
   stored: BuyerModel | null,
   inputs: ProfileInputs,
   pictureUrl: string | null,
-): UpdateBuyerBody {
+): ProfileFields {
   const filled = (value: string) => (value === '' ? undefined : value);
   return {
     name: inputs.name,

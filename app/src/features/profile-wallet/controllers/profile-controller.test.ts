@@ -1,6 +1,7 @@
 import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
 import { fakeLiveConnection } from '../../../testing/fake-live-socket';
@@ -13,6 +14,7 @@ import {
   type Route,
 } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
+import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { MemoryStorage } from '../../../testing/profile-controller-kit';
 import { ProfileController, type ProfileControllerPorts } from './profile-controller';
 
@@ -89,8 +91,6 @@ beforeEach(() => {
   resetCore();
   setBackendBaseUrl(TEST_BASE_URL);
   answers = defaultAnswers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -318,10 +318,14 @@ describe('uploads', () => {
     expect(url).toContain(encodeURIComponent(expected));
   });
 
-  it('lets a failed receipt upload reach the caller', async () => {
+  it('answers a failed receipt upload with null, and logs why', async () => {
     const { controller } = profile();
     storage.failUploads = true;
-    await expect(controller.uploadReceipt(picture('r.png'))).rejects.toThrow('storage/unauthorized');
+    await expect(controller.uploadReceipt(picture('r.png'))).resolves.toBeNull();
+    const logged = (platform().logger as MemoryLogger).entries.filter((entry) => entry.level === 'error');
+    expect(logged.map((entry) => [entry.args[0], String(entry.args[1])])).toEqual([
+      ['uploading the receipt failed:', 'Error: storage/unauthorized'],
+    ]);
   });
 
   it.each([

@@ -4,14 +4,28 @@ import { buildSettings } from '../../../config';
 import { Controller, find } from '../../../core';
 import { LiveConnection } from '../../../live';
 import { BuyerModel, WalletLogModel } from '../../../models';
-import { platform, type Clock, type IdentityPort, type ObjectStoragePort } from '../../../platform';
 import {
-  Services,
-  type ServiceResponse,
+  logger,
+  platform,
+  type Clock,
+  type DevicePort,
+  type IdentityPort,
+  type ObjectStoragePort,
+} from '../../../platform';
+import {
+  addWalletAndSubcriberAmt,
+  call,
+  failureText,
+  getBuyerById,
+  getLatestWalletLogs,
+  updateBuyer,
+  valueOf,
+  withdrawWalletAndSubcriberAmt,
+  type CallResult,
   type UpdateBuyerBody,
   type WalletTopUpBody,
   type WalletWithdrawalBody,
-} from '../../../services/services';
+} from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 
 /** A picture chosen in the gallery. */
@@ -20,6 +34,10 @@ export interface PickedPicture {
   readonly fileName: string;
   readonly mimeType: string;
 }
+
+/** The profile fields the edit screen sends: `name` always, the others when the buyer filled them in. */
+export type ProfileFields = UpdateBuyerBody;
+export type { WalletTopUpBody, WalletWithdrawalBody };
 
 /**
  * How a top-up or withdrawal request ended: answered with a success status, refused by the backend (with
@@ -37,6 +55,7 @@ export interface ProfileControllerPorts {
   readonly identity?: IdentityPort;
   readonly storage?: ObjectStoragePort;
   readonly clock?: Clock;
+  readonly device?: DevicePort;
   /** The backend base URL, which decides the profile-picture folder. */
   readonly backendBaseUrl?: string;
 }
@@ -45,30 +64,21 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function underKey(body: string, key: string): unknown {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(
-      `expected an object with "${key}", got ${Array.isArray(json) ? 'an array' : typeof json}`,
-    );
-  }
-  return (json as Record<string, unknown>)[key];
+/** A call that got an answer, whatever it was; one that got none throws its transport error. */
+function answered<T>(result: CallResult<T>): CallResult<T> {
+  if (!result.ok && result.kind === 'network') throw result.error;
+  return result;
 }
 
-/** The backend's reason for refusing a request: the `message` of its error body, else the status. */
-function refusalMessage(response: ServiceResponse): string {
-  try {
-    const message = underKey(response.body, 'message');
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  } catch {
-    // Not a JSON error body (a proxy's page): the status is all there is to say.
-  }
-  return `HTTP ${response.status}`;
-}
-
-function outcomeOf(response: ServiceResponse): WalletRequestOutcome {
-  if (response.status >= 200 && response.status < 300) return { kind: 'accepted' };
-  return { kind: 'refused', status: response.status, message: refusalMessage(response) };
+/**
+ * How an answered wallet request ended. The backend's reason for a refusal is the `message` of its error
+ * body; without one (a proxy's page, say) the status is all there is to say.
+ */
+function outcomeOf(result: CallResult<void>): WalletRequestOutcome {
+  if (result.ok) return { kind: 'accepted' };
+  if (result.kind !== 'status') return { kind: 'failed' };
+  const message = result.message !== null && result.message.trim() !== '' ? result.message : null;
+  return { kind: 'refused', status: result.status, message: message ?? `HTTP ${result.status}` };
 }
 
 /**
@@ -83,6 +93,7 @@ export class ProfileController extends Controller {
   private readonly identity: IdentityPort;
   private readonly storage: () => ObjectStoragePort;
   private readonly clock: () => Clock;
+  private readonly device: () => DevicePort;
   private readonly backendBaseUrl: string;
 
   private _buyer: BuyerModel | null = null;
@@ -100,6 +111,7 @@ export class ProfileController extends Controller {
     // Looked up when used: only the picture and receipt uploads need them.
     this.storage = () => ports.storage ?? platform().storage;
     this.clock = () => ports.clock ?? platform().clock;
+    this.device = () => ports.device ?? platform().device;
     this.backendBaseUrl = ports.backendBaseUrl ?? buildSettings.backendBaseUrl;
   }
 
@@ -152,16 +164,18 @@ export class ProfileController extends Controller {
   }
 
   /** Sends the profile fields; the answer is only logged, the caller reloads the buyer afterwards. */
-  async updateUser(fields: UpdateBuyerBody): Promise<void> {
+  async updateUser(fields: ProfileFields): Promise<void> {
     this._isLoading = true;
     this.update();
     try {
       const buyerId = this.signedInBuyerId();
       const token = await this.identity.getIdToken();
-      const response = await Services.updateBuyer(token, buyerId, fields);
-      console.debug(`profile update answered ${response.status}: ${response.body}`);
+      const result = await call(updateBuyer, { buyerId, body: fields }, token);
+      if (result.ok) logger().debug(`profile update answered ${result.status}: ${result.value}`);
+      else if (result.kind === 'network') throw result.error;
+      else logger().debug(`profile update answered ${failureText(result)}`);
     } catch (error) {
-      console.error('updating the profile failed:', errorText(error));
+      logger().error('updating the profile failed:', errorText(error));
     }
     this._isLoading = false;
     this.update();
@@ -172,10 +186,10 @@ export class ProfileController extends Controller {
    * shows. The flag stays set until the reload has finished.
    */
   async addMoney(body: WalletTopUpBody): Promise<WalletRequestOutcome> {
-    console.debug('adding money');
+    logger().debug('adding money');
     this._isAddingMoney = true;
     this.update();
-    const outcome = await this.walletRequest((token) => Services.addWalletAndSubcriberAmt(token, body));
+    const outcome = await this.walletRequest((token) => call(addWalletAndSubcriberAmt, { body }, token));
     this._isAddingMoney = false;
     this.update();
     return outcome;
@@ -183,24 +197,55 @@ export class ProfileController extends Controller {
 
   /** Files a withdrawal request (the amount as typed) and reloads, as `addMoney` does. */
   async withdrawMoney(body: WalletWithdrawalBody): Promise<WalletRequestOutcome> {
+    logger().debug(`claiming Auction Amount ${body.transaction_amount}`);
     this._isWithdrawing = true;
     this.update();
-    const outcome = await this.walletRequest((token) => Services.withdrawWalletAndSubcriberAmt(token, body));
+    const outcome = await this.walletRequest((token) => call(withdrawWalletAndSubcriberAmt, { body }, token));
     this._isWithdrawing = false;
     this.update();
     return outcome;
   }
 
+  /** The current time of the platform clock, in milliseconds since the epoch. */
+  now(): number {
+    return this.clock().now();
+  }
+
+  /** The app's version text, or null when the device could not tell (logged). */
+  async appVersion(): Promise<string | null> {
+    try {
+      return await this.device().appVersion();
+    } catch (error) {
+      logger().error('reading the app version failed:', error);
+      return null;
+    }
+  }
+
+  /** A photo of a transfer receipt from the gallery; null when cancelled or when picking failed (logged). */
+  pickReceipt(): Promise<PickedPicture | null> {
+    return this.pickImage('picking the receipt failed:');
+  }
+
+  /** A new profile picture from the gallery; null when cancelled or when picking failed (logged). */
+  pickProfilePicture(): Promise<PickedPicture | null> {
+    return this.pickImage('picking the picture failed:');
+  }
+
   /**
-   * Stores a transfer receipt and resolves with its download URL. The object name starts with the buyer's
-   * id and the time: receipts are kept apart by name only, and phones and browsers give many pictures the
-   * same name ("image.jpg"), so the picture's own name alone would replace an earlier receipt, or be
-   * refused as another buyer's object.
+   * Stores a transfer receipt and resolves with its download URL, or null when that failed (logged). The
+   * object name starts with the buyer's id and the time: receipts are kept apart by name only, and phones
+   * and browsers give many pictures the same name ("image.jpg"), so the picture's own name alone would
+   * replace an earlier receipt, or be refused as another buyer's object.
    */
-  async uploadReceipt(picture: PickedPicture): Promise<string> {
-    const buyerId = this.signedInBuyerId();
-    const path = `wallet-images/${buyerId}-${this.clock().now()}-${picture.fileName}`;
-    return this.storage().upload(path, picture.data, picture.mimeType);
+  async uploadReceipt(picture: PickedPicture): Promise<string | null> {
+    try {
+      const buyerId = this.signedInBuyerId();
+      const path = `wallet-images/${buyerId}-${this.clock().now()}-${picture.fileName}`;
+      return await this.storage().upload(path, picture.data, picture.mimeType);
+    } catch (error) {
+      logger().error('uploading the receipt failed:', error);
+      return null;
+    }
   }
 
   /**
@@ -217,7 +262,7 @@ export class ProfileController extends Controller {
         picture.mimeType,
       );
     } catch (error) {
-      console.error('uploading the profile picture failed:', errorText(error));
+      logger().error('uploading the profile picture failed:', errorText(error));
       return null;
     }
   }
@@ -235,7 +280,7 @@ export class ProfileController extends Controller {
       if (storage.nameOfUrl(oldUrl) === storage.nameOfUrl(newUrl)) return;
       await storage.deleteByUrl(oldUrl);
     } catch (error) {
-      console.error('deleting the replaced profile picture failed:', errorText(error));
+      logger().error('deleting the replaced profile picture failed:', errorText(error));
     }
   }
 
@@ -250,17 +295,15 @@ export class ProfileController extends Controller {
     this.update();
     try {
       const token = await this.identity.getIdToken();
-      const buyerResponse = await Services.getBuyerById(token, signedIn.id);
-      const logsResponse = withWallet ? await Services.getLatestWalletLogs(token, signedIn.id) : null;
-      this._buyer = BuyerModel.fromJson(underKey(buyerResponse.body, 'buyer'), 'buyer');
-      if (logsResponse !== null) {
-        this._walletLogs = WalletLogModel.fromJsonList(
-          underKey(logsResponse.body, 'user_wallet_logs'),
-          'user_wallet_logs',
-        );
-      }
+      const buyer = answered(await call(getBuyerById, { buyerId: signedIn.id }, token));
+      const logs = withWallet
+        ? answered(await call(getLatestWalletLogs, { buyerId: signedIn.id }, token))
+        : null;
+      // Both answers are in before either is read: a lost second answer stores nothing.
+      this._buyer = valueOf(buyer);
+      if (logs !== null) this._walletLogs = valueOf(logs);
     } catch (error) {
-      console.error('loading the buyer failed:', errorText(error));
+      logger().error('loading the buyer failed:', errorText(error));
     }
     this._isLoading = false;
     this.update();
@@ -268,19 +311,31 @@ export class ProfileController extends Controller {
 
   /** One wallet request and, once it was answered, the reload; a request that failed skips the reload. */
   private async walletRequest(
-    send: (token: string | null) => Promise<ServiceResponse>,
+    send: (token: string | null) => Promise<CallResult<void>>,
   ): Promise<WalletRequestOutcome> {
-    let outcome: WalletRequestOutcome;
+    let result: CallResult<void>;
     try {
       this.signedInBuyerId();
-      const token = await this.identity.getIdToken();
-      outcome = outcomeOf(await send(token));
+      result = await send(await this.identity.getIdToken());
     } catch (error) {
-      console.error('the wallet request failed:', errorText(error));
+      logger().error('the wallet request failed:', errorText(error));
+      return { kind: 'failed' };
+    }
+    if (!result.ok && result.kind === 'network') {
+      logger().error('the wallet request failed:', errorText(result.error));
       return { kind: 'failed' };
     }
     await this.getBuyerAndWallet();
-    return outcome;
+    return outcomeOf(result);
+  }
+
+  private async pickImage(failure: string): Promise<PickedPicture | null> {
+    try {
+      return await this.device().pickImage();
+    } catch (error) {
+      logger().error(failure, error);
+      return null;
+    }
   }
 
   private signedInBuyerId(): number {

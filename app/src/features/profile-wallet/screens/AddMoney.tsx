@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
 import { useController } from '../../../core/react';
-import { platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
 import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
 import { useCloseScreen } from '../components/use-close-screen';
@@ -36,14 +35,7 @@ export function AddMoney(): ReactNode {
   const busy = profile.isAddingMoney || isSubmitting;
   const ready = isPlanSelected && receiptFile !== null;
 
-  const pickReceipt = async () => {
-    try {
-      setReceiptFile(await platform().device.pickImage());
-    } catch (error) {
-      console.error('picking the receipt failed:', error);
-      setReceiptFile(null);
-    }
-  };
+  const pickReceipt = async () => setReceiptFile(await profile.pickReceipt());
 
   const submit = async () => {
     if (busy) return;
@@ -59,11 +51,8 @@ export function AddMoney(): ReactNode {
       return;
     }
     setSubmitting(true);
-    let receiptUrl: string;
-    try {
-      receiptUrl = await profile.uploadReceipt(receiptFile);
-    } catch (error) {
-      console.error('uploading the receipt failed:', error);
+    const receiptUrl = await profile.uploadReceipt(receiptFile);
+    if (receiptUrl === null) {
       setSubmitting(false);
       return;
     }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../../common/Spinner';
 import { showSnackbar, tr } from '../../../core';
 import { useController } from '../../../core/react';
-import { platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
 import {
   initialInputs,
@@ -113,18 +112,12 @@ export function EditProfile(): ReactNode {
   const [saving, setSaving] = useState(false);
   const dateInput = useRef<HTMLInputElement>(null);
   const localPicture = useObjectUrl(isPictureAccepted ? pickedPicture : null);
-  const today = isoDate(new Date(platform().clock.now()));
+  const today = isoDate(new Date(profile.now()));
 
   const set = (key: ProfileInput, value: string) => setInputs((current) => ({ ...current, [key]: value }));
 
   const pickPicture = async () => {
-    let picked: PickedPicture | null;
-    try {
-      picked = await platform().device.pickImage();
-    } catch (error) {
-      console.error('picking the picture failed:', error);
-      return;
-    }
+    const picked = await profile.pickProfilePicture();
     if (picked === null) return;
     if (picked.data.size >= MAX_PICTURE_BYTES) {
       showPictureTooLarge();

@@ -7,7 +7,6 @@ import { buildSettings } from '../../../config';
 import { navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
 import type { BuyerModel } from '../../../models';
-import { platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
 import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
@@ -94,14 +93,9 @@ export function Profile(): ReactNode {
     started.current = true;
     if (auth.buyer !== null) void profile.getBuyerAndWallet();
     let alive = true;
-    platform()
-      .device.appVersion()
-      .then(
-        (text) => {
-          if (alive) setVersion(text);
-        },
-        (error: unknown) => console.error('reading the app version failed:', error),
-      );
+    void profile.appVersion().then((text) => {
+      if (alive && text !== null) setVersion(text);
+    });
     return () => {
       alive = false;
     };

@@ -41,7 +41,6 @@ export function WithdrawMoney(): ReactNode {
       showWalletError(tr('invalidAmt'), tr('invalidAmtErr2'));
       return;
     }
-    console.debug(`claiming Auction Amount ${typed}`);
     const outcome = await profile.withdrawMoney({ buyer_id: signedIn.id, transaction_amount: typed });
     if (outcome.kind === 'accepted') {
       closeScreen();
