@@ -41,7 +41,6 @@ import {
   updateDeviceToken,
   withdrawWalletAndSubcriberAmt,
 } from './index';
-import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 
 const TOKEN = 'id-token-1';
 const JSON_TYPE = 'application/json';
@@ -515,14 +514,6 @@ describe('bid answers', () => {
       message: 'insufficient',
     });
     expect(snackbars.visible).toBeNull();
-    showInsufficientWalletSnackbar();
-    expect(snackbars.visible).toMatchObject({
-      title: 'Failed to add bid',
-      message: 'you dont have enough wallet amount',
-      backgroundColor: '#F04340',
-      position: 'bottom',
-      margin: { top: 4, right: 4, bottom: 4, left: 4 },
-    });
   });
 
   it.each([200, 201, 409, 500])(

@@ -13,8 +13,8 @@ import {
   type AddBidBody,
   type CallResult,
 } from '../../../services';
-import { showInsufficientWalletSnackbar } from '../../../services/insufficient-wallet-snackbar';
 import { AuthController } from '../../../session/auth-controller';
+import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 import { listenToOpenCar } from './open-car-live';
 import { SealedOffersController } from './sealed-offers-controller';
 
