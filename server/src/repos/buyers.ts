@@ -82,8 +82,6 @@ export function buyerRecord(db: Database, row: BuyerRow) {
   };
 }
 
-export type BuyerRecord = ReturnType<typeof buyerRecord>;
-
 /**
  * The buyer that a verified identity owns. A record not yet tied to any identity (one made by an operator or
  * by the seed) is claimed by the identity whose verified phone number or e-mail address it carries; a record
