@@ -70,25 +70,29 @@ const ends = (list: readonly { car: { id: number }; actualEndAt: string | null }
 describe('timer-extended', () => {
   it('moves the end of the running auction of that car in place and notifies once', async () => {
     const { controller, notified, send } = await liveAuctions();
-    const won = controller.wonAuctions;
-    const untouched = controller.liveAuctions[0];
+    const won = controller.state.wonAuctions;
+    const untouched = controller.state.liveAuctions[0];
     await send('timer-extended', { car_id: 3, actual_end_at: at(45 * MINUTE) });
-    expect(ends(controller.liveAuctions)).toEqual([
+    expect(ends(controller.state.liveAuctions)).toEqual([
       [1, at(10 * MINUTE)],
       [2, at(20 * MINUTE)],
       [3, at(45 * MINUTE)],
     ]);
-    expect(controller.liveAuctions[0]).toBe(untouched);
-    expect(controller.liveAuctions[2]).toMatchObject({ id: 103, totalAuctions: 4, buyStatus: 'approved' });
-    expect(controller.wonAuctions).toBe(won);
+    expect(controller.state.liveAuctions[0]).toBe(untouched);
+    expect(controller.state.liveAuctions[2]).toMatchObject({
+      id: 103,
+      totalAuctions: 4,
+      buyStatus: 'approved',
+    });
+    expect(controller.state.wonAuctions).toBe(won);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('changes only the running list: the same auction among the won ones keeps its end', async () => {
     const { controller, send } = await liveAuctions();
     await send('timer-extended', { car_id: 2, actual_end_at: at(25 * MINUTE) });
-    expect(ends(controller.liveAuctions)[1]).toEqual([2, at(25 * MINUTE)]);
-    expect(ends(controller.wonAuctions)).toEqual([
+    expect(ends(controller.state.liveAuctions)[1]).toEqual([2, at(25 * MINUTE)]);
+    expect(ends(controller.state.wonAuctions)).toEqual([
       [2, at(20 * MINUTE)],
       [5, at(-MINUTE)],
     ]);
@@ -97,14 +101,14 @@ describe('timer-extended', () => {
   it('does not regroup: an end moved into the past stays among the running auctions', async () => {
     const { controller, send } = await liveAuctions();
     await send('timer-extended', { car_id: 1, actual_end_at: at(-5 * MINUTE) });
-    expect(ends(controller.liveAuctions)[0]).toEqual([1, at(-5 * MINUTE)]);
-    expect(controller.finishedAuctions.map((a) => a.car.id)).toEqual([4]);
+    expect(ends(controller.state.liveAuctions)[0]).toEqual([1, at(-5 * MINUTE)]);
+    expect(controller.state.finishedAuctions.map((a) => a.car.id)).toEqual([4]);
   });
 
   it('takes a null end as an absent one', async () => {
     const { controller, notified, send } = await liveAuctions();
     await send('timer-extended', { car_id: 1, actual_end_at: null });
-    expect(ends(controller.liveAuctions)[0]).toEqual([1, null]);
+    expect(ends(controller.state.liveAuctions)[0]).toEqual([1, null]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -116,13 +120,13 @@ describe('timer-extended', () => {
     ['no car id', { actual_end_at: at(5 * MINUTE) }],
   ])('ignores %s: nothing changes and nobody is told', async (_case, payload) => {
     const { controller, notified, send } = await liveAuctions();
-    const before = controller.liveAuctions;
+    const before = controller.state.liveAuctions;
     await send('timer-extended', payload);
-    expect(controller.liveAuctions).toBe(before);
+    expect(controller.state.liveAuctions).toBe(before);
     expect(notified).not.toHaveBeenCalled();
     // A bad event leaves the listener working for the next one.
     await send('timer-extended', { car_id: 3, actual_end_at: at(40 * MINUTE) });
-    expect(ends(controller.liveAuctions)[2]).toEqual([3, at(40 * MINUTE)]);
+    expect(ends(controller.state.liveAuctions)[2]).toEqual([3, at(40 * MINUTE)]);
   });
 
   it('is not listened to for a guest', async () => {
@@ -130,7 +134,7 @@ describe('timer-extended', () => {
     expect(connection.socket.listeners('timer-extended')).toHaveLength(1); // the catalogue's own
     await send('timer-extended', { car_id: 3, actual_end_at: at(40 * MINUTE) });
     expect(notified).not.toHaveBeenCalled();
-    expect(controller.liveAuctions).toEqual([]);
+    expect(controller.state.liveAuctions).toEqual([]);
   });
 
   it('stops listening when the controller is disposed, while the connection stays for the catalogue', async () => {

@@ -50,7 +50,7 @@ function start(options: { answer?: Reply | Error; signedIn?: boolean } = {}) {
     clock,
   });
   const seen: string[] = [];
-  controller.subscribe(() => seen.push(controller.isLoading ? 'loading' : 'idle'));
+  controller.subscribe(() => seen.push(controller.state.status));
   return {
     ...floor,
     clock,
@@ -62,9 +62,9 @@ function start(options: { answer?: Reply | Error; signedIn?: boolean } = {}) {
 
 const carIds = (list: readonly { car: { id: number } }[]) => list.map((entry) => entry.car.id);
 const lists = (controller: MyAuctionController) => ({
-  live: carIds(controller.liveAuctions),
-  finished: carIds(controller.finishedAuctions),
-  won: carIds(controller.wonAuctions),
+  live: carIds(controller.state.liveAuctions),
+  finished: carIds(controller.state.finishedAuctions),
+  won: carIds(controller.state.wonAuctions),
 });
 
 beforeEach(() => {
@@ -80,8 +80,8 @@ afterEach(() => {
 describe('MyAuctionController.getBuyerAuctionsById', () => {
   it('starts loading with three empty lists, so that the screen waits for the first load', () => {
     const { controller } = start();
-    expect({ isLoading: controller.isLoading, ...lists(controller) }).toEqual({
-      isLoading: true,
+    expect({ status: controller.state.status, ...lists(controller) }).toEqual({
+      status: 'loading',
       live: [],
       finished: [],
       won: [],
@@ -94,8 +94,8 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
     expect(backend.sent).toHaveLength(1);
     expect(backend.sent[0]).toMatchObject({ method: 'GET', path: `/buyers/myauctions?id=${BUYER}` });
     expect(backend.sent[0]!.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
-    expect(seen).toEqual(['loading', 'idle']);
-    expect(controller.isLoading).toBe(false);
+    expect(seen).toEqual(['loading', 'ready']);
+    expect(controller.state.status).toBe('ready');
   });
 
   it('groups by end and winner only, keeping the order of the answer', async () => {
@@ -121,7 +121,7 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
     });
     await controller.getBuyerAuctionsById(BUYER);
     expect(lists(controller)).toEqual({ live: [1, 2, 7], finished: [3, 4, 6], won: [2, 5, 8] });
-    expect(controller.wonAuctions[0]).toBe(controller.liveAuctions[1]);
+    expect(controller.state.wonAuctions[0]).toBe(controller.state.liveAuctions[1]);
   });
 
   it('moves an auction ending a minute from now from running to ended at the next load', async () => {
@@ -177,7 +177,7 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
       seen.length = 0;
       await controller.getBuyerAuctionsById(BUYER);
       expect(lists(controller)).toEqual(before);
-      expect(seen).toEqual(['loading', 'idle']);
+      expect(seen).toEqual(['loading', 'failed']);
       expect(snackbars.visible).toMatchObject({
         title: 'Failed to load auctions',
         message: 'buyer is empty',
@@ -195,8 +195,8 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
   it('leaves the lists empty after a failed first load', async () => {
     const { controller } = start({ answer: { json: { message: 'Unauthorized' }, status: 401 } });
     await controller.getBuyerAuctionsById(BUYER);
-    expect({ isLoading: controller.isLoading, ...lists(controller) }).toEqual({
-      isLoading: false,
+    expect({ status: controller.state.status, ...lists(controller) }).toEqual({
+      status: 'failed',
       live: [],
       finished: [],
       won: [],
@@ -215,7 +215,7 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
     await load;
     expect(lists(controller)).toEqual({ live: [], finished: [], won: [] });
     expect(snackbars.visible?.message).toBe('buyer is empty');
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('failed');
   });
 
   it('lets the load that finishes last decide the lists, whichever started first', async () => {

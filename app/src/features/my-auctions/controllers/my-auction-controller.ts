@@ -1,6 +1,6 @@
 import type { TimerExtended } from '@qarvelon/contract';
 
-import { Controller, find, showSnackbar } from '../../../core';
+import { find, showSnackbar, StateController } from '../../../core';
 import { parseInstant } from '../../../domain/countdown';
 import { LiveConnection } from '../../../live';
 import { BuyerAuctionModel } from '../../../models';
@@ -25,43 +25,41 @@ function endOf(auction: BuyerAuctionModel): number {
   return end;
 }
 
+/** The buyer's auctions as the three tabs of My Auctions draw them. */
+export interface MyAuctionsState {
+  /**
+   * `loading` from creation until the first load has ended and while a load runs, then `ready`, or
+   * `failed` when the last load could not be read (the lists are then those of the load before, empty when
+   * none succeeded).
+   */
+  readonly status: 'loading' | 'ready' | 'failed';
+  /** Still running at the last load, with the end-time extensions since. */
+  readonly liveAuctions: readonly BuyerAuctionModel[];
+  /** Ended without the buyer winning. */
+  readonly finishedAuctions: readonly BuyerAuctionModel[];
+  /** Won by the buyer, running or ended. */
+  readonly wonAuctions: readonly BuyerAuctionModel[];
+}
+
 /**
  * The auctions the signed-in buyer took part in, grouped for the three tabs of My Auctions: still running,
  * ended without the buyer winning, and won (a won auction that is still running is in both the first and
  * the last). Running auctions follow end-time extensions from the live channel.
  */
-export class MyAuctionController extends Controller {
+export class MyAuctionController extends StateController<MyAuctionsState> {
   readonly authController: AuthController;
   private readonly live: () => LiveConnection;
   private readonly identity: IdentityPort;
   private readonly clock: Clock;
 
-  private _isLoading = true;
-  private _liveAuctions: readonly BuyerAuctionModel[] = [];
-  private _finishedAuctions: readonly BuyerAuctionModel[] = [];
-  private _wonAuctions: readonly BuyerAuctionModel[] = [];
   private stopListening: (() => void) | null = null;
 
   constructor(ports: MyAuctionControllerPorts = {}) {
-    super();
+    super({ status: 'loading', liveAuctions: [], finishedAuctions: [], wonAuctions: [] });
     this.live = () => ports.live ?? find(LiveConnection);
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
     this.clock = ports.clock ?? platform().clock;
-  }
-
-  /** Set while a load runs, and from creation until the first load has ended. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get liveAuctions(): readonly BuyerAuctionModel[] {
-    return this._liveAuctions;
-  }
-  get finishedAuctions(): readonly BuyerAuctionModel[] {
-    return this._finishedAuctions;
-  }
-  get wonAuctions(): readonly BuyerAuctionModel[] {
-    return this._wonAuctions;
   }
 
   /** The screen's tab changes are only logged: which tab shows is the screen's own business. */
@@ -83,8 +81,7 @@ export class MyAuctionController extends Controller {
 
   /** Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. */
   async getBuyerAuctionsById(buyerId: number): Promise<void> {
-    this._isLoading = true;
-    this.update();
+    this.setState({ ...this.state, status: 'loading' });
     try {
       const token = await this.identity.getIdToken();
       const auctions = valueOf(await call(getBuyerAuctions, { buyerId }, token));
@@ -96,15 +93,12 @@ export class MyAuctionController extends Controller {
         (auction) => endOf(auction) <= this.clock.now() && auction.winnerId !== signedIn.id,
       );
       const won = auctions.filter((auction) => auction.winnerId === signedIn.id);
-      this._liveAuctions = live;
-      this._finishedAuctions = finished;
-      this._wonAuctions = won;
+      this.setState({ status: 'ready', liveAuctions: live, finishedAuctions: finished, wonAuctions: won });
     } catch (error) {
       logger().error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
       showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
+      this.setState({ ...this.state, status: 'failed' });
     }
-    this._isLoading = false;
-    this.update();
   }
 
   /**
@@ -112,12 +106,11 @@ export class MyAuctionController extends Controller {
    * stays among the running ones until the next load, whatever its new end.
    */
   private readonly onTimerExtended = ({ carId, actualEndAt }: TimerExtended): void => {
-    const index = this._liveAuctions.findIndex((auction) => auction.car.id === carId);
+    const index = this.state.liveAuctions.findIndex((auction) => auction.car.id === carId);
     if (index < 0) return;
-    // A new list, so that views comparing lists by identity see the change.
-    const live = [...this._liveAuctions];
+    // A new list in which only that auction is new, so that only its tile redraws.
+    const live = [...this.state.liveAuctions];
     live[index] = BuyerAuctionModel.copyWith(live[index]!, { actualEndAt });
-    this._liveAuctions = live;
-    this.update();
+    this.setState({ ...this.state, liveAuctions: live });
   };
 }

@@ -225,7 +225,7 @@ describe('MyAuctions', () => {
     registry.withOwner(entry.id, () => registry.register(MyAuctionController, routeController));
     await open();
     expect(registry.find(MyAuctionController)).toBe(routeController);
-    expect(routeController.liveAuctions.map((a) => a.car.id)).toEqual([1, 2]);
+    expect(routeController.state.liveAuctions.map((a) => a.car.id)).toEqual([1, 2]);
   });
 
   it('shows "Failed to load auctions" and the empty texts when the first load fails', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import styles from '../../../common/AuctionsScreen.module.css';
 import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
@@ -17,12 +17,19 @@ import {
   myAuctionsTabId,
   type MyAuctionsTab,
 } from '../components/MyAuctionsTabs';
-import { MyAuctionController } from '../controllers/my-auction-controller';
+import { MyAuctionController, type MyAuctionsState } from '../controllers/my-auction-controller';
 
 const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
   live: 'myauctionStr1',
   finished: 'myauctionStr1',
   won: 'myauctionStr2',
+};
+
+/** The list each tab shows; one selector per tab, so that a tab redraws only when its own list changes. */
+const LIST_OF: Record<MyAuctionsTab, (s: MyAuctionsState) => readonly BuyerAuctionModel[]> = {
+  live: (s) => s.liveAuctions,
+  finished: (s) => s.finishedAuctions,
+  won: (s) => s.wonAuctions,
 };
 
 /**
@@ -31,11 +38,19 @@ const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
  * created; a tile opens the car for its auction, where a winner finds the outcome of the sale.
  */
 export function MyAuctions(): ReactNode {
+  // The route's controller, or one of this screen's own when none was registered (the main screen's tab).
+  useRegisterController(MyAuctionController, () => new MyAuctionController());
+  return <MyAuctionsPages />;
+}
+
+/** The tabs and the chosen tab's list, each drawn from the part of the snapshot it shows. */
+const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
   const auth = useController(AuthController);
   const locale = useController(LocaleController);
   const favouriteIds = useController(FavouriteAuctionController, (s) => s.ids);
-  const controller = useRegisterController(MyAuctionController, () => new MyAuctionController());
   const [tab, setTab] = useState<MyAuctionsTab>('live');
+  const loading = useController(MyAuctionController, (s) => s.status === 'loading');
+  const auctions = useController(MyAuctionController, LIST_OF[tab]);
   const started = useRef(false);
   const buyer = auth.buyer;
 
@@ -43,16 +58,13 @@ export function MyAuctions(): ReactNode {
     // Once per screen, also when a development re-mount runs effects twice.
     if (buyer === null || started.current) return;
     started.current = true;
-    void controller.getBuyerAuctionsById(buyer.id);
-  }, [buyer, controller]);
+    void find(MyAuctionController).getBuyerAuctionsById(buyer.id);
+  }, [buyer]);
 
-  const selectTab = useCallback(
-    (next: MyAuctionsTab, index: number) => {
-      controller.tabSelected(index);
-      setTab(next);
-    },
-    [controller],
-  );
+  const selectTab = useCallback((next: MyAuctionsTab, index: number) => {
+    find(MyAuctionController).tabSelected(index);
+    setTab(next);
+  }, []);
   const openAuction = useCallback((auction: BuyerAuctionModel) => {
     navigator.open('/car-details', { carId: String(auction.car.id), auctionId: String(auction.id) });
   }, []);
@@ -63,28 +75,23 @@ export function MyAuctions(): ReactNode {
   );
   const favourites = useMemo(() => new Set(favouriteIds), [favouriteIds]);
 
-  const lists: Record<MyAuctionsTab, readonly BuyerAuctionModel[]> = {
-    live: controller.liveAuctions,
-    finished: controller.finishedAuctions,
-    won: controller.wonAuctions,
-  };
   const language = locale.languageCode;
 
   let page: ReactNode;
   if (buyer === null) {
     page = <CentredMessage text={tr('guestMyAuctionMsg')} />;
-  } else if (controller.isLoading) {
+  } else if (loading) {
     page = (
       <div className={styles.centre}>
         <Spinner size={32} stroke={3} label={tr('myAuctions')} />
       </div>
     );
-  } else if (lists[tab].length === 0) {
+  } else if (auctions.length === 0) {
     page = <CentredMessage text={tr(EMPTY_TEXT_KEYS[tab])} />;
   } else {
     page = (
       <div className={styles.list}>
-        {lists[tab].map((auction) => (
+        {auctions.map((auction) => (
           <BuyerAuctionTile
             key={auction.id}
             auction={auction}
@@ -108,10 +115,10 @@ export function MyAuctions(): ReactNode {
         role="tabpanel"
         id={myAuctionsPanelId(tab)}
         aria-labelledby={myAuctionsTabId(tab)}
-        aria-busy={buyer !== null && controller.isLoading}
+        aria-busy={buyer !== null && loading}
       >
         {page}
       </div>
     </div>
   );
-}
+});
