@@ -57,10 +57,11 @@ async function liveWallet(options: { signedIn?: boolean; load?: boolean } = {}) 
   return { connection, controller, notified, send };
 }
 
-const statuses = (controller: ProfileController) => controller.walletLogs.map((l) => [l.id, l.txnStatus]);
+const statuses = (controller: ProfileController) =>
+  controller.state.walletLogs.map((l) => [l.id, l.txnStatus]);
 const amounts = (controller: ProfileController) => [
-  controller.buyer?.walletAmt,
-  controller.buyer?.subscriberAmtRemaining,
+  controller.state.buyer?.walletAmt,
+  controller.state.buyer?.subscriberAmtRemaining,
 ];
 
 const approved = (overrides: Record<string, unknown> = {}) => ({
@@ -75,16 +76,16 @@ const approved = (overrides: Record<string, unknown> = {}) => ({
 describe('wallet-updated', () => {
   it('sets the listed transaction status and the balances, keeping every other field, and notifies once', async () => {
     const { controller, notified, send } = await liveWallet();
-    const before = controller.buyer!;
-    const untouched = controller.walletLogs[0];
+    const before = controller.state.buyer!;
+    const untouched = controller.state.walletLogs[0];
     await send('wallet-updated', approved());
     expect(statuses(controller)).toEqual([
       [41, 'pending'],
       [40, 'done'],
     ]);
-    expect(controller.walletLogs[0]).toBe(untouched);
+    expect(controller.state.walletLogs[0]).toBe(untouched);
     expect(amounts(controller)).toEqual([6000, 6000]);
-    expect({ ...controller.buyer, walletAmt: 0, subscriberAmtRemaining: 0 }).toEqual({
+    expect({ ...controller.state.buyer, walletAmt: 0, subscriberAmtRemaining: 0 }).toEqual({
       ...before,
       walletAmt: 0,
       subscriberAmtRemaining: 0,
@@ -131,10 +132,10 @@ describe('events that match nothing change nothing but still notify', () => {
     ['reject-refund', 'a transaction not listed', { id: '7', buyer_id: BUYER, txn_status: 'rejected' }],
   ])('%s for %s', async (event, _case, payload) => {
     const { controller, notified, send } = await liveWallet();
-    const [buyer, logs] = [controller.buyer, controller.walletLogs];
+    const [buyer, logs] = [controller.state.buyer, controller.state.walletLogs];
     await send(event, payload);
-    expect(controller.buyer).toBe(buyer);
-    expect(controller.walletLogs).toBe(logs);
+    expect(controller.state.buyer).toBe(buyer);
+    expect(controller.state.walletLogs).toBe(logs);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -142,8 +143,8 @@ describe('events that match nothing change nothing but still notify', () => {
     const { controller, notified, send } = await liveWallet({ load: false });
     await send('wallet-updated', approved());
     await send('reject-add', { id: '40', buyer_id: BUYER, txn_status: 'rejected' });
-    expect(controller.buyer).toBeNull();
-    expect(controller.walletLogs).toEqual([]);
+    expect(controller.state.buyer).toBeNull();
+    expect(controller.state.walletLogs).toEqual([]);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -151,7 +152,7 @@ describe('events that match nothing change nothing but still notify', () => {
     const { connection, controller, notified, send } = await liveWallet({ signedIn: false });
     expect(connection.socket.listeners('wallet-updated')).toHaveLength(1);
     await send('wallet-updated', approved());
-    expect(controller.buyer).toBeNull();
+    expect(controller.state.buyer).toBeNull();
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
@@ -166,10 +167,10 @@ describe('malformed payloads', () => {
     ['reject-refund', 'a payload that is not an object', 'rejected'],
   ])('%s with %s is ignored, and the next event is handled', async (event, _case, payload) => {
     const { controller, notified, send } = await liveWallet();
-    const [buyer, logs] = [controller.buyer, controller.walletLogs];
+    const [buyer, logs] = [controller.state.buyer, controller.state.walletLogs];
     await send(event, payload);
-    expect(controller.buyer).toBe(buyer);
-    expect(controller.walletLogs).toBe(logs);
+    expect(controller.state.buyer).toBe(buyer);
+    expect(controller.state.walletLogs).toBe(logs);
     expect(notified).not.toHaveBeenCalled();
     await send('wallet-updated', approved());
     expect(amounts(controller)).toEqual([6000, 6000]);

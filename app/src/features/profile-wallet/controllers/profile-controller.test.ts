@@ -102,23 +102,23 @@ afterEach(() => {
 describe('initial state', () => {
   it('holds nothing and loads nothing when constructed', () => {
     const { controller, backend } = profile();
-    expect(controller.buyer).toBeNull();
-    expect(controller.walletLogs).toEqual([]);
-    expect([controller.isLoading, controller.isAddingMoney, controller.isWithdrawing]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(controller.state).toEqual({
+      status: 'idle',
+      topUp: 'idle',
+      withdrawal: 'idle',
+      buyer: null,
+      walletLogs: [],
+    });
     expect(backend.sent).toEqual([]);
   });
 });
 
 describe('getBuyerAndWallet', () => {
-  it('makes no request for a guest, leaves the flag down and still notifies', async () => {
+  it('makes no request for a guest, stays idle and still notifies', async () => {
     const { controller, notified, backend } = profile({ signedIn: false });
     await controller.getBuyerAndWallet();
     expect(backend.sent).toEqual([]);
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('idle');
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -127,7 +127,7 @@ describe('getBuyerAndWallet', () => {
     backend.hold = true;
     const loading = controller.getBuyerAndWallet();
     await settle();
-    expect(controller.isLoading).toBe(true);
+    expect(controller.state.status).toBe('loading');
     expect(backend.heldPaths).toEqual(['/buyers/get?id=12']);
     backend.release('/buyers/get');
     await settle();
@@ -138,9 +138,9 @@ describe('getBuyerAndWallet', () => {
       expect(request.method).toBe('GET');
       expect(request.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
     }
-    expect(controller.isLoading).toBe(false);
-    expect(controller.buyer).toMatchObject({ id: 12, walletAmt: 8000 });
-    expect(controller.walletLogs.map((log) => [log.id, log.txnStatus])).toEqual([
+    expect(controller.state.status).toBe('ready');
+    expect(controller.state.buyer).toMatchObject({ id: 12, walletAmt: 8000 });
+    expect(controller.state.walletLogs.map((log) => [log.id, log.txnStatus])).toEqual([
       [303, 'pending'],
       [302, 'done'],
       [301, 'rejected'],
@@ -151,7 +151,7 @@ describe('getBuyerAndWallet', () => {
     const { controller } = profile();
     answers.logs = { json: { user_wallet_logs: [] } };
     await controller.getBuyerAndWallet();
-    expect(controller.walletLogs).toEqual([]);
+    expect(controller.state.walletLogs).toEqual([]);
   });
 
   it.each<[string, Partial<Answers>, { buyer: boolean; logs: boolean }]>([
@@ -179,24 +179,21 @@ describe('getBuyerAndWallet', () => {
     ],
     // Both answers are in before either is read, so a lost second answer stores nothing.
     ['the network fails on the transactions', { logs: new Error('offline') }, { buyer: false, logs: false }],
-  ])(
-    'when %s: keeps what was stored before the failure and lowers the flag',
-    async (_case, failing, kept) => {
-      const { controller, notified } = profile();
-      answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 100 }) } };
-      answers.logs = { json: { user_wallet_logs: [LOGS[2]] } };
-      await controller.getBuyerAndWallet();
-      const [buyerBefore, logsBefore] = [controller.buyer, controller.walletLogs];
-      answers = { ...defaultAnswers(), ...failing };
-      notified.mockClear();
-      await controller.getBuyerAndWallet();
-      expect(controller.isLoading).toBe(false);
-      expect(notified).toHaveBeenCalledTimes(2);
-      expect(controller.buyer === buyerBefore).toBe(!kept.buyer);
-      if (kept.buyer) expect(controller.buyer?.walletAmt).toBe(8000);
-      expect(controller.walletLogs).toBe(logsBefore);
-    },
-  );
+  ])('when %s: keeps what was stored before the failure and ends failed', async (_case, failing, kept) => {
+    const { controller, notified } = profile();
+    answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 100 }) } };
+    answers.logs = { json: { user_wallet_logs: [LOGS[2]] } };
+    await controller.getBuyerAndWallet();
+    const [buyerBefore, logsBefore] = [controller.state.buyer, controller.state.walletLogs];
+    answers = { ...defaultAnswers(), ...failing };
+    notified.mockClear();
+    await controller.getBuyerAndWallet();
+    expect(controller.state.status).toBe('failed');
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(controller.state.buyer === buyerBefore).toBe(!kept.buyer);
+    if (kept.buyer) expect(controller.state.buyer?.walletAmt).toBe(8000);
+    expect(controller.state.walletLogs).toBe(logsBefore);
+  });
 });
 
 describe('getBuyer', () => {
@@ -204,21 +201,21 @@ describe('getBuyer', () => {
     const { controller, backend } = profile();
     await controller.getBuyer();
     expect(backend.paths).toEqual(['/buyers/get?id=12']);
-    expect(controller.buyer?.id).toBe(12);
-    expect(controller.walletLogs).toEqual([]);
+    expect(controller.state.buyer?.id).toBe(12);
+    expect(controller.state.walletLogs).toEqual([]);
   });
 });
 
 describe('updateUser', () => {
-  it('puts the fields as the body, with the flag up while it is sent', async () => {
+  it('puts the fields as the body, saving while it is sent', async () => {
     const { controller, backend } = profile();
     backend.hold = true;
     const sending = controller.updateUser({ name: 'Omar B', city: 'Jeddah', nationality: 'Saudi' });
     await settle();
-    expect(controller.isLoading).toBe(true);
+    expect(controller.state.status).toBe('saving');
     backend.releaseAll();
     await sending;
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('idle');
     expect(backend.sent).toEqual([
       expect.objectContaining({
         method: 'PUT',
@@ -228,51 +225,62 @@ describe('updateUser', () => {
     ]);
   });
 
-  it('lowers the flag when the request fails', async () => {
+  it('stops saving when the request fails', async () => {
     const { controller } = profile();
     answers.update = new Error('offline');
     await controller.updateUser({ name: 'x' });
-    expect(controller.isLoading).toBe(false);
+    expect(controller.state.status).toBe('idle');
+  });
+
+  it.each<[string, Partial<Answers>, 'ready' | 'failed']>([
+    ['a load that ended well', {}, 'ready'],
+    ['a load that failed', { buyer: new Error('offline') }, 'failed'],
+  ])('returns to the outcome of %s once sent', async (_case, failing, outcome) => {
+    const { controller } = profile();
+    answers = { ...defaultAnswers(), ...failing };
+    await controller.getBuyerAndWallet();
+    await controller.updateUser({ name: 'x' });
+    expect(controller.state.status).toBe(outcome);
   });
 });
 
 describe.each([
   {
     operation: 'addMoney' as const,
-    flag: 'isAddingMoney' as const,
+    request: 'topUp' as const,
     answer: 'add' as const,
     path: '/wallet/add',
     body: { buyer_id: 12, transaction_amount: 3000, transaction_receipt: ['https://files.test/r.png'] },
   },
   {
     operation: 'withdrawMoney' as const,
-    flag: 'isWithdrawing' as const,
+    request: 'withdrawal' as const,
     answer: 'refund' as const,
     path: '/wallet/refund',
     body: { buyer_id: 12, transaction_amount: '2500' },
   },
-])('$operation', ({ operation, flag, answer, path, body }) => {
+])('$operation', ({ operation, request, answer, path, body }) => {
   const run = (controller: ProfileController) =>
     operation === 'addMoney' ? controller.addMoney(body) : controller.withdrawMoney(body);
 
-  it('posts the body unchanged, then reloads; the flag stays up until the reload has finished', async () => {
+  it('posts the body unchanged, then reloads; the request is sending until the reload has finished', async () => {
     const { controller, backend } = profile();
     backend.hold = true;
     const running = run(controller);
     await settle();
-    expect(controller[flag]).toBe(true);
+    expect(controller.state[request]).toBe('sending');
     backend.release(path);
     await settle();
     expect(backend.heldPaths).toEqual(['/buyers/get?id=12']);
-    expect(controller[flag]).toBe(true);
+    expect(controller.state[request]).toBe('sending');
     backend.release('/buyers/get');
     await settle();
-    expect(controller[flag]).toBe(true);
+    expect(controller.state[request]).toBe('sending');
     backend.release('/wallet/fivelogs');
     expect(await running).toEqual({ kind: 'accepted' });
-    expect(controller[flag]).toBe(false);
+    expect(controller.state[request]).toBe('idle');
     expect(backend.sent[0]).toMatchObject({ method: 'POST', path, body });
-    expect(controller.walletLogs).toHaveLength(3);
+    expect(controller.state.walletLogs).toHaveLength(3);
   });
 
   it('hands back the backend refusal with its message, after reloading all the same', async () => {
@@ -284,7 +292,7 @@ describe.each([
       '/buyers/get?id=12',
       '/wallet/fivelogs?buyer_id=12',
     ]);
-    expect(controller[flag]).toBe(false);
+    expect(controller.state[request]).toBe('idle');
   });
 
   it('names the status of a refusal without a message', async () => {
@@ -298,14 +306,14 @@ describe.each([
     answers[answer] = new Error('offline');
     expect(await run(controller)).toEqual({ kind: 'failed' });
     expect(backend.paths).toEqual([expect.stringContaining(path)]);
-    expect(controller[flag]).toBe(false);
+    expect(controller.state[request]).toBe('idle');
   });
 
   it('sends nothing for a guest', async () => {
     const { controller, backend } = profile({ signedIn: false });
     expect(await run(controller)).toEqual({ kind: 'failed' });
     expect(backend.sent).toEqual([]);
-    expect(controller[flag]).toBe(false);
+    expect(controller.state[request]).toBe('idle');
   });
 });
 
@@ -382,10 +390,10 @@ describe('concurrency', () => {
     await settle();
     backend.release('/buyers/get');
     await settle();
-    expect(controller.buyer?.walletAmt).toBe(1);
+    expect(controller.state.buyer?.walletAmt).toBe(1);
     answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 2 }) } };
     backend.release('/buyers/get');
     await Promise.all([first, second]);
-    expect(controller.buyer?.walletAmt).toBe(2);
+    expect(controller.state.buyer?.walletAmt).toBe(2);
   });
 });

@@ -6,11 +6,13 @@ import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
 import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
 import { useCloseScreen } from '../components/use-close-screen';
+import { useProfileController } from '../components/use-profile-controller';
 import { askUserAgreement } from '../components/UserAgreementDialog';
 import { UploadIcon, WalletIcon } from '../components/wallet-icons';
 import { showAlreadySubscribed, showWalletError } from '../components/wallet-snackbars';
 import { WalletFrame } from '../components/WalletFrame';
-import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
+import { ProfileController } from '../controllers/profile-controller';
+import type { PickedPicture } from '../controllers/profile-uploads';
 import styles from './AddMoney.module.css';
 
 /** The one package on sale: its label and the price sent as `transaction_amount`. */
@@ -23,16 +25,17 @@ const PACKAGE = { labelKey: 'plan1', price: 3000 } as const;
  */
 export function AddMoney(): ReactNode {
   const auth = useController(AuthController);
-  const profile = useController(ProfileController);
+  const profile = useProfileController();
+  const isSending = useController(ProfileController, (s) => s.topUp === 'sending');
   const closeScreen = useCloseScreen();
   const [isPlanSelected, setPlanSelected] = useState(false);
   // Asked again at every visit unless the buyer record says the terms were accepted.
-  const [isTermsPending, setTermsPending] = useState(() => profile.buyer?.isTermsAccepted !== true);
+  const [isTermsPending, setTermsPending] = useState(() => profile.state.buyer?.isTermsAccepted !== true);
   const [receiptFile, setReceiptFile] = useState<PickedPicture | null>(null);
   const [infoText, setInfoText] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
 
-  const busy = profile.isAddingMoney || isSubmitting;
+  const busy = isSending || isSubmitting;
   const ready = isPlanSelected && receiptFile !== null;
 
   const pickReceipt = async () => setReceiptFile(await profile.pickReceipt());
@@ -43,7 +46,7 @@ export function AddMoney(): ReactNode {
       if (await askUserAgreement()) setTermsPending(false);
       return;
     }
-    const buyer = profile.buyer;
+    const buyer = profile.state.buyer;
     const signedIn = auth.buyer;
     if (!ready || buyer === null || signedIn === null) return;
     if (buyer.isSubcriber) {

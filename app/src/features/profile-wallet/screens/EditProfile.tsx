@@ -15,8 +15,11 @@ import {
 import { CameraIcon } from '../components/profile-icons';
 import { ProfileAvatar } from '../components/ProfileAvatar';
 import { useCloseScreen } from '../components/use-close-screen';
+import { useProfileController } from '../components/use-profile-controller';
 import { WalletFrame } from '../components/WalletFrame';
-import { ProfileController, type PickedPicture } from '../controllers/profile-controller';
+import { ProfileController } from '../controllers/profile-controller';
+import { isAccountBusy } from '../controllers/profile-state';
+import type { PickedPicture } from '../controllers/profile-uploads';
 import styles from './EditProfile.module.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'numeric';
@@ -103,9 +106,11 @@ function useObjectUrl(picture: PickedPicture | null): string | null {
  */
 export function EditProfile(): ReactNode {
   useController(AuthController);
-  const profile = useController(ProfileController);
+  const profile = useProfileController();
+  const busy = useController(ProfileController, isAccountBusy);
+  const storedPicture = useController(ProfileController, (s) => s.buyer?.profileImg ?? null);
   const closeScreen = useCloseScreen();
-  const [initial] = useState<ProfileInputs>(() => initialInputs(profile.buyer));
+  const [initial] = useState<ProfileInputs>(() => initialInputs(profile.state.buyer));
   const [inputs, setInputs] = useState<ProfileInputs>(initial);
   const [pickedPicture, setPickedPicture] = useState<PickedPicture | null>(null);
   const [isPictureAccepted, setPictureAccepted] = useState(false);
@@ -142,12 +147,12 @@ export function EditProfile(): ReactNode {
   };
 
   const save = async () => {
-    if (saving || profile.isLoading) return;
+    if (saving || isAccountBusy(profile.state)) return;
     setSaving(true);
-    const previousPicture = profile.buyer?.profileImg ?? null;
+    const previousPicture = profile.state.buyer?.profileImg ?? null;
     const pictureUrl =
       isPictureAccepted && pickedPicture !== null ? await profile.uploadProfilePicture(pickedPicture) : null;
-    await profile.updateUser(updateBody(profile.buyer, inputs, pictureUrl));
+    await profile.updateUser(updateBody(profile.state.buyer, inputs, pictureUrl));
     await profile.getBuyer();
     if (pictureUrl !== null) await profile.discardReplacedPicture(previousPicture, pictureUrl);
     setSaving(false);
@@ -157,7 +162,7 @@ export function EditProfile(): ReactNode {
   return (
     <WalletFrame title={tr('editProfile')} testId="edit-profile-screen">
       <div className={styles.avatar}>
-        <ProfileAvatar url={profile.buyer?.profileImg ?? null} localUrl={localPicture}>
+        <ProfileAvatar url={storedPicture} localUrl={localPicture}>
           <button
             type="button"
             className={styles.camera}
@@ -222,11 +227,11 @@ export function EditProfile(): ReactNode {
       <button
         type="button"
         className={styles.save}
-        aria-busy={saving || profile.isLoading}
+        aria-busy={saving || busy}
         onClick={() => void save()}
         data-testid="edit-profile-save"
       >
-        {saving || profile.isLoading ? <Spinner label={tr('save')} /> : tr('save')}
+        {saving || busy ? <Spinner label={tr('save')} /> : tr('save')}
       </button>
     </WalletFrame>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import logoUrl from '../../../../assets/images/updated-qarvel-logo.svg';
 import { AgreementLine } from '../../../common/AgreementLine';
@@ -26,6 +26,7 @@ import { ProfileAvatar } from '../components/ProfileAvatar';
 import { ProfileMenuItem } from '../components/ProfileMenuItem';
 import { WalletIcon } from '../components/wallet-icons';
 import { ProfileController } from '../controllers/profile-controller';
+import { isAccountBusy } from '../controllers/profile-state';
 import styles from './Profile.module.css';
 
 function BuyerBlock({
@@ -81,9 +82,20 @@ function Counters({ total, won }: { readonly total: number; readonly won: number
  * the way to the wallet, support, invoices, sign-out and account deletion. A guest gets the way to sign in.
  */
 export function Profile(): ReactNode {
+  // Registering observes every change of the controller; the memoised body redraws only for what it selects.
+  const profile = useRegisterController(ProfileController, () => new ProfileController());
+  return <ProfileBody profile={profile} />;
+}
+
+const ProfileBody = memo(function ProfileBody({
+  profile,
+}: {
+  readonly profile: ProfileController;
+}): ReactNode {
   const auth = useController(AuthController);
   const locale = useController(LocaleController);
-  const profile = useRegisterController(ProfileController, () => new ProfileController());
+  const busy = useController(ProfileController, isAccountBusy);
+  const loaded = useController(ProfileController, (s) => s.buyer);
   const [version, setVersion] = useState('');
   const started = useRef(false);
 
@@ -101,7 +113,7 @@ export function Profile(): ReactNode {
     };
   }, [auth, profile]);
 
-  if (profile.isLoading) {
+  if (busy) {
     return (
       <div className={styles.loading} data-testid="profile-screen">
         <Spinner size={32} stroke={3} label={tr('profile')} />
@@ -111,7 +123,7 @@ export function Profile(): ReactNode {
 
   const signedIn = auth.buyer;
   // Until the backend's record has loaded (or when that failed), the record kept on the device stands in.
-  const shown = profile.buyer ?? signedIn;
+  const shown = loaded ?? signedIn;
   const signOut = () => void auth.signOutHandler();
 
   return (
@@ -188,4 +200,4 @@ export function Profile(): ReactNode {
       <p className={styles.poweredBy}>{`${tr('poweredBy')} ${buildSettings.developerName}`}</p>
     </div>
   );
-}
+});

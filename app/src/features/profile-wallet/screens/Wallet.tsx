@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import { PullToRefresh } from '../../../common/PullToRefresh';
 import { Spinner } from '../../../common/Spinner';
@@ -9,6 +9,7 @@ import { TxnListItem } from '../components/TxnListItem';
 import { ClockIcon, MoneyIcon, PlusIcon } from '../components/wallet-icons';
 import { TitleBar } from '../components/WalletFrame';
 import { ProfileController } from '../controllers/profile-controller';
+import { isAccountBusy } from '../controllers/profile-state';
 import styles from './Wallet.module.css';
 
 /**
@@ -17,22 +18,32 @@ import styles from './Wallet.module.css';
  * notification, with no profile shown yet) it loads once, rather than show an empty wallet.
  */
 export function Wallet(): ReactNode {
-  const auth = useController(AuthController);
+  // Registering observes every change of the controller; the memoised body redraws only for what it selects.
   const profile = useRegisterController(ProfileController, () => new ProfileController());
+  return <WalletBody profile={profile} />;
+}
+
+const WalletBody = memo(function WalletBody({ profile }: { readonly profile: ProfileController }): ReactNode {
+  const auth = useController(AuthController);
+  const busy = useController(ProfileController, isAccountBusy);
+  const walletAmt = useController(ProfileController, (s) => s.buyer?.walletAmt ?? null);
+  const walletLogs = useController(ProfileController, (s) => s.walletLogs);
   const scroller = useRef<HTMLDivElement>(null);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (profile.buyer === null && !profile.isLoading && auth.buyer !== null) void profile.getBuyerAndWallet();
+    const { state } = profile;
+    if (state.buyer === null && !isAccountBusy(state) && auth.buyer !== null)
+      void profile.getBuyerAndWallet();
   }, [auth, profile]);
 
   return (
     <div className={styles.screen} data-testid="wallet-screen">
       <TitleBar title={tr('wallet')} />
       <PullToRefresh onRefresh={() => profile.getBuyerAndWallet()} scrollRef={scroller} label={tr('wallet')}>
-        {profile.isLoading ? (
+        {busy ? (
           <div className={styles.loading}>
             <Spinner size={32} stroke={3} label={tr('wallet')} />
           </div>
@@ -41,7 +52,7 @@ export function Wallet(): ReactNode {
             <p className={styles.badge}>
               <span className={styles.badgeLabel}>{tr('walletAmount')}</span>
               <span className={styles.amount} data-testid="wallet-amount">
-                <bdi>{profile.buyer?.walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
+                <bdi>{walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
               </span>
             </p>
             <div className={styles.actions}>
@@ -69,11 +80,11 @@ export function Wallet(): ReactNode {
                 <ClockIcon size={20} />
                 {tr('transactionHistory')}
               </h2>
-              {profile.walletLogs.length === 0 ? (
+              {walletLogs.length === 0 ? (
                 <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
               ) : (
                 <ul className={styles.list}>
-                  {profile.walletLogs.map((log) => (
+                  {walletLogs.map((log) => (
                     <TxnListItem
                       key={log.id}
                       category={log.txnCategory}
@@ -90,4 +101,4 @@ export function Wallet(): ReactNode {
       </PullToRefresh>
     </div>
   );
-}
+});

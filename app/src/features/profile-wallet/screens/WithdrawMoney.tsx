@@ -5,6 +5,7 @@ import { tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
 import { useCloseScreen } from '../components/use-close-screen';
+import { useProfileController } from '../components/use-profile-controller';
 import { showWalletError, showWithdrawalRequested } from '../components/wallet-snackbars';
 import { WalletFrame } from '../components/WalletFrame';
 import { ProfileController } from '../controllers/profile-controller';
@@ -20,15 +21,15 @@ const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
  */
 export function WithdrawMoney(): ReactNode {
   const auth = useController(AuthController);
-  const profile = useController(ProfileController);
+  const profile = useProfileController();
+  const walletAmt = useController(ProfileController, (s) => s.buyer?.walletAmt ?? null);
+  const disabled = useController(ProfileController, (s) => s.buyer?.subscriberAmtRemaining === 0);
+  const isSending = useController(ProfileController, (s) => s.withdrawal === 'sending');
   const closeScreen = useCloseScreen();
   const [typed, setTyped] = useState('');
 
-  const buyer = profile.buyer;
-  const disabled = buyer !== null && buyer.subscriberAmtRemaining === 0;
-
   const withdraw = async () => {
-    if (disabled || profile.isWithdrawing) return;
+    if (disabled || profile.state.withdrawal === 'sending') return;
     const signedIn = auth.buyer;
     if (signedIn === null) return;
     const amountText = typed.trim();
@@ -37,7 +38,7 @@ export function WithdrawMoney(): ReactNode {
       return;
     }
     if (!WHOLE_NUMBER.test(amountText)) return;
-    if (Number(amountText) > (profile.buyer?.walletAmt ?? 0)) {
+    if (Number(amountText) > (profile.state.buyer?.walletAmt ?? 0)) {
       showWalletError(tr('invalidAmt'), tr('invalidAmtErr2'));
       return;
     }
@@ -53,8 +54,7 @@ export function WithdrawMoney(): ReactNode {
   return (
     <WalletFrame title={tr('withdrawMoney')} testId="withdraw-money-screen">
       <p className={styles.balance} data-testid="withdraw-wallet-amount">
-        <span>{tr('withdrawWalletAmtTitle')}</span> <bdi>{buyer === null ? '' : buyer.walletAmt}</bdi>{' '}
-        <i>{tr('sar')}</i>
+        <span>{tr('withdrawWalletAmtTitle')}</span> <bdi>{walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
       </p>
       <input
         className={styles.input}
@@ -70,11 +70,11 @@ export function WithdrawMoney(): ReactNode {
         type="button"
         className={styles.submit}
         disabled={disabled}
-        aria-busy={profile.isWithdrawing}
+        aria-busy={isSending}
         onClick={() => void withdraw()}
         data-testid="withdraw-submit"
       >
-        {profile.isWithdrawing ? <WhiteSpinner label={tr('waitMsg')} /> : tr('withdrawMoney')}
+        {isSending ? <WhiteSpinner label={tr('waitMsg')} /> : tr('withdrawMoney')}
       </button>
     </WalletFrame>
   );

@@ -1,0 +1,102 @@
+import { logger, type Clock, type DevicePort, type ObjectStoragePort } from '../../../platform';
+
+/** A picture chosen in the gallery. */
+export interface PickedPicture {
+  readonly data: Blob;
+  readonly fileName: string;
+  readonly mimeType: string;
+}
+
+export interface ProfileUploadPorts {
+  /** Looked up when used, like the two below: only the uploads need them. */
+  readonly storage: () => ObjectStoragePort;
+  readonly clock: () => Clock;
+  readonly device: () => DevicePort;
+  /** The backend base URL, which decides the profile-picture folder. */
+  readonly backendBaseUrl: string;
+  /** The signed-in buyer's id; throws when nobody is signed in. */
+  readonly buyerId: () => number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The account's pictures: the transfer receipt of a top-up and the profile picture, picked in the gallery
+ * and stored in the object storage. Every step answers null (or nothing) when it fails, and logs why: the
+ * screens go on without the picture.
+ */
+export class ProfileUploads {
+  constructor(private readonly ports: ProfileUploadPorts) {}
+
+  pickReceipt(): Promise<PickedPicture | null> {
+    return this.pickImage('picking the receipt failed:');
+  }
+
+  pickProfilePicture(): Promise<PickedPicture | null> {
+    return this.pickImage('picking the picture failed:');
+  }
+
+  /**
+   * The object name starts with the buyer's id and the time: receipts are kept apart by name only, and
+   * phones and browsers give many pictures the same name ("image.jpg"), so the picture's own name alone
+   * would replace an earlier receipt, or be refused as another buyer's object.
+   */
+  async uploadReceipt(picture: PickedPicture): Promise<string | null> {
+    try {
+      const buyerId = this.ports.buyerId();
+      const path = `wallet-images/${buyerId}-${this.ports.clock().now()}-${picture.fileName}`;
+      return await this.ports.storage().upload(path, picture.data, picture.mimeType);
+    } catch (error) {
+      logger().error('uploading the receipt failed:', error);
+      return null;
+    }
+  }
+
+  /** Stores a new profile picture under the buyer's own folder, in the folder of the backend's stage. */
+  async uploadProfilePicture(picture: PickedPicture): Promise<string | null> {
+    try {
+      const buyerId = this.ports.buyerId();
+      const folder = this.ports.backendBaseUrl.includes('prod')
+        ? 'prod-profile-images'
+        : 'dev-profile-images';
+      return await this.ports
+        .storage()
+        .upload(`${folder}/${buyerId}/${picture.fileName}`, picture.data, picture.mimeType);
+    } catch (error) {
+      logger().error('uploading the profile picture failed:', errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * Deletes the picture that `newUrl` replaced, once the buyer record shows (`shownUrl`) the new one:
+   * deleting it earlier would leave the profile pointing at nothing whenever the upload or the update
+   * failed. A new picture of the same name took the old one's place already and is kept.
+   */
+  async discardReplacedPicture(
+    shownUrl: string | null,
+    oldUrl: string | null,
+    newUrl: string,
+  ): Promise<void> {
+    if (oldUrl === null || oldUrl === '' || oldUrl === newUrl) return;
+    if (shownUrl !== newUrl) return;
+    try {
+      const storage = this.ports.storage();
+      if (storage.nameOfUrl(oldUrl) === storage.nameOfUrl(newUrl)) return;
+      await storage.deleteByUrl(oldUrl);
+    } catch (error) {
+      logger().error('deleting the replaced profile picture failed:', errorText(error));
+    }
+  }
+
+  private async pickImage(failure: string): Promise<PickedPicture | null> {
+    try {
+      return await this.ports.device().pickImage();
+    } catch (error) {
+      logger().error(failure, error);
+      return null;
+    }
+  }
+}
