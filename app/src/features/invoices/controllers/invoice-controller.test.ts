@@ -51,19 +51,16 @@ function start(backend: Backend = {}) {
     authController: floor.auth,
     identity: floor.identity,
   });
-  // What an observing screen would see at each notification.
+  // What an observing screen would see at each notification: the lists' status, and the approved invoice.
   const seen: string[] = [];
+  const seenApproved: string[] = [];
   invoices.subscribe(() => {
-    const flags = [
-      invoices.isLoading && 'loading',
-      invoices.hasError && 'error',
-      invoices.hasNoInvoices && 'none',
-      invoices.isIndividualInvoice && 'individual',
-    ].filter(Boolean);
-    seen.push(flags.join('+') || 'idle');
+    const { status, approvedInvoice } = invoices.state;
+    seen.push(status);
+    seenApproved.push(`${approvedInvoice.kind}:${approvedInvoice.status}`);
   });
   const invoicePaths = () => floor.backend.paths.filter((path) => path.startsWith('/invoice/'));
-  return { ...floor, details, invoices, seen, invoicePaths };
+  return { ...floor, details, invoices, seen, seenApproved, invoicePaths };
 }
 
 const ids = (list: readonly { id: number }[]) => list.map((entry) => entry.id);
@@ -82,29 +79,19 @@ afterEach(() => {
 });
 
 describe('InvoiceController.getAllInvoices', () => {
-  it('starts with empty lists and no flags set', () => {
+  it('starts with empty lists, no load and no approved invoice asked for', () => {
     const { invoices } = start();
-    expect({
-      individualBuyerInvoices: invoices.individualBuyerInvoices,
-      merchantBuyerInvoices: invoices.merchantBuyerInvoices,
-      merchantToBuyerInvoices: invoices.merchantToBuyerInvoices,
-      isLoading: invoices.isLoading,
-      hasError: invoices.hasError,
-      hasNoInvoices: invoices.hasNoInvoices,
-      isIndividualInvoice: invoices.isIndividualInvoice,
-      individualInvoice: invoices.individualInvoice,
-      merchantInvoice: invoices.merchantInvoice,
-    }).toEqual({
+    expect(invoices.state).toEqual({
+      status: 'idle',
       individualBuyerInvoices: [],
       merchantBuyerInvoices: [],
       merchantToBuyerInvoices: [],
-      isLoading: false,
-      hasError: false,
-      hasNoInvoices: false,
-      isIndividualInvoice: false,
-      individualInvoice: null,
-      merchantInvoice: null,
+      approvedInvoice: { status: 'idle', kind: null, individual: null, merchant: null },
     });
+    expect({
+      isIndividualInvoice: invoices.isIndividualInvoice,
+      individualInvoice: invoices.individualInvoice,
+    }).toEqual({ isIndividualInvoice: false, individualInvoice: null });
   });
 
   it('asks for the signed-in buyer with the bearer token and keeps the three lists in answer order', async () => {
@@ -123,13 +110,13 @@ describe('InvoiceController.getAllInvoices', () => {
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe('/invoice/mchbuy/getall?buyer_id=12');
     expect(request?.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
-    expect(ids(invoices.individualBuyerInvoices)).toEqual([2, 1]);
-    expect(ids(invoices.merchantBuyerInvoices)).toEqual([5]);
-    expect(ids(invoices.merchantToBuyerInvoices)).toEqual([9, 8]);
-    expect(seen).toEqual(['loading', 'idle']);
+    expect(ids(invoices.state.individualBuyerInvoices)).toEqual([2, 1]);
+    expect(ids(invoices.state.merchantBuyerInvoices)).toEqual([5]);
+    expect(ids(invoices.state.merchantToBuyerInvoices)).toEqual([9, 8]);
+    expect(seen).toEqual(['loading', 'ready']);
   });
 
-  it('holds a buyer with only merchant-to-buyer invoices in the third list, with nothing flagged', async () => {
+  it('holds a buyer with only merchant-to-buyer invoices in the third list, and is ready', async () => {
     const { invoices, seen } = start({
       list: {
         json: {
@@ -140,22 +127,18 @@ describe('InvoiceController.getAllInvoices', () => {
       },
     });
     await invoices.getAllInvoices();
-    expect(invoices.individualBuyerInvoices).toEqual([]);
-    expect(invoices.merchantBuyerInvoices).toEqual([]);
-    expect(ids(invoices.merchantToBuyerInvoices)).toEqual([43]);
-    expect({ hasError: invoices.hasError, hasNoInvoices: invoices.hasNoInvoices }).toEqual({
-      hasError: false,
-      hasNoInvoices: false,
-    });
-    expect(seen).toEqual(['loading', 'idle']);
+    expect(invoices.state.individualBuyerInvoices).toEqual([]);
+    expect(invoices.state.merchantBuyerInvoices).toEqual([]);
+    expect(ids(invoices.state.merchantToBuyerInvoices)).toEqual([43]);
+    expect(invoices.state.status).toBe('ready');
+    expect(seen).toEqual(['loading', 'ready']);
   });
 
-  it('flags an empty answer as no invoices, after the loading ends', async () => {
+  it('ends an empty answer as no invoices, when the loading ends', async () => {
     const { invoices, seen } = start();
     await invoices.getAllInvoices();
-    expect(invoices.hasNoInvoices).toBe(true);
-    expect(invoices.hasError).toBe(false);
-    expect(seen).toEqual(['loading', 'idle', 'none']);
+    expect(invoices.state.status).toBe('empty');
+    expect(seen).toEqual(['loading', 'empty']);
   });
 
   it.each<[string, Answer]>([
@@ -177,13 +160,14 @@ describe('InvoiceController.getAllInvoices', () => {
         },
       },
     ],
-  ])('after %s, shows the error although no invoices is flagged as well', async (_, answer) => {
+  ])('after %s, ends failed rather than empty, with the lists empty', async (_, answer) => {
     const { invoices, seen } = start({ list: answer });
     await invoices.getAllInvoices();
-    expect(invoices.isLoading).toBe(false);
-    expect(invoices.hasError).toBe(true);
-    expect(invoices.hasNoInvoices).toBe(true);
-    expect(seen).toEqual(['loading', 'error', 'error+none']);
+    expect(invoices.state.status).toBe('failed');
+    expect(invoices.state.individualBuyerInvoices).toEqual([]);
+    expect(invoices.state.merchantBuyerInvoices).toEqual([]);
+    expect(invoices.state.merchantToBuyerInvoices).toEqual([]);
+    expect(seen).toEqual(['loading', 'failed']);
   });
 
   it('keeps the lists decoded before a failing key', async () => {
@@ -197,15 +181,21 @@ describe('InvoiceController.getAllInvoices', () => {
       },
     });
     await invoices.getAllInvoices();
-    expect(ids(invoices.individualBuyerInvoices)).toEqual([3]);
-    expect(ids(invoices.merchantBuyerInvoices)).toEqual([4]);
-    expect(invoices.merchantToBuyerInvoices).toEqual([]);
-    expect(invoices.hasError).toBe(true);
-    expect(invoices.hasNoInvoices).toBe(false);
+    expect(ids(invoices.state.individualBuyerInvoices)).toEqual([3]);
+    expect(ids(invoices.state.merchantBuyerInvoices)).toEqual([4]);
+    expect(invoices.state.merchantToBuyerInvoices).toEqual([]);
+    expect(invoices.state.status).toBe('failed');
   });
 
-  it('never clears the error or no-invoices flags once set', async () => {
-    const backend: Backend = { list: new Error('offline') };
+  it.each<[string, Answer, 'failed' | 'empty']>([
+    ['a failed load', new Error('offline'), 'failed'],
+    [
+      'an empty answer',
+      { json: { qarvel_individual_buyer: [], qarvel_merchant_buyer: [], merchant_buyer: [] } },
+      'empty',
+    ],
+  ])('never takes back the ending of %s at a later load', async (_, first, ending) => {
+    const backend: Backend = { list: first };
     const { invoices } = start(backend);
     await invoices.getAllInvoices();
     backend.list = {
@@ -216,9 +206,8 @@ describe('InvoiceController.getAllInvoices', () => {
       },
     };
     await invoices.getAllInvoices();
-    expect(ids(invoices.individualBuyerInvoices)).toEqual([41]);
-    expect(invoices.hasError).toBe(true);
-    expect(invoices.hasNoInvoices).toBe(true);
+    expect(ids(invoices.state.individualBuyerInvoices)).toEqual([41]);
+    expect(invoices.state.status).toBe(ending);
   });
 });
 
@@ -227,31 +216,35 @@ describe('InvoiceController.fetchAuctionDetails', () => {
     {
       sellerType: 'individual',
       path: '/invoice/qvlbuy/get?auction_id=71',
-      isIndividualInvoice: true,
+      kind: 'individual',
       individual: 41,
       merchant: null,
-      seen: ['individual'],
+      seen: ['individual:loading', 'individual:ready'],
     },
     {
       sellerType: 'merchant',
       path: '/invoice/qvlmerbuyer/get?auction_id=71',
-      isIndividualInvoice: false,
+      kind: 'merchant',
       individual: null,
       merchant: 42,
-      seen: ['idle'],
+      seen: ['merchant:loading', 'merchant:ready'],
     },
   ])('for a car of a $sellerType seller, fetches that kind of invoice', async (expected) => {
-    const { invoices, details, seen, invoicePaths, backend } = start({ sellerType: expected.sellerType });
+    const { invoices, details, seenApproved, invoicePaths, backend } = start({
+      sellerType: expected.sellerType,
+    });
     await details.fetchCarAndAuctionDetails('5');
     await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([expected.path]);
     // The backend hands an invoice only to its buyer, so the read carries the current user's token.
     expect(backend.sent.at(-1)?.headers).toContainEqual(['Authorization', 'Bearer id-token-12']);
-    expect(invoices.isIndividualInvoice).toBe(expected.isIndividualInvoice);
-    expect(invoices.individualInvoice?.id ?? null).toBe(expected.individual);
-    expect(invoices.merchantInvoice?.id ?? null).toBe(expected.merchant);
-    // One notification, before the request; the record arrives silently.
-    expect(seen).toEqual(expected.seen);
+    expect(invoices.state.approvedInvoice.kind).toBe(expected.kind);
+    expect(invoices.isIndividualInvoice).toBe(expected.kind === 'individual');
+    expect(invoices.state.approvedInvoice.individual?.id ?? null).toBe(expected.individual);
+    expect(invoices.state.approvedInvoice.merchant?.id ?? null).toBe(expected.merchant);
+    // Told before the request, with the kind, and when the record has arrived; the lists are untouched.
+    expect(seenApproved).toEqual(expected.seen);
+    expect(invoices.state.status).toBe('idle');
   });
 
   it('fetches nothing for any other seller type', async () => {
@@ -260,8 +253,12 @@ describe('InvoiceController.fetchAuctionDetails', () => {
     await invoices.fetchAuctionDetails(71, details.state.car);
     expect(invoicePaths()).toEqual([]);
     expect(seen).toEqual([]);
-    expect(invoices.individualInvoice).toBeNull();
-    expect(invoices.merchantInvoice).toBeNull();
+    expect(invoices.state.approvedInvoice).toEqual({
+      status: 'idle',
+      kind: null,
+      individual: null,
+      merchant: null,
+    });
   });
 
   it('fetches nothing while no car is open', async () => {
@@ -278,7 +275,7 @@ describe('InvoiceController.fetchAuctionDetails', () => {
     const { invoices, details } = start({ sellerType: 'individual', individual: answer });
     await details.fetchCarAndAuctionDetails('5');
     await expect(invoices.fetchAuctionDetails(71, details.state.car)).resolves.toBeUndefined();
-    expect(invoices.isIndividualInvoice).toBe(true);
+    expect(invoices.state.approvedInvoice).toMatchObject({ status: 'failed', kind: 'individual' });
     expect(invoices.individualInvoice).toBeNull();
   });
 });

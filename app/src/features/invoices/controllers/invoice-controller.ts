@@ -1,4 +1,4 @@
-import { Controller, find } from '../../../core';
+import { find, StateController } from '../../../core';
 import {
   IndividualBuyerModel,
   MerchantBuyerModel,
@@ -29,103 +29,109 @@ function listOf<T>(part: ListPart<T>): readonly T[] {
   throw part.error;
 }
 
+/** The approved-auction invoice that the car-details panel prints. */
+export interface ApprovedInvoiceState {
+  /**
+   * `idle` until one is asked for, `loading` while it is fetched, then `ready`, or `failed` when it did not
+   * arrive (a record fetched before stays).
+   */
+  readonly status: 'idle' | 'loading' | 'ready' | 'failed';
+  /** The kind of invoice that the open car's seller calls for, set when it is asked for: the one printed. */
+  readonly kind: 'individual' | 'merchant' | null;
+  readonly individual: IndividualBuyer | null;
+  readonly merchant: MerchantBuyer | null;
+}
+
+/** How the invoice lists' loads have ended: a failure outranks an empty answer, which outranks the rest. */
+type ListsEnding = 'ready' | 'empty' | 'failed';
+
+/** The buyer's invoices as the invoice screen and the approved-auction panel use them. */
+export interface InvoicesState {
+  /**
+   * The invoice screen's lists: `idle` until a load starts, `loading` while one runs, then `ready`, `empty`
+   * when all three lists are empty, or `failed` when the answer could not be read (the lists read before
+   * the failing one are replaced, the others stay). A load never takes back the `failed` or `empty` of an
+   * earlier one: the screen keeps the message it showed for as long as the controller lives.
+   */
+  readonly status: 'idle' | 'loading' | ListsEnding;
+  readonly individualBuyerInvoices: readonly IndividualBuyerModel[];
+  readonly merchantBuyerInvoices: readonly MerchantBuyerModel[];
+  readonly merchantToBuyerInvoices: readonly MerchantToBuyerModel[];
+  readonly approvedInvoice: ApprovedInvoiceState;
+}
+
 /**
  * The buyer's invoices: the three lists of the invoice screen, and the detailed invoice of one auction for
  * the approved-auction panel of the car-details screen.
  */
-export class InvoiceController extends Controller {
+export class InvoiceController extends StateController<InvoicesState> {
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
 
-  private _individualBuyerInvoices: readonly IndividualBuyerModel[] = [];
-  private _merchantBuyerInvoices: readonly MerchantBuyerModel[] = [];
-  private _merchantToBuyerInvoices: readonly MerchantToBuyerModel[] = [];
-  private _isLoading = false;
-  private _hasError = false;
-  private _hasNoInvoices = false;
-  private _isIndividualInvoice = false;
-  private _individualInvoice: IndividualBuyer | null = null;
-  private _merchantInvoice: MerchantBuyer | null = null;
+  /** The worst ending of the list loads so far, which every later load ends in at least. */
+  private listsEnding: ListsEnding = 'ready';
 
   constructor(ports: InvoiceControllerPorts = {}) {
-    super();
+    super({
+      status: 'idle',
+      individualBuyerInvoices: [],
+      merchantBuyerInvoices: [],
+      merchantToBuyerInvoices: [],
+      approvedInvoice: { status: 'idle', kind: null, individual: null, merchant: null },
+    });
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
   }
 
-  get individualBuyerInvoices(): readonly IndividualBuyerModel[] {
-    return this._individualBuyerInvoices;
-  }
-  get merchantBuyerInvoices(): readonly MerchantBuyerModel[] {
-    return this._merchantBuyerInvoices;
-  }
-  get merchantToBuyerInvoices(): readonly MerchantToBuyerModel[] {
-    return this._merchantToBuyerInvoices;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  /** A list load failed; stays set for the controller's life. */
-  get hasError(): boolean {
-    return this._hasError;
-  }
-  /** A load left all three lists empty; stays set for the controller's life. */
-  get hasNoInvoices(): boolean {
-    return this._hasNoInvoices;
-  }
-  /** Which record `fetchAuctionDetails` fetched: the individual-buyer one (true) or the merchant-buyer one. */
+  /** Whether the approved-auction invoice asked for last is the individual-buyer one. */
   get isIndividualInvoice(): boolean {
-    return this._isIndividualInvoice;
+    return this.state.approvedInvoice.kind === 'individual';
   }
+
+  /** The individual-buyer invoice fetched for the approved-auction panel, if any. */
   get individualInvoice(): IndividualBuyer | null {
-    return this._individualInvoice;
-  }
-  get merchantInvoice(): MerchantBuyer | null {
-    return this._merchantInvoice;
+    return this.state.approvedInvoice.individual;
   }
 
   /** Loads the signed-in buyer's three invoice lists. */
   async getAllInvoices(): Promise<void> {
-    this._isLoading = true;
-    this.update();
+    this.setState({ ...this.state, status: 'loading' });
+    // One list after the other: those decoded before a failing one are replaced all the same.
+    let decoded: Partial<InvoicesState> = {};
+    let failed = false;
     try {
       const buyer = this.authController.buyer;
       if (buyer === null) throw new Error('invoices asked for without a signed-in buyer');
       const lists = valueOf(
         await call(getAllInvoices, { buyerId: buyer.id }, await this.identity.getIdToken()),
       );
-      // One list after the other: those decoded before a failing one stay replaced.
-      this._individualBuyerInvoices = listOf(lists.individualBuyer);
-      this._merchantBuyerInvoices = listOf(lists.merchantBuyer);
-      this._merchantToBuyerInvoices = listOf(lists.merchantToBuyer);
-      this._isLoading = false;
-      this.update();
+      decoded = { individualBuyerInvoices: listOf(lists.individualBuyer) };
+      decoded = { ...decoded, merchantBuyerInvoices: listOf(lists.merchantBuyer) };
+      decoded = { ...decoded, merchantToBuyerInvoices: listOf(lists.merchantToBuyer) };
     } catch (error) {
       logger().error('loading the invoices failed', error);
-      this._isLoading = false;
-      this._hasError = true;
-      this.update();
+      failed = true;
     }
-    if (
-      this._individualBuyerInvoices.length === 0 &&
-      this._merchantBuyerInvoices.length === 0 &&
-      this._merchantToBuyerInvoices.length === 0
-    ) {
-      this._hasNoInvoices = true;
-      this.update();
-    }
+    const next = { ...this.state, ...decoded };
+    const empty =
+      next.individualBuyerInvoices.length === 0 &&
+      next.merchantBuyerInvoices.length === 0 &&
+      next.merchantToBuyerInvoices.length === 0;
+    if (failed) this.listsEnding = 'failed';
+    else if (empty && this.listsEnding === 'ready') this.listsEnding = 'empty';
+    this.setState({ ...next, status: this.listsEnding });
     logger().debug(
       'invoices',
-      this._individualBuyerInvoices.map(IndividualBuyerModel.toText),
-      this._merchantBuyerInvoices.map(MerchantBuyerModel.toText),
-      this._merchantToBuyerInvoices.map(MerchantToBuyerModel.toText),
+      next.individualBuyerInvoices.map(IndividualBuyerModel.toText),
+      next.merchantBuyerInvoices.map(MerchantBuyerModel.toText),
+      next.merchantToBuyerInvoices.map(MerchantToBuyerModel.toText),
     );
   }
 
   /**
    * Fetches the detailed invoice of `auctionId` for `car`, the car open in the car-details screen (which
-   * hands it over), of the kind its seller calls for. Observers are told which kind before the request;
-   * the record itself arrives without a notification (it is read when the buyer asks for the document).
+   * hands it over), of the kind its seller calls for. A seller of another type calls for none: nothing
+   * changes then.
    */
   async fetchAuctionDetails(auctionId: number, car: CarDetailModel | null): Promise<void> {
     if (car === null) {
@@ -135,17 +141,17 @@ export class InvoiceController extends Controller {
     try {
       switch (car.sellerType) {
         case 'individual': {
-          this._isIndividualInvoice = true;
-          this.update();
+          this.setApprovedInvoice({ status: 'loading', kind: 'individual' });
           const token = await this.identity.getIdToken();
-          this._individualInvoice = valueOf(await call(getQvlToIndBuyerInv, { auctionId }, token));
+          const individual = valueOf(await call(getQvlToIndBuyerInv, { auctionId }, token));
+          this.setApprovedInvoice({ status: 'ready', individual });
           break;
         }
         case 'merchant': {
-          this._isIndividualInvoice = false;
-          this.update();
+          this.setApprovedInvoice({ status: 'loading', kind: 'merchant' });
           const token = await this.identity.getIdToken();
-          this._merchantInvoice = valueOf(await call(getQvlToMerchantBuyerInv, { auctionId }, token));
+          const merchant = valueOf(await call(getQvlToMerchantBuyerInv, { auctionId }, token));
+          this.setApprovedInvoice({ status: 'ready', merchant });
           break;
         }
         default:
@@ -153,6 +159,11 @@ export class InvoiceController extends Controller {
       }
     } catch (error) {
       logger().error(`loading the invoice of auction ${auctionId} failed`, error);
+      this.setApprovedInvoice({ status: 'failed' });
     }
+  }
+
+  private setApprovedInvoice(change: Partial<ApprovedInvoiceState>): void {
+    this.setState({ ...this.state, approvedInvoice: { ...this.state.approvedInvoice, ...change } });
   }
 }

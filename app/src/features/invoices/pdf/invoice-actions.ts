@@ -77,12 +77,9 @@ export function getMerchToBuyerInv(
 
 /** The record the approved-auction panel prints, or null while it has not arrived (or its fetch failed). */
 export function approvedAuctionInvoiceOf(controller: InvoiceController): ApprovedAuctionInvoice | null {
-  if (controller.isIndividualInvoice) {
-    const invoice = controller.individualInvoice;
-    return invoice === null ? null : { kind: 'individual', invoice };
-  }
-  const invoice = controller.merchantInvoice;
-  return invoice === null ? null : { kind: 'merchant', invoice };
+  const { kind, individual, merchant } = controller.state.approvedInvoice;
+  if (kind === 'individual') return individual === null ? null : { kind: 'individual', invoice: individual };
+  return merchant === null ? null : { kind: 'merchant', invoice: merchant };
 }
 
 /** The approved-auction panel's "Download Invoice": draws what the controller fetched; nothing before that. */

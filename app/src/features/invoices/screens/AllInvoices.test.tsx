@@ -152,19 +152,20 @@ describe('AllInvoices', () => {
     expect(screen.queryByText('Failed to load Invoices')).toBeNull();
   });
 
-  it.each<[string, Reply | Error, string]>([
-    ['an empty answer', lists([], [], []), 'No Invoices'],
-    ['a failed load', new Error('offline'), 'Failed to load Invoices'],
+  it.each<[string, Reply | Error, string, 'empty' | 'failed']>([
+    ['an empty answer', lists([], [], []), 'No Invoices', 'empty'],
+    ['a failed load', new Error('offline'), 'Failed to load Invoices', 'failed'],
     [
       'an answer that does not decode',
       lists([], [], [merchantToBuyerEntryJson({ car_amount_in_vat: 1.5 })]),
       'Failed to load Invoices',
+      'failed',
     ],
-  ])('after %s shows only "%s"', async (_, answer, text) => {
+  ])('after %s shows only "%s"', async (_, answer, text, status) => {
     setUp(answer);
     await open();
     const controller = registry.find(InvoiceController);
-    expect(controller.hasNoInvoices).toBe(true);
+    expect(controller.state.status).toBe(status);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'No Invoices' ? 'Failed to load Invoices' : 'No Invoices')).toBeNull();
     expect(tiles()).toEqual([]);

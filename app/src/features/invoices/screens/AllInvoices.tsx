@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import { Spinner } from '../../../common/Spinner';
 import { spokenLabel } from '../../../common/spoken-labels';
 import { BackIcon } from '../../../common/title-bar-icons';
-import { navigator, tr } from '../../../core';
-import { useRegisterController } from '../../../core/react';
+import { find, navigator, tr } from '../../../core';
+import { useController, useRegisterController } from '../../../core/react';
 import type { InvoiceEntry } from '../components/invoice-kinds';
 import { InvoicesTile } from '../components/InvoicesTile';
 import { InvoiceController } from '../controllers/invoice-controller';
@@ -26,37 +26,43 @@ function Tiles({ invoices }: { readonly invoices: readonly InvoiceEntry[] }): Re
  * individual-buyer invoices; then, always, the merchant-buyer and the merchant-to-buyer invoices.
  */
 export function AllInvoices(): ReactNode {
-  const controller = useRegisterController(InvoiceController, () => new InvoiceController());
+  // Registered here unless a controller of the type already is, and then owned by this screen's route.
+  useRegisterController(InvoiceController, () => new InvoiceController());
+  return <InvoicesPage />;
+}
+
+/** The page, drawn from the lists part of the snapshot: the approved-auction invoice does not redraw it. */
+const InvoicesPage = memo(function InvoicesPage(): ReactNode {
+  const status = useController(InvoiceController, (s) => s.status);
+  const individualBuyer = useController(InvoiceController, (s) => s.individualBuyerInvoices);
+  const merchantBuyer = useController(InvoiceController, (s) => s.merchantBuyerInvoices);
+  const merchantToBuyer = useController(InvoiceController, (s) => s.merchantToBuyerInvoices);
   const started = useRef(false);
 
   useEffect(() => {
     // Once per opening, also when a development re-mount runs effects twice.
     if (started.current) return;
     started.current = true;
-    void controller.getAllInvoices();
-  }, [controller]);
+    void find(InvoiceController).getAllInvoices();
+  }, []);
 
   let first: ReactNode;
-  if (controller.isLoading) {
+  if (status === 'loading') {
     first = (
       <div className={styles.centred}>
         <Spinner size={32} stroke={3} label={tr('allInvoices')} />
       </div>
     );
-  } else if (controller.hasError) {
+  } else if (status === 'failed') {
     first = (
       <p className={styles.centred} role="alert">
         {tr('invoicesError')}
       </p>
     );
-  } else if (controller.hasNoInvoices) {
+  } else if (status === 'empty') {
     first = <p className={`${styles.centred} ${styles.noInvoices}`}>{tr('noInvoices')}</p>;
   } else {
-    first = (
-      <Tiles
-        invoices={controller.individualBuyerInvoices.map((entry) => ({ kind: 'individualBuyer', entry }))}
-      />
-    );
+    first = <Tiles invoices={individualBuyer.map((entry) => ({ kind: 'individualBuyer', entry }))} />;
   }
 
   return (
@@ -72,15 +78,11 @@ export function AllInvoices(): ReactNode {
         </button>
         <h1 className={styles.title}>{tr('allInvoices')}</h1>
       </header>
-      <main className={styles.panel} aria-busy={controller.isLoading}>
+      <main className={styles.panel} aria-busy={status === 'loading'}>
         {first}
-        <Tiles
-          invoices={controller.merchantBuyerInvoices.map((entry) => ({ kind: 'merchantBuyer', entry }))}
-        />
-        <Tiles
-          invoices={controller.merchantToBuyerInvoices.map((entry) => ({ kind: 'merchantToBuyer', entry }))}
-        />
+        <Tiles invoices={merchantBuyer.map((entry) => ({ kind: 'merchantBuyer', entry }))} />
+        <Tiles invoices={merchantToBuyer.map((entry) => ({ kind: 'merchantToBuyer', entry }))} />
       </main>
     </div>
   );
-}
+});
