@@ -1,15 +1,12 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
-import { showDialog, tr, translation } from '../../../core';
-import type { SigninController } from '../controllers/signin-controller';
+import { find, showDialog, tr, translation } from '../../../core';
+import { useController } from '../../../core/react';
+import { SigninController } from '../controllers/signin-controller';
 import { countries, flagOf, SAUDI_ARABIA } from './countries';
 import type { Country } from './countries';
 import { CountryPickerDialog } from './CountryPickerDialog';
 import styles from './MobileInput.module.css';
-
-interface Props {
-  readonly controller: SigninController;
-}
 
 /** The country whose dial code the controller holds; Saudi Arabia stands for "+966" (and the start). */
 function countryOfDialCode(dialCode: string, chosen: Country | null): Country {
@@ -19,10 +16,13 @@ function countryOfDialCode(dialCode: string, chosen: Country | null): Country {
 }
 
 /** The dial-code picker and the number field, both bound to `SigninController`. */
-export function MobileInput({ controller }: Props) {
-  // Several countries share a dial code (+1, +7): remember which one was picked, for its flag.
-  const chosen = useRef<Country | null>(null);
-  const country = countryOfDialCode(controller.dialCode, chosen.current);
+export function MobileInput() {
+  const dialCode = useController(SigninController, (s) => s.dialCode);
+  const numberField = useController(SigninController, (s) => s.numberField);
+  // Several countries share a dial code (+1, +7): remember which one was picked, for its flag. Picking
+  // another country of the same code changes only this, so it is state of the view that redraws it.
+  const [chosen, setChosen] = useState<Country | null>(null);
+  const country = countryOfDialCode(dialCode, chosen);
   const language = translation.locale?.languageCode ?? 'en';
 
   const pickCountry = async () => {
@@ -30,8 +30,8 @@ export function MobileInput({ controller }: Props) {
       barrierColor: 'rgba(0, 0, 0, 0.5)',
     });
     if (!picked) return;
-    chosen.current = picked;
-    controller.setDialCode(picked.dialCode);
+    setChosen(picked);
+    find(SigninController).setDialCode(picked.dialCode);
   };
 
   return (
@@ -46,7 +46,7 @@ export function MobileInput({ controller }: Props) {
         <span className={styles.flag} aria-hidden="true">
           {flagOf(country.code)}
         </span>
-        <span>{controller.dialCode}</span>
+        <span>{dialCode}</span>
       </button>
       <input
         className={styles.number}
@@ -56,8 +56,8 @@ export function MobileInput({ controller }: Props) {
         autoComplete="tel-national"
         placeholder={tr('enterMobile')}
         aria-label={tr('enterMobile')}
-        value={controller.numberField}
-        onChange={(event) => controller.setNumberField(event.target.value)}
+        value={numberField}
+        onChange={(event) => find(SigninController).setNumberField(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.currentTarget.blur();
         }}

@@ -20,7 +20,7 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../../../testing/platform/memory-logger';
-import { SigninController } from './signin-controller';
+import { SigninController, type SigninState } from './signin-controller';
 
 type Json = Record<string, unknown>;
 
@@ -156,28 +156,15 @@ function storedBuyer(): BuyerModel | null {
   return text === null ? null : BuyerModel.fromJson(JSON.parse(text));
 }
 
-function state(c: SigninController) {
-  return {
-    numberField: c.numberField,
-    dialCode: c.dialCode,
-    loading: c.loading,
-    codeSent: c.codeSent,
-    verificationId: c.verificationId,
-    smsCode: c.smsCode,
-    codeLoading: c.codeLoading,
-    googleLoading: c.googleLoading,
-  };
-}
-
-const initialState = {
+const initialState: SigninState = {
+  status: 'phoneEntry',
+  phoneVerification: 'idle',
+  codeCheck: 'idle',
+  google: 'idle',
   numberField: '',
   dialCode: '+966',
-  loading: false,
-  codeSent: false,
   verificationId: '',
   smsCode: '',
-  codeLoading: false,
-  googleLoading: false,
 };
 
 /** Types the number and runs the first step until the code was sent. */
@@ -211,7 +198,7 @@ describe('number checks', () => {
     await settle();
     expect(snackbar()).toEqual({ title: 'Invalid Number Format', message, slideInMs: 1000 });
     expect(identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'))).toEqual([]);
-    expect(c.loading).toBe(false);
+    expect(c.state.phoneVerification).toBe('idle');
     expect(crashReports.reports).toEqual([]);
   });
 
@@ -244,20 +231,19 @@ describe('number checks', () => {
 describe('phone verification outcomes', () => {
   it('shows the code entry once the code was sent', async () => {
     const c = setUp();
-    const seen: Array<{ loading: boolean; codeSent: boolean }> = [];
-    c.subscribe(() => seen.push({ loading: c.loading, codeSent: c.codeSent }));
+    const seen: Array<Pick<SigninState, 'phoneVerification' | 'status'>> = [];
+    c.subscribe(() => seen.push({ phoneVerification: c.state.phoneVerification, status: c.state.status }));
     await sendCode(c);
-    expect(state(c)).toEqual({
+    expect(c.state).toEqual({
       ...initialState,
       numberField: '501234567',
-      codeSent: true,
+      status: 'codeEntry',
       verificationId: 'verification-1',
     });
-    // The typed number is drawn first, then the spinner, then the code entry.
+    // The typed number is drawn first, then the spinner, then the code entry in place of the spinner.
     expect(seen.slice(1)).toEqual([
-      { loading: true, codeSent: false },
-      { loading: false, codeSent: false },
-      { loading: false, codeSent: true },
+      { phoneVerification: 'starting', status: 'phoneEntry' },
+      { phoneVerification: 'idle', status: 'codeEntry' },
     ]);
   });
 
@@ -269,7 +255,7 @@ describe('phone verification outcomes', () => {
     await sendCode(c);
     expect(storedBuyer()?.mobile).toBe('+971501234567');
     expect(navigator.currentRoute).toBe('/');
-    expect(state(c)).toEqual(initialState);
+    expect(c.state).toEqual(initialState);
   });
 
   it('ignores the end of automatic retrieval', async () => {
@@ -278,7 +264,7 @@ describe('phone verification outcomes', () => {
     await sendCode(c);
     expect(snackbar()).toBeNull();
     expect(crashReports.reports).toEqual([]);
-    expect(c.codeSent).toBe(false);
+    expect(c.state.status).toBe('phoneEntry');
   });
 
   it.each([
@@ -341,7 +327,7 @@ describe('phone verification outcomes', () => {
     expect(crashReports.reports).toHaveLength(1);
     expect(crashReports.reports[0]).toMatchObject({ exception, reason, fatal: true });
     // Back on the phone entry, ready for another try, with the number kept.
-    expect(state(c)).toEqual({ ...initialState, numberField: '501234567' });
+    expect(c.state).toEqual({ ...initialState, numberField: '501234567' });
   });
 
   it('keeps the dial code and number as typed in the crash report', async () => {
@@ -364,7 +350,7 @@ describe('code step', () => {
     expect(backend.requests[0]?.body).toEqual({ email: null, mobile: '+966501234567' });
     expect(storedBuyer()).toMatchObject({ id: 40, mobile: '+966501234567' });
     expect(navigator.currentRoute).toBe('/');
-    expect(state(c)).toEqual(initialState);
+    expect(c.state).toEqual(initialState);
   });
 
   it('returns the dial code to +966 after a sign-in from another country', async () => {
@@ -375,7 +361,7 @@ describe('code step', () => {
     await c.handleOTPSubmit();
     await settle();
     expect(identity.calls).toContain('verifyPhoneNumber +971501234567 30');
-    expect(c.dialCode).toBe('+966');
+    expect(c.state.dialCode).toBe('+966');
   });
 
   it('keeps the code entry on a wrong code', async () => {
@@ -385,10 +371,10 @@ describe('code step', () => {
     await c.handleOTPSubmit();
     await settle();
     expect(snackbar()).toEqual({ title: 'Invalid OTP', message: 're-enter valid OTP', slideInMs: 2000 });
-    expect(state(c)).toEqual({
+    expect(c.state).toEqual({
       ...initialState,
       numberField: '501234567',
-      codeSent: true,
+      status: 'codeEntry',
       verificationId: 'verification-1',
       smsCode: '000000',
     });
@@ -414,8 +400,8 @@ describe('code step', () => {
     await c.handleOTPSubmit();
     await settle();
     expect(snackbar()).toEqual(shown);
-    expect(c.codeLoading).toBe(false);
-    expect(c.codeSent).toBe(true);
+    expect(c.state.codeCheck).toBe('idle');
+    expect(c.state.status).toBe('codeEntry');
     expect(crashReports.reports).toEqual([]);
   });
 
@@ -424,16 +410,16 @@ describe('code step', () => {
     await sendCode(c);
     c.smsCodeHandler('123456');
     const submitted = c.handleOTPSubmit();
-    expect(c.codeLoading).toBe(true);
+    expect(c.state.codeCheck).toBe('checking');
     await submitted;
-    expect(c.codeLoading).toBe(false);
+    expect(c.state.codeCheck).toBe('idle');
   });
 
   it('back from the code entry keeps the number, and signing in again sends a new code', async () => {
     const c = setUp();
     await sendCode(c);
     c.resetOTPSent();
-    expect(state(c)).toEqual({
+    expect(c.state).toEqual({
       ...initialState,
       numberField: '501234567',
       verificationId: 'verification-1',
@@ -441,8 +427,8 @@ describe('code step', () => {
     await c.signinHandler();
     await settle();
     expect(identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'))).toHaveLength(2);
-    expect(c.verificationId).toBe('verification-2');
-    expect(c.codeSent).toBe(true);
+    expect(c.state.verificationId).toBe('verification-2');
+    expect(c.state.status).toBe('codeEntry');
   });
 
   it('shows the phone entry again when the backend step stored nothing', async () => {
@@ -450,8 +436,8 @@ describe('code step', () => {
     backend.exists = () => ({ status: 500, body: { message: 'database unavailable' } });
     await sendCode(c);
     c.smsCodeHandler('123456');
-    let notifiedWith: ReturnType<typeof state> | null = null;
-    c.subscribe(() => (notifiedWith = state(c)));
+    let notifiedWith: SigninState | null = null;
+    c.subscribe(() => (notifiedWith = c.state));
     await c.handleOTPSubmit();
     await settle();
     expect(snackbar()?.title).toBe('Verification failed');
@@ -628,10 +614,10 @@ describe('Google', () => {
     const c = setUp();
     identity.googleResult = { uid: 'g', email: 'sara@example.com', phoneNumber: null, displayName: 'Sara' };
     const running = c.googleSignHandler();
-    expect(c.googleLoading).toBe(true);
+    expect(c.state.google).toBe('signingIn');
     await running;
     await settle();
-    expect(c.googleLoading).toBe(false);
+    expect(c.state.google).toBe('idle');
     expect(storedBuyer()?.email).toBe('sara@example.com');
     expect(backend.requests[0]?.body).toEqual({ email: 'sara@example.com', mobile: null });
   });
@@ -642,7 +628,7 @@ describe('Google', () => {
     let notified = 0;
     c.subscribe(() => notified++);
     await c.googleSignHandler();
-    expect(c.googleLoading).toBe(false);
+    expect(c.state.google).toBe('idle');
     expect(notified).toBe(2);
     expect(snackbar()).toBeNull();
     expect(backend.requests).toEqual([]);
@@ -662,7 +648,7 @@ describe('Google', () => {
     identity.googleResult = error;
     await c.googleSignHandler();
     expect(snackbar()).toEqual(shown);
-    expect(c.googleLoading).toBe(false);
+    expect(c.state.google).toBe('idle');
     expect(crashReports.reports).toEqual([]);
   });
 });
@@ -705,7 +691,7 @@ describe('resets', () => {
     await c.signinHandler();
     const before = notified;
     c.resetLoading();
-    expect(c.loading).toBe(false);
+    expect(c.state.phoneVerification).toBe('idle');
     expect(notified).toBe(before + 1);
   });
 
@@ -717,7 +703,7 @@ describe('resets', () => {
     let notified = 0;
     c.subscribe(() => notified++);
     c.resetValues();
-    expect(state(c)).toEqual(initialState);
+    expect(c.state).toEqual(initialState);
     expect(notified).toBe(0);
   });
 });

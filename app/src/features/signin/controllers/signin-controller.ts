@@ -1,4 +1,4 @@
-import { Controller, find, navigator, showErrorSnackbar, tr } from '../../../core';
+import { find, navigator, showErrorSnackbar, StateController, tr } from '../../../core';
 import { IdentityError, logger, platform } from '../../../platform';
 import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
 import { findOrCreateBuyer, type NewBuyer } from '../../../services';
@@ -10,90 +10,83 @@ export const DEFAULT_DIAL_CODE = '+966';
 /** Seconds Android may wait for the SMS to be read automatically before it gives up. */
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 
+/** The sign-in screen as its pages draw it. */
+export interface SigninState {
+  /** The page shown: the phone entry, or the code entry once the SMS code was sent. */
+  readonly status: 'phoneEntry' | 'codeEntry';
+  /** Starting a phone verification: `starting` until the code was sent or the start failed. */
+  readonly phoneVerification: 'idle' | 'starting';
+  /** Checking the typed code. */
+  readonly codeCheck: 'idle' | 'checking';
+  /** A Google sign-in: the barrier covers the screen while it runs. */
+  readonly google: 'idle' | 'signingIn';
+  /** The mobile number as typed, without the dial code. */
+  readonly numberField: string;
+  /** From the country picker, for example "+971". */
+  readonly dialCode: string;
+  /** The verification the sent code belongs to. */
+  readonly verificationId: string;
+  /** The code as typed in the cells; no view draws it (the cells keep their own). */
+  readonly smsCode: string;
+}
+
+function initialSignin(): SigninState {
+  return {
+    status: 'phoneEntry',
+    phoneVerification: 'idle',
+    codeCheck: 'idle',
+    google: 'idle',
+    numberField: '',
+    dialCode: DEFAULT_DIAL_CODE,
+    verificationId: '',
+    smsCode: '',
+  };
+}
+
 /**
  * Signs a person in (phone code, Google, Apple) and makes sure a buyer exists for that identity at the
  * backend. Success is never navigated here: storing the buyer through `AuthController.persistBuyer` is
  * what moves the app to the main screen. Registered by the sign-in route as a permanent controller, so its
  * state survives leaving and re-entering the screen.
  */
-export class SigninController extends Controller {
+export class SigninController extends StateController<SigninState> {
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
 
-  private number = '';
-  private dial = DEFAULT_DIAL_CODE;
-  private phoneLoading = false;
-  private sent = false;
-  private verification = '';
-  private code = '';
-  private verifyingCode = false;
-  private googleBusy = false;
+  /** Set while `resetValues` replaces the snapshot. */
+  private quiet = false;
 
   constructor(
     authController: AuthController = find(AuthController),
     identity: IdentityPort = platform().identity,
   ) {
-    super();
+    super(initialSignin());
     this.authController = authController;
     this.identity = identity;
   }
 
-  /** The mobile number as typed, without the dial code. */
   /** Apple sign-in is offered on iOS devices only. */
   get offersAppleSignIn(): boolean {
     return platform().device.platform() === 'ios';
   }
 
-  get numberField(): string {
-    return this.number;
-  }
-
-  get dialCode(): string {
-    return this.dial;
-  }
-
-  /** A phone verification is being started. */
-  get loading(): boolean {
-    return this.phoneLoading;
-  }
-
-  /** The SMS code was sent: the sign-in screen shows the code entry. */
-  get codeSent(): boolean {
-    return this.sent;
-  }
-
-  get verificationId(): string {
-    return this.verification;
-  }
-
-  get smsCode(): string {
-    return this.code;
-  }
-
-  /** A code is being verified. */
-  get codeLoading(): boolean {
-    return this.verifyingCode;
-  }
-
-  /** A Google sign-in is under way. */
-  get googleLoading(): boolean {
-    return this.googleBusy;
+  /** Tells the views of a change, except of the quiet one made by `resetValues`. */
+  override update(): void {
+    if (!this.quiet) super.update();
   }
 
   /** The number field is bound to this; it redraws so that the field shows what was typed. */
   setNumberField(text: string): void {
-    this.number = text;
-    this.update();
+    this.setState({ ...this.state, numberField: text });
   }
 
   /** From the country picker, for example "+971". */
   setDialCode(dialCode: string): void {
-    this.dial = dialCode;
-    this.update();
+    this.setState({ ...this.state, dialCode });
   }
 
   async signinHandler(): Promise<void> {
-    const typed = this.number;
+    const typed = this.state.numberField;
     if (typed.trim() === '') {
       this.showErrorSnackbar(tr('invalidNumTitle'), tr('invalidNumError'), 1);
       return;
@@ -104,9 +97,8 @@ export class SigninController extends Controller {
       this.showErrorSnackbar(tr('invalidNumTitle'), tr('zeroNumberError'), 1);
       return;
     }
-    this.phoneLoading = true;
-    this.update();
-    const dialCode = this.dial;
+    this.setState({ ...this.state, phoneVerification: 'starting' });
+    const dialCode = this.state.dialCode;
     const situation = `${dialCode}:${typed}`;
     try {
       await this.identity.verifyPhoneNumber(
@@ -135,16 +127,16 @@ export class SigninController extends Controller {
     }
   }
 
-  /** Every change of the code cells; the screen keeps its own cells, so nothing redraws. */
+  /** Every change of the code cells; no view draws the code, so nothing redraws. */
   smsCodeHandler(code: string): void {
-    this.code = code;
+    this.setState({ ...this.state, smsCode: code });
   }
 
   async handleOTPSubmit(): Promise<void> {
-    this.verifyingCode = true;
-    this.update();
+    this.setState({ ...this.state, codeCheck: 'checking' });
     try {
-      const user = await this.identity.signInWithPhoneCode(this.verification, this.code.trim());
+      const { verificationId, smsCode } = this.state;
+      const user = await this.identity.signInWithPhoneCode(verificationId, smsCode.trim());
       logger().debug('signed in with the SMS code', user);
       const stored = await this.findOrCreateBuyer();
       this.resetValues();
@@ -152,8 +144,7 @@ export class SigninController extends Controller {
       // leaving the code entry with a spinning verify button.
       if (!stored) this.update();
     } catch (error) {
-      this.verifyingCode = false;
-      this.update();
+      this.setState({ ...this.state, codeCheck: 'idle' });
       if (error instanceof IdentityError) {
         logger().debug('ERROR CODE', error.code);
         if (error.code === 'invalid-verification-code')
@@ -166,27 +157,22 @@ export class SigninController extends Controller {
 
   /** Back arrow of the code entry: the phone entry returns with the number still filled in. */
   resetOTPSent(): void {
-    this.sent = false;
-    this.update();
+    this.setState({ ...this.state, status: 'phoneEntry' });
   }
 
   async googleSignHandler(): Promise<void> {
-    this.googleBusy = true;
-    this.update();
+    this.setState({ ...this.state, google: 'signingIn' });
     try {
       const user = await this.identity.signInWithGoogle();
       if (user === null) {
-        this.googleBusy = false;
-        this.update();
+        this.setState({ ...this.state, google: 'idle' });
         return;
       }
       await this.findOrCreateBuyer();
-      this.googleBusy = false;
-      this.update();
+      this.setState({ ...this.state, google: 'idle' });
     } catch (error) {
       logger().debug('Google sign-in failed', error);
-      this.googleBusy = false;
-      this.update();
+      this.setState({ ...this.state, google: 'idle' });
       if (error instanceof IdentityError) this.showErrorSnackbar('Authentication failed', error.message);
       else this.showErrorSnackbar('Oops! something went wrong', 'failed to signin');
     }
@@ -217,20 +203,25 @@ export class SigninController extends Controller {
     await this.lookUpAndStore(email, mobile);
   }
 
-  /** Back to the initial state for the next visit, without redrawing. */
+  /**
+   * Back to the initial state for the next visit, without redrawing: after a sign-in the screen is about
+   * to be replaced and must not show the empty phone entry meanwhile. A verification being started and a
+   * Google sign-in keep their state.
+   */
   resetValues(): void {
-    this.sent = false;
-    this.verifyingCode = false;
-    this.verification = '';
-    this.code = '';
-    this.dial = DEFAULT_DIAL_CODE;
-    this.number = '';
+    const { phoneVerification, google } = this.state;
+    this.quiet = true;
+    try {
+      this.setState({ ...initialSignin(), phoneVerification, google });
+    } finally {
+      this.quiet = false;
+    }
   }
 
+  /** Ends the phone verification's start; tells the views only when one was running. */
   resetLoading(): void {
-    if (!this.phoneLoading) return;
-    this.phoneLoading = false;
-    this.update();
+    if (this.state.phoneVerification === 'idle') return;
+    this.setState({ ...this.state, phoneVerification: 'idle' });
   }
 
   showErrorSnackbar(title: string, message: string, seconds = 2): void {
@@ -240,10 +231,12 @@ export class SigninController extends Controller {
   private async onPhoneVerificationEvent(event: PhoneVerificationEvent, situation: string): Promise<void> {
     switch (event.kind) {
       case 'codeSent':
-        this.verification = event.verificationId;
-        this.resetLoading();
-        this.sent = true;
-        this.update();
+        this.setState({
+          ...this.state,
+          status: 'codeEntry',
+          phoneVerification: 'idle',
+          verificationId: event.verificationId,
+        });
         break;
       case 'verificationCompleted':
         // Android may verify the number itself; the port has already signed in with that credential.

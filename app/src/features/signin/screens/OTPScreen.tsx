@@ -1,6 +1,7 @@
 import otpVerifyJson from '../../../../assets/animations/otp-verify.json';
 import { parseVectorAnimation } from '../../../common/vector-animation';
 import { VectorAnimation } from '../../../common/VectorAnimation';
+import { find } from '../../../core';
 import { useController } from '../../../core/react';
 import { CodeCells } from '../components/CodeCells';
 import { GradientButton } from '../components/GradientButton';
@@ -11,14 +12,15 @@ const otpVerifyAnimation = parseVectorAnimation(otpVerifyJson);
 
 /** Code entry: shown by the sign-in screen once the SMS code has been sent. */
 export function OTPScreen() {
-  const controller = useController(SigninController);
+  const number = useController(SigninController, (s) => s.dialCode + s.numberField);
+  const checking = useController(SigninController, (s) => s.codeCheck === 'checking');
   return (
     <div className={styles.page} data-testid="otp-screen">
       <div className={styles.bar}>
         <button
           type="button"
           className={styles.back}
-          onClick={() => controller.resetOTPSent()}
+          onClick={() => find(SigninController).resetOTPSent()}
           aria-label="Back"
           data-testid="otp-back"
         >
@@ -33,14 +35,14 @@ export function OTPScreen() {
         {/* Fixed English text: it reads left to right in both languages. */}
         <p className={styles.prompt} dir="ltr">
           {'enter OTP sent to '}
-          <span className={styles.number}>{controller.dialCode + controller.numberField}</span>
+          <span className={styles.number}>{number}</span>
         </p>
-        <CodeCells onChanged={(code) => controller.smsCodeHandler(code)} />
+        <CodeCells onChanged={(code) => find(SigninController).smsCodeHandler(code)} />
         <div className={styles.verify}>
           <GradientButton
             label="Verify"
-            busy={controller.codeLoading}
-            onPress={() => void controller.handleOTPSubmit()}
+            busy={checking}
+            onPress={() => void find(SigninController).handleOTPSubmit()}
             testId="verify-button"
           />
         </div>

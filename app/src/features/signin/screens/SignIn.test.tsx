@@ -128,8 +128,24 @@ describe('phone entry', () => {
     fireEvent.click(within(dialog).getByText('+971'));
     await settle();
     expect(screen.queryByTestId('country-picker')).toBeNull();
-    expect(controller.dialCode).toBe('+971');
+    expect(controller.state.dialCode).toBe('+971');
     expect(screen.getByTestId('dial-code').textContent).toContain('+971');
+  });
+
+  it('shows the flag of the country picked, also after another country of the same dial code', async () => {
+    show();
+    // The start-up routing to the sign-in route has settled: the screen is not drawn anew from here on.
+    await settle();
+    const pick = async (code: string) => {
+      fireEvent.click(screen.getByTestId('dial-code'));
+      const dialog = await screen.findByTestId('country-picker');
+      fireEvent.click(dialog.querySelector(`[data-country="${code}"]`)!);
+      await settle();
+    };
+    await pick('US');
+    expect(screen.getByTestId('dial-code').getAttribute('aria-label')).toBe('US +1');
+    await pick('CA');
+    expect(screen.getByTestId('dial-code').getAttribute('aria-label')).toBe('CA +1');
   });
 
   it('keeps the sign-in button still while a verification is being started', async () => {
@@ -146,7 +162,7 @@ describe('phone entry', () => {
     expect(identity.verifyPhoneNumber).toHaveBeenCalledTimes(1);
     release();
     await settle();
-    expect(controller.loading).toBe(true);
+    expect(controller.state.phoneVerification).toBe('starting');
   });
 
   it('covers the page with the barrier while Google runs', async () => {
@@ -188,7 +204,7 @@ describe('code entry', () => {
     fireEvent.paste(first, { clipboardData: { getData: () => ' 12a4Z6 ' } });
     const cells = [1, 2, 3, 4, 5, 6].map((n) => screen.getByLabelText<HTMLInputElement>(`OTP ${n}`).value);
     expect(cells).toEqual(['1', '2', 'a', '4', 'Z', '6']);
-    expect(controller.smsCode).toBe('12a4Z6');
+    expect(controller.state.smsCode).toBe('12a4Z6');
     expect(identity.calls.some((call) => call.startsWith('signInWithPhoneCode'))).toBe(false);
   });
 
@@ -196,9 +212,9 @@ describe('code entry', () => {
     const { controller } = await reachCodeEntry('501234567');
     fireEvent.change(screen.getByLabelText('OTP 1'), { target: { value: '7' } });
     fireEvent.change(screen.getByLabelText('OTP 2'), { target: { value: 'x' } });
-    expect(controller.smsCode).toBe('7x');
+    expect(controller.state.smsCode).toBe('7x');
     fireEvent.change(screen.getByLabelText('OTP 2'), { target: { value: '' } });
-    expect(controller.smsCode).toBe('7');
+    expect(controller.state.smsCode).toBe('7');
   });
 
   it('verifies the typed code with the verify button', async () => {

@@ -1,5 +1,5 @@
 import { AgreementLine } from '../../../common/AgreementLine';
-import { isRegistered, navigator, register, tr } from '../../../core';
+import { find, isRegistered, navigator, register, tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { GoogleBarrier } from '../components/GoogleBarrier';
 import { GradientButton } from '../components/GradientButton';
@@ -18,27 +18,30 @@ export function registerSigninController(): void {
 
 /** The sign-in route: phone entry, or the code entry once a code was sent; covered during Google. */
 export function SignIn() {
-  const controller = useController(SigninController);
+  const codeEntry = useController(SigninController, (s) => s.status === 'codeEntry');
+  const googleRunning = useController(SigninController, (s) => s.google === 'signingIn');
   return (
     <div className={styles.screen} data-testid="signin-screen">
-      {controller.codeSent ? <OTPScreen /> : <PhoneEntryPage controller={controller} />}
-      {controller.googleLoading && <GoogleBarrier />}
+      {codeEntry ? <OTPScreen /> : <PhoneEntryPage />}
+      {googleRunning && <GoogleBarrier />}
     </div>
   );
 }
 
-function PhoneEntryPage({ controller }: { readonly controller: SigninController }) {
+function PhoneEntryPage() {
+  const starting = useController(SigninController, (s) => s.phoneVerification === 'starting');
   return (
     <div className={styles.page}>
       <SigninHeader />
       <div className={styles.body}>
-        <MobileInput controller={controller} />
+        <MobileInput />
         <GradientButton
           label={tr('signin')}
-          busy={controller.loading}
+          busy={starting}
           onPress={() => {
+            const controller = find(SigninController);
             // The button does not react while a verification is being started.
-            if (!controller.loading) void controller.signinHandler();
+            if (controller.state.phoneVerification === 'idle') void controller.signinHandler();
           }}
           testId="signin-button"
         />
@@ -47,9 +50,9 @@ function PhoneEntryPage({ controller }: { readonly controller: SigninController 
         </button>
         <LoginWithDivider />
         <ProviderButtons
-          showApple={controller.offersAppleSignIn}
-          onApple={() => void controller.appleSignHandler()}
-          onGoogle={() => void controller.googleSignHandler()}
+          showApple={find(SigninController).offersAppleSignIn}
+          onApple={() => void find(SigninController).appleSignHandler()}
+          onGoogle={() => void find(SigninController).googleSignHandler()}
         />
         <AgreementLine title={tr('agreementTitle1')} />
       </div>
