@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { showDialog, tr } from '../core';
 import styles from './AgreementLine.module.css';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
@@ -14,21 +16,18 @@ export function AgreementLine({ title }: Props) {
     <p className={styles.line}>
       <span className={styles.title}>{`${title} `}</span>
       <br />
-      <button
-        type="button"
-        className={styles.link}
-        onClick={() => void showDialog(() => <TermsConditionDialog />)}
-      >
-        {tr('tAndC')}
-      </button>
+      <DialogLink label={tr('tAndC')} dialog={() => <TermsConditionDialog />} />
       {'   '}
-      <button
-        type="button"
-        className={styles.link}
-        onClick={() => void showDialog(() => <PrivacyPolicyDialog />)}
-      >
-        {tr('pp')}
-      </button>
+      <DialogLink label={tr('pp')} dialog={() => <PrivacyPolicyDialog />} />
     </p>
+  );
+}
+
+/** A link-styled button that opens its dialog. */
+function DialogLink(props: { readonly label: string; readonly dialog: () => ReactNode }) {
+  return (
+    <button type="button" className={styles.link} onClick={() => void showDialog(props.dialog)}>
+      {props.label}
+    </button>
   );
 }

@@ -19,23 +19,13 @@ export interface HomeAppBarProps {
 export function HomeAppBar(props: HomeAppBarProps): ReactNode {
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={tr('merchants')}
-        onClick={props.onOpenDrawer}
-      >
+      <BarAction label={tr('merchants')} onClick={props.onOpenDrawer}>
         <MenuIcon />
-      </button>
+      </BarAction>
       <div className={styles.title}>
         <ScreenTitle text={tr('auctions')} />
       </div>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={tr('language')}
-        onClick={props.onToggleLanguage}
-      >
+      <BarAction label={tr('language')} onClick={props.onToggleLanguage}>
         <span
           className={styles.languageGlyph}
           aria-hidden="true"
@@ -43,12 +33,10 @@ export function HomeAppBar(props: HomeAppBarProps): ReactNode {
         >
           {props.languageCode === 'en' ? 'ع' : 'EN'}
         </span>
-      </button>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={tr('filters')}
-        aria-describedby={props.isFilterOn ? 'home-filter-on' : undefined}
+      </BarAction>
+      <BarAction
+        label={tr('filters')}
+        describedBy={props.isFilterOn ? 'home-filter-on' : undefined}
         onClick={props.onOpenFilters}
       >
         <FunnelIcon />
@@ -57,15 +45,30 @@ export function HomeAppBar(props: HomeAppBarProps): ReactNode {
             <span className={styles.hidden}>{tr('filters')} ✓</span>
           </span>
         ) : null}
-      </button>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={tr('notifications')}
-        onClick={props.onOpenNotifications}
-      >
+      </BarAction>
+      <BarAction label={tr('notifications')} onClick={props.onOpenNotifications}>
         <BellIcon />
-      </button>
+      </BarAction>
     </header>
+  );
+}
+
+/** One of the bar's round buttons, named by its label. */
+function BarAction(props: {
+  readonly label: string;
+  readonly describedBy?: string | undefined;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      aria-label={props.label}
+      aria-describedby={props.describedBy}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
   );
 }

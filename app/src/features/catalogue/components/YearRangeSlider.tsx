@@ -26,34 +26,40 @@ export function YearRangeSlider({ values, onChange, startLabel, endLabel }: Year
         className={styles.active}
         style={{ insetInlineStart: percent(low), insetInlineEnd: `calc(100% - ${percent(high)})` }}
       />
-      <input
-        type="range"
-        className={styles.thumb}
-        min={0}
-        max={YEAR_SLIDER_DIVISIONS}
-        step={1}
-        value={low}
-        aria-label={startLabel}
-        aria-valuetext={String(Math.round(values[0]))}
-        onChange={(event) => {
-          const division = Math.min(Number(event.target.value), high);
-          onChange([yearAtDivision(division), values[1]]);
-        }}
+      <Thumb
+        division={low}
+        year={values[0]}
+        label={startLabel}
+        onMove={(division) => onChange([yearAtDivision(Math.min(division, high)), values[1]])}
       />
-      <input
-        type="range"
-        className={styles.thumb}
-        min={0}
-        max={YEAR_SLIDER_DIVISIONS}
-        step={1}
-        value={high}
-        aria-label={endLabel}
-        aria-valuetext={String(Math.round(values[1]))}
-        onChange={(event) => {
-          const division = Math.max(Number(event.target.value), low);
-          onChange([values[0], yearAtDivision(division)]);
-        }}
+      <Thumb
+        division={high}
+        year={values[1]}
+        label={endLabel}
+        onMove={(division) => onChange([values[0], yearAtDivision(Math.max(division, low))])}
       />
     </div>
+  );
+}
+
+/** One end of the range: a native range input over the divisions, read out as its year. */
+function Thumb(props: {
+  readonly division: number;
+  readonly year: number;
+  readonly label: string;
+  readonly onMove: (division: number) => void;
+}): ReactNode {
+  return (
+    <input
+      type="range"
+      className={styles.thumb}
+      min={0}
+      max={YEAR_SLIDER_DIVISIONS}
+      step={1}
+      value={props.division}
+      aria-label={props.label}
+      aria-valuetext={String(Math.round(props.year))}
+      onChange={(event) => props.onMove(Number(event.target.value))}
+    />
   );
 }
