@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { setBackendBaseUrl } from '../services/backend-base-url';
-import { resetCore } from '../testing/core';
-import { catalogueData, catalogueRoute, setUpFloor, TEST_BASE_URL } from '../testing/home-kit';
+import { catalogueData, catalogueRoute, floorCoreForEachTest, setUpFloor } from '../testing/home-kit';
 import { DeviceTokenSync } from './device-token-sync';
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+floorCoreForEachTest();
 
 describe('device push token', () => {
   it.each([

@@ -3,11 +3,14 @@
  * that pages its cars like the real one (6 a page). Used by tests only.
  */
 import { buyerJson, carTileJson } from '@qarvelon/contract/testing';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { navigator, registry } from '../core';
 import type { HttpPort, HttpRequest, HttpResponse, Platform, PushMessage, PushPort } from '../platform';
 import { setPlatform } from '../platform';
+import { setBackendBaseUrl } from '../services/backend-base-url';
 import { AuthController, USER_AUTH_KEY } from '../session/auth-controller';
+import { resetCore } from './core';
 import { FakeIdentity } from './platform/fake-identity';
 import { MemoryKeyValueStore } from './platform/memory-key-value-store';
 import { createTestPlatform } from './platform/test-platform';
@@ -194,8 +197,26 @@ export interface FloorSetup {
 }
 
 /**
+ * Gives each test of the file a clean core and the fake backend's address, as `setUpFloor` wants them, with
+ * the debug and error logs silenced. Call it at the top of the test file.
+ */
+export function floorCoreForEachTest(): void {
+  beforeEach(() => {
+    resetCore();
+    setBackendBaseUrl(TEST_BASE_URL);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    setBackendBaseUrl(null);
+    vi.restoreAllMocks();
+  });
+}
+
+/**
  * A test platform with the fakes above and a ready `AuthController`, signed in as the fixture buyer (id 12)
- * or a guest. Call `resetCore()` and `setBackendBaseUrl(TEST_BASE_URL)` before.
+ * or a guest. Call `resetCore()` and `setBackendBaseUrl(TEST_BASE_URL)` before (`floorCoreForEachTest`).
  */
 export function setUpFloor(options: { readonly signedIn: boolean; readonly route: Route }): FloorSetup {
   const backend = new FakeBackend(options.route);

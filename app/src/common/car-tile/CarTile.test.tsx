@@ -4,11 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../core';
 import { AuctionTileModel } from '../../models';
-import { setPlatform } from '../../platform';
-import { resetCore } from '../../testing/core';
-import { FakeClock } from '../../testing/platform/fake-clock';
-import { createTestPlatform } from '../../testing/platform/test-platform';
-import { AppTranslation } from '../../translations/app-translation';
+import type { FakeClock } from '../../testing/platform/fake-clock';
+import { setUpViews } from '../../testing/view-kit';
 import { CarTile, type CarTileProps } from './CarTile';
 
 // The fake clock starts at 2025-01-01 09:00 UTC.
@@ -49,11 +46,7 @@ function tile(overrides: Partial<CarTileProps> = {}) {
 const priceLine = () => screen.queryByTestId('price-line')?.textContent ?? null;
 
 beforeEach(() => {
-  resetCore();
-  clock = new FakeClock();
-  setPlatform(createTestPlatform({ clock }));
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  ({ clock } = setUpViews({ clockStart: Date.UTC(2025, 0, 1, 9, 0, 0) }));
 });
 
 afterEach(() => cleanup());

@@ -1,15 +1,13 @@
 import { auctionJson, buyerAuctionJson } from '@qarvelon/contract/testing';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 
-import { setCoreClock, snackbars, translation } from '../../../core';
+import { setCoreClock, snackbars } from '../../../core';
 import { AuctionModel } from '../../../models';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { registerCarDetails, registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
-import { settle, setUpFloor, TEST_BASE_URL, type FloorSetup } from '../../../testing/home-kit';
+import { settle, setUpFloor, type FloorSetup } from '../../../testing/home-kit';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
-import { AppTranslation } from '../../../translations/app-translation';
+import { screenCoreForEachTest } from '../../../testing/route-screen';
 import { CarBidPanel } from './CarBidPanel';
 import { CloseBidPanel } from './CloseBidPanel';
 
@@ -52,19 +50,7 @@ const clock = () => floor.platform.clock as FakeClock;
 const bids = () => floor.backend.sent.filter((r) => r.path.startsWith('/auctionlogs/add'));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+screenCoreForEachTest({ inEnglish: true });
 
 describe('CarBidPanel', () => {
   it('steps the proposal by the bidding step and sends the increment', async () => {

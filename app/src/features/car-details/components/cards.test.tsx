@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snackbars } from '../../../core';
 import { AuctionModel, CarDetailModel, CarLocationModel } from '../../../models';
 import type { FilesPort, ObjectStoragePort } from '../../../platform';
-import { setUpViews } from '../../../testing/car-details-setup';
+import { setUpViews } from '../../../testing/view-kit';
 import { BidLogs } from './BidLogs';
 import { DescCard } from './DescCard';
 import { DetailsCard } from './DetailsCard';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setUpViews } from '../../../testing/car-details-setup';
+import { setUpViews } from '../../../testing/view-kit';
 import { CarImageGallery } from './CarImageGallery';
 import { firstVisibleDot, PageDots } from './PageDots';
 import { PictureCarousel, type PictureCarouselHandle } from './PictureCarousel';

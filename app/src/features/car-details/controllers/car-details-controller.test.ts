@@ -1,16 +1,14 @@
 import { buyerAuctionJson, carDetailJson } from '@qarvelon/contract/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { registerCarDetails, registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
   catalogueRoute,
+  floorCoreForEachTest,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type Route,
 } from '../../../testing/home-kit';
 import type { CarDetailsController } from './car-details-controller';
@@ -24,17 +22,7 @@ function start(options: { signedIn: boolean; route: Route }) {
   return { ...floor, ...catalogue, details, notified };
 }
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+floorCoreForEachTest();
 
 describe('car details', () => {
   function carRoute(reply: () => ReturnType<Route>): Route {

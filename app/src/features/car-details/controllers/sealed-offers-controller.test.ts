@@ -1,9 +1,7 @@
 import { buyerAuctionJson } from '@qarvelon/contract/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { resetCore } from '../../../testing/core';
-import { catalogueData, catalogueRoute, setUpFloor, TEST_BASE_URL } from '../../../testing/home-kit';
+import { catalogueData, catalogueRoute, floorCoreForEachTest, setUpFloor } from '../../../testing/home-kit';
 import { SealedOffersController } from './sealed-offers-controller';
 
 function start(signedIn: boolean, buyerAuctions: Record<string, unknown>[]) {
@@ -14,16 +12,7 @@ function start(signedIn: boolean, buyerAuctions: Record<string, unknown>[]) {
   return { ...floor, offers, notified };
 }
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+floorCoreForEachTest();
 
 describe('sealed offers', () => {
   it('reloads the closed auctions of the signed-in buyer and notifies', async () => {

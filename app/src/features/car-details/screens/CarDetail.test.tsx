@@ -5,42 +5,25 @@ import {
   auctionJson,
   individualBuyerJson,
 } from '@qarvelon/contract/testing';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 
 import { buildSettings } from '../../../config';
-import {
-  navigator,
-  registry,
-  setCoreClock,
-  snackbars,
-  translation,
-  type StackEntry,
-  transitions,
-} from '../../../core';
+import { navigator, registry, setCoreClock, snackbars, type StackEntry, transitions } from '../../../core';
 import { DialogHost, RouteEntryContext } from '../../../core/react';
 import { LiveConnection } from '../../../live';
 import { setPlatform, type Platform } from '../../../platform';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
 import type { FakeLiveSocket } from '../../../testing/fake-live-socket';
-import {
-  catalogueData,
-  catalogueRoute,
-  FakeBackend,
-  FakePush,
-  settle,
-  TEST_BASE_URL,
-} from '../../../testing/home-kit';
+import { catalogueData, catalogueRoute, FakeBackend, FakePush, settle } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { AppTranslation } from '../../../translations/app-translation';
+import { screenCoreForEachTest } from '../../../testing/route-screen';
 import { FavouriteAuctionController } from '../../favourites';
 import { InvoiceController } from '../../invoices';
 import { CarDetailsController } from '../controllers/car-details-controller';
@@ -159,20 +142,7 @@ async function openScreen(args: Record<string, string | null> = { carId: '5', au
 
 const panels = () => screen.queryAllByTestId(/^outcome-/).map((p) => p.dataset.testid);
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  resetCore();
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+screenCoreForEachTest({ inEnglish: true });
 
 describe('CarDetail: opening', () => {
   it('shows only the not-found page without a car id, and loads nothing', async () => {

@@ -1,16 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { createElement, memo } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type * as CarTileModule from '../../../common/car-tile/CarTile';
 import type { CarTileProps } from '../../../common/car-tile/CarTile';
 import { registry, translation } from '../../../core';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { LocaleController } from '../../../session/locale-controller';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
-import { catalogueData, catalogueRoute, settle, setUpFloor, TEST_BASE_URL } from '../../../testing/home-kit';
-import { AppTranslation } from '../../../translations/app-translation';
+import { catalogueData, catalogueRoute, settle, setUpFloor } from '../../../testing/home-kit';
+import { screenCoreForEachTest } from '../../../testing/route-screen';
 import { Home } from '../screens/Home';
 
 /** The car ids of the tiles drawn, in drawing order: the real tile, counted. */
@@ -40,15 +38,10 @@ async function showCatalogue(signedIn: boolean) {
 const tile = (carId: number) =>
   screen.getAllByTestId('car-tile').find((t) => t.getAttribute('data-car-id') === String(carId))!;
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  drawn.length = 0;
-});
+screenCoreForEachTest();
 
-afterEach(() => {
-  setBackendBaseUrl(null);
+beforeEach(() => {
+  drawn.length = 0;
 });
 
 describe('catalogue tiles', () => {

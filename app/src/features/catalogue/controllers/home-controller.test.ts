@@ -1,17 +1,15 @@
 import { buyerAuctionJson } from '@qarvelon/contract/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { isFilterOn } from '../../../domain/filter-state';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
 import {
   carBodies,
   catalogueData,
   catalogueRoute,
+  floorCoreForEachTest,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type CatalogueData,
   type FloorSetup,
   type Route,
@@ -35,17 +33,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const catalogueRequests = (floor: FloorSetup) =>
   floor.backend.paths.filter((p) => p.startsWith('/cars/allcarsauc'));
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+floorCoreForEachTest();
 
 describe('HomeController initial state', () => {
   it('starts loading, on the first seller, unfiltered, at page 0', () => {

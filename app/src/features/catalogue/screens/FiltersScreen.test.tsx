@@ -1,21 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { navigator, translation } from '../../../core';
+import { navigator } from '../../../core';
 import { DialogHost } from '../../../core/react';
 import { isFilterOn } from '../../../domain/filter-state';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
 import {
   catalogueData,
   catalogueRoute,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type FloorSetup,
 } from '../../../testing/home-kit';
-import { AppTranslation } from '../../../translations/app-translation';
+import { screenCoreForEachTest } from '../../../testing/route-screen';
 import type { HomeController } from '../controllers/home-controller';
 import { FiltersScreen } from './FiltersScreen';
 
@@ -36,22 +33,13 @@ async function openFilters() {
 const chip = (name: string) => screen.getByRole('button', { name });
 const catalogueRequests = () => floor.backend.paths.filter((p) => p.startsWith('/cars/allcarsauc'));
 
+screenCoreForEachTest({ inEnglish: true });
+
 beforeEach(async () => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   floor = setUpFloor({ signedIn: false, route: catalogueRoute(catalogueData()) });
   home = registerCatalogue(floor).home;
   await home.getAllHomeData();
   back = vi.spyOn(navigator, 'back');
-});
-
-afterEach(() => {
-  cleanup();
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
 });
 
 describe('FiltersScreen', () => {

@@ -1,23 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, translation } from '../../../core';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
-import { resetCore } from '../../../testing/core';
 import {
   carBodies,
   catalogueData,
   catalogueRoute,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type CatalogueData,
   type FloorSetup,
 } from '../../../testing/home-kit';
-import { FakeDevice } from '../../../testing/platform/fake-device';
-import { AppTranslation } from '../../../translations/app-translation';
+import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import type { HomeController } from '../controllers/home-controller';
 import { Home } from './Home';
 
@@ -29,14 +25,7 @@ async function showHome(options: { signedIn?: boolean; language?: LanguageCode; 
     signedIn: options.signedIn ?? false,
     route: catalogueRoute(options.data ?? catalogueData()),
   });
-  const language = options.language ?? 'en';
-  translation.setLocale(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
-  );
-  const device = new FakeDevice({ language });
-  registry.withOwner(null, () =>
-    registry.register(LocaleController, new LocaleController(language, { device })),
-  );
+  setUpLanguage(options.language ?? 'en');
   home = registerCatalogue(floor).home;
   const view = render(<Home />);
   await act(settle);
@@ -46,19 +35,7 @@ async function showHome(options: { signedIn?: boolean; language?: LanguageCode; 
 const tiles = () => screen.queryAllByTestId('car-tile');
 const tileIds = () => tiles().map((t) => Number(t.getAttribute('data-car-id')));
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  translation.setTables(AppTranslation.keys);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+screenCoreForEachTest();
 
 describe('Home', () => {
   it('loads the catalogue when created, with the end row after the tiles', async () => {

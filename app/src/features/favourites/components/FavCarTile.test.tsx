@@ -4,11 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../../core';
 import { CarTileModel } from '../../../models';
-import { setPlatform } from '../../../platform';
-import { resetCore } from '../../../testing/core';
-import { FakeClock } from '../../../testing/platform/fake-clock';
-import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { AppTranslation } from '../../../translations/app-translation';
+import type { FakeClock } from '../../../testing/platform/fake-clock';
+import { setUpViews } from '../../../testing/view-kit';
 import { FavCarTile } from './FavCarTile';
 
 type Json = Record<string, unknown>;
@@ -46,11 +43,7 @@ function show(model: CarTileModel, languageCode = 'en') {
 const priceLine = () => screen.queryByTestId('price-line')?.textContent ?? null;
 
 beforeEach(() => {
-  resetCore();
-  clock = new FakeClock();
-  setPlatform(createTestPlatform({ clock }));
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale({ languageCode: 'en', countryCode: 'US' });
+  ({ clock } = setUpViews({ clockStart: Date.UTC(2025, 0, 1, 9, 0, 0) }));
 });
 
 describe('FavCarTile', () => {

@@ -1,17 +1,15 @@
 import { buyerJson, carTileJson, withoutKey } from '@qarvelon/contract/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
 import { platform } from '../../../platform';
-import { setBackendBaseUrl } from '../../../services/backend-base-url';
-import { resetCore } from '../../../testing/core';
 import {
   carBodies,
   catalogueData,
   catalogueRoute,
+  floorCoreForEachTest,
   settle,
   setUpFloor,
-  TEST_BASE_URL,
   type Reply,
   type SentRequest,
 } from '../../../testing/home-kit';
@@ -61,17 +59,7 @@ function start(options: { cars?: Json[]; signedIn?: boolean } = {}) {
 const errorsLogged = () => (platform().logger as MemoryLogger).messages('error');
 const ids = (controller: FavouriteAuctionController) => controller.state.cars.map((car) => car.id);
 
-beforeEach(() => {
-  resetCore();
-  setBackendBaseUrl(TEST_BASE_URL);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setBackendBaseUrl(null);
-  vi.restoreAllMocks();
-});
+floorCoreForEachTest();
 
 describe('FavouriteAuctionController.getFavAuctions', () => {
   it('starts loading with an empty list, so that the screen waits for the first load', () => {

@@ -1,31 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { navigator, registry, translation } from '../../../core';
-import { NavigatorView, type Page } from '../../../core/react';
-import { setPlatform } from '../../../platform';
-import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
-import { Routes } from '../../../shell/routes';
+import { navigator } from '../../../core';
+import type { LanguageCode } from '../../../session/locale-controller';
+import { openRouteOver } from '../../../testing/app-route';
 import { resetCore } from '../../../testing/core';
-import { FakeDevice } from '../../../testing/platform/fake-device';
-import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { AppTranslation } from '../../../translations/app-translation';
 
 function showNotifications(language: LanguageCode) {
-  const device = new FakeDevice({ language });
-  setPlatform(createTestPlatform({ device }));
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
-  );
-  registry.withOwner(null, () =>
-    registry.register(LocaleController, new LocaleController(language, { device })),
-  );
-  const notifications = Routes.pages.find((p) => p.name === '/notifications')!;
-  const pages: Page[] = [{ name: '/home', page: () => <p>home</p> }, notifications];
-  navigator.start(pages, '/home');
-  render(<NavigatorView />);
-  act(() => navigator.open('/notifications'));
+  openRouteOver('/home', '/notifications', language);
 }
 
 beforeEach(() => resetCore());

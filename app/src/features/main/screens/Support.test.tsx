@@ -1,36 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../../config';
-import { navigator, registry, snackbars, translation } from '../../../core';
-import { NavigatorView, type Page } from '../../../core/react';
-import { setPlatform } from '../../../platform';
-import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
-import { Routes } from '../../../shell/routes';
+import { navigator, snackbars } from '../../../core';
+import type { LanguageCode } from '../../../session/locale-controller';
+import { openRouteOver } from '../../../testing/app-route';
 import { resetCore } from '../../../testing/core';
-import { FakeDevice } from '../../../testing/platform/fake-device';
-import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { AppTranslation } from '../../../translations/app-translation';
+import type { FakeDevice } from '../../../testing/platform/fake-device';
 import { dialerUrl, emailUrl } from '../controllers/support-links';
 
 let device: FakeDevice;
 
 /** "/support" opened over a stand-in for the profile, through the app's route table. */
 async function showSupport(language: LanguageCode = 'en') {
-  device = new FakeDevice({ language });
-  setPlatform(createTestPlatform({ device }));
-  translation.setTables(AppTranslation.keys);
-  translation.setLocale(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
-  );
-  registry.withOwner(null, () =>
-    registry.register(LocaleController, new LocaleController(language, { device })),
-  );
-  const support = Routes.pages.find((p) => p.name === '/support')!;
-  const pages: Page[] = [{ name: '/profile', page: () => <p>profile</p> }, support];
-  navigator.start(pages, '/profile');
-  render(<NavigatorView />);
-  act(() => navigator.open('/support'));
+  device = openRouteOver('/profile', '/support', language);
   await act(async () => {});
 }
 
