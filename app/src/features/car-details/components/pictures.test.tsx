@@ -19,6 +19,16 @@ function currentSlide(): HTMLElement {
   return slide;
 }
 
+type Point = readonly [x: number, y: number];
+
+/** One finger: down at the first point, moved to the second, lifted at the third. */
+function touch(target: HTMLElement, down: Point, move: Point, up: Point): void {
+  const at = ([clientX, clientY]: Point) => ({ pointerId: 1, clientX, clientY, pointerType: 'touch' });
+  fireEvent.pointerDown(target, at(down));
+  fireEvent.pointerMove(target, at(move));
+  fireEvent.pointerUp(target, at(up));
+}
+
 function renderCarousel(count: number, sold = false) {
   const changes: number[] = [];
   const taps: number[] = [];
@@ -58,9 +68,7 @@ describe('PictureCarousel', () => {
   it('turns the page on a swipe and does not count the swipe as a tap', () => {
     const view = renderCarousel(3);
     const slide = currentSlide();
-    fireEvent.pointerDown(slide, { pointerId: 1, clientX: 300, clientY: 100, pointerType: 'touch' });
-    fireEvent.pointerMove(slide, { pointerId: 1, clientX: 200, clientY: 104, pointerType: 'touch' });
-    fireEvent.pointerUp(slide, { pointerId: 1, clientX: 150, clientY: 104, pointerType: 'touch' });
+    touch(slide, [300, 100], [200, 104], [150, 104]);
     fireEvent.click(slide);
     expect(view.changes).toEqual([1]);
     expect(view.taps).toEqual([]);
@@ -69,9 +77,7 @@ describe('PictureCarousel', () => {
   it('leaves a mostly vertical drag to the page scroll', () => {
     const view = renderCarousel(3);
     const slide = currentSlide();
-    fireEvent.pointerDown(slide, { pointerId: 1, clientX: 200, clientY: 100, pointerType: 'touch' });
-    fireEvent.pointerMove(slide, { pointerId: 1, clientX: 180, clientY: 200, pointerType: 'touch' });
-    fireEvent.pointerUp(slide, { pointerId: 1, clientX: 180, clientY: 200, pointerType: 'touch' });
+    touch(slide, [200, 100], [180, 200], [180, 200]);
     expect(view.changes).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
 import { platform } from '../../../platform';
+import { favouritesBackend } from '../../../testing/favourites-kit';
 import {
   carBodies,
   catalogueData,
@@ -11,39 +12,11 @@ import {
   settle,
   setUpFloor,
   type Reply,
-  type SentRequest,
 } from '../../../testing/home-kit';
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { FavouriteAuctionController } from './favourite-auction-controller';
 
 type Json = Record<string, unknown>;
-
-/**
- * A backend that keeps the buyer's favourites like the real one: `/buyers/get` lists them, `removefav`
- * takes one off. `refuse` answers the removal with an error status and changes nothing.
- */
-function favouritesBackend(initial: Json[]) {
-  const state = {
-    cars: [...initial],
-    buyerAnswer: null as Reply | Error | null,
-    removeAnswer: null as Reply | Error | null,
-  };
-  const route = (request: SentRequest, url: URL): Reply | Error => {
-    switch (url.pathname.replace(/^\/api\/v1/, '')) {
-      case '/buyers/get':
-        return state.buyerAnswer ?? { json: { buyer: buyerJson(), favourite_cars: state.cars } };
-      case '/buyers/removefav': {
-        if (state.removeAnswer !== null) return state.removeAnswer;
-        const carId = (request.body as { car_id: number }).car_id;
-        state.cars = state.cars.filter((car) => car['id'] !== carId);
-        return { json: { message: 'Removed from favourites', favourite_bids: [] } };
-      }
-      default:
-        return { status: 404, text: `<html>${url.pathname}</html>` };
-    }
-  };
-  return { state, route };
-}
 
 function start(options: { cars?: Json[]; signedIn?: boolean } = {}) {
   const data = favouritesBackend(options.cars ?? [carTileJson({ id: 5 }), carTileJson({ id: 9 })]);

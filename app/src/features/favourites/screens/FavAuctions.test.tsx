@@ -1,10 +1,11 @@
-import { auctionTileJson, buyerJson, carTileJson } from '@qarvelon/contract/testing';
+import { auctionTileJson, carTileJson } from '@qarvelon/contract/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, snackbars } from '../../../core';
 import type { LanguageCode } from '../../../session/locale-controller';
-import { settle, setUpFloor, type FloorSetup, type Reply, type SentRequest } from '../../../testing/home-kit';
+import { favouritesBackend, type FavouritesData } from '../../../testing/favourites-kit';
+import { settle, setUpFloor, type FloorSetup } from '../../../testing/home-kit';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import { FavouriteAuctionController } from '../controllers/favourite-auction-controller';
 import { FavAuctions } from './FavAuctions';
@@ -25,28 +26,13 @@ const FAVOURITES = [
 ];
 
 let floor: FloorSetup;
-/** What the backend holds: favourite cars, and the answer to the next buyer request when it should fail. */
-let favourites: Json[];
-let buyerAnswer: Reply | Error | null;
-
-function route(request: SentRequest, url: URL): Reply | Error {
-  switch (url.pathname.replace(/^\/api\/v1/, '')) {
-    case '/buyers/get':
-      return buyerAnswer ?? { json: { buyer: buyerJson(), favourite_cars: favourites } };
-    case '/buyers/removefav': {
-      const carId = (request.body as { car_id: number }).car_id;
-      favourites = favourites.filter((car) => car['id'] !== carId);
-      return { json: { message: 'Removed from favourites', favourite_bids: [] } };
-    }
-    default:
-      return { status: 404, text: `<html>${url.pathname}</html>` };
-  }
-}
+/** What the backend holds: the favourite cars, and answers to use instead when a request should fail. */
+let backend: FavouritesData;
 
 function setUp(options: { signedIn?: boolean; language?: LanguageCode; cars?: Json[] } = {}) {
-  favourites = options.cars ?? FAVOURITES;
-  buyerAnswer = null;
-  floor = setUpFloor({ signedIn: options.signedIn ?? true, route });
+  const favourites = favouritesBackend(options.cars ?? FAVOURITES);
+  backend = favourites.state;
+  floor = setUpFloor({ signedIn: options.signedIn ?? true, route: favourites.route });
   const language = options.language ?? 'en';
   setUpLanguage(language);
 }
@@ -161,7 +147,7 @@ describe('FavAuctions', () => {
     setUp();
     const view = await open();
     view.unmount();
-    buyerAnswer = { status: 500, text: '<html>oops</html>' };
+    backend.buyerAnswer = { status: 500, text: '<html>oops</html>' };
     await open();
     expect(tileIds()).toEqual([8, 12, 30]);
     expect(snackbars.visible).toBeNull();
