@@ -11,12 +11,20 @@ export function withoutKey(body: Json, key: string): Json {
   return copy;
 }
 
+/** When the fixture auctions run: 1 March 2024, 09:00 to 21:00 UTC. */
+const auctionDay = { start_at: '2024-03-01T09:00:00.000Z', end_at: '2024-03-01T21:00:00.000Z' };
+
+/** The buyer as an invoice names them. */
+const invoiceBuyerJson = (): Json => ({ id: 12, name: 'Omar', mobile: '+966500000012' });
+
+/** The marketplace's commission on a sale: before VAT, the VAT, with VAT. */
+const commissionJson = { comm_ex_vat: 1000, comm_vat: 150, comm_in_vat: 1150 };
+
 export const auctionTileJson = (overrides: Json = {}): Json => ({
   id: 71,
   total_auctions: 4,
   current_auction_amount: 42000,
-  start_at: '2024-03-01T09:00:00.000Z',
-  end_at: '2024-03-01T21:00:00.000Z',
+  ...auctionDay,
   actual_end_at: '2024-03-01T21:02:00.000Z',
   auction_status: 'active',
   auction_type: 'open',
@@ -52,8 +60,7 @@ export const auctionJson = (overrides: Json = {}): Json => ({
   id: 71,
   total_auctions: 2,
   current_auction_amount: 42000,
-  start_at: '2024-03-01T09:00:00.000Z',
-  end_at: '2024-03-01T21:00:00.000Z',
+  ...auctionDay,
   actual_end_at: null,
   auction_status: 'active',
   auction_type: 'open',
@@ -133,8 +140,7 @@ export const buyerAuctionJson = (overrides: Json = {}): Json => ({
   id: 71,
   total_auctions: 4,
   current_auction_amount: 42000,
-  start_at: '2024-03-01T09:00:00.000Z',
-  end_at: '2024-03-01T21:00:00.000Z',
+  ...auctionDay,
   actual_end_at: '2024-03-01T21:00:00.000Z',
   auction_status: 'ended',
   auction_type: 'closed',
@@ -262,15 +268,13 @@ export const merchantToBuyerEntryJson = (overrides: Json = {}): Json => ({
 export const individualBuyerJson = (overrides: Json = {}): Json => ({
   id: 41,
   createdAt: '2024-03-05T09:30:00.000Z',
-  buyer: { id: 12, name: 'Omar', mobile: '+966500000012' },
+  buyer: invoiceBuyerJson(),
   individual_seller: { id: 8, name: 'Sara', mobile: '+966500000008', nid: '1098765432' },
   car: invoiceCarJson(),
   total_in_vat: 1150,
   total_vat: 150,
   total_ex_vat: 1000,
-  comm_ex_vat: 1000,
-  comm_vat: 150,
-  comm_in_vat: 1150,
+  ...commissionJson,
   auction: { id: 71, winning_amount: 42000 },
   ...overrides,
 });
@@ -278,12 +282,10 @@ export const individualBuyerJson = (overrides: Json = {}): Json => ({
 export const merchantBuyerJson = (overrides: Json = {}): Json => ({
   id: 42,
   createdAt: '2024-03-05T09:30:00.000Z',
-  buyer: { id: 12, name: 'Omar', mobile: '+966500000012' },
+  buyer: invoiceBuyerJson(),
   qarvel: { id: 1, name_en: 'QARVELON', mobile: '+966110000000', cr_number: '1010000000' },
   car: invoiceCarJson(),
-  comm_ex_vat: 1000,
-  comm_vat: 150,
-  comm_in_vat: 1150,
+  ...commissionJson,
   winning_amount: 42000,
   ...overrides,
 });
