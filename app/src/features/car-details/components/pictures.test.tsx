@@ -21,9 +21,14 @@ function currentSlide(): HTMLElement {
 
 type Point = readonly [x: number, y: number];
 
-/** One finger: down at the first point, moved to the second, lifted at the third. */
-function touch(target: HTMLElement, down: Point, move: Point, up: Point): void {
-  const at = ([clientX, clientY]: Point) => ({ pointerId: 1, clientX, clientY, pointerType: 'touch' });
+/** One pointer (a finger with `touch`): down at the first point, moved to the second, lifted at the third. */
+function drag(target: HTMLElement, down: Point, move: Point, up: Point, pointerType?: 'touch'): void {
+  const at = ([clientX, clientY]: Point) => ({
+    pointerId: 1,
+    clientX,
+    clientY,
+    ...(pointerType && { pointerType }),
+  });
   fireEvent.pointerDown(target, at(down));
   fireEvent.pointerMove(target, at(move));
   fireEvent.pointerUp(target, at(up));
@@ -68,7 +73,7 @@ describe('PictureCarousel', () => {
   it('turns the page on a swipe and does not count the swipe as a tap', () => {
     const view = renderCarousel(3);
     const slide = currentSlide();
-    touch(slide, [300, 100], [200, 104], [150, 104]);
+    drag(slide, [300, 100], [200, 104], [150, 104], 'touch');
     fireEvent.click(slide);
     expect(view.changes).toEqual([1]);
     expect(view.taps).toEqual([]);
@@ -77,7 +82,7 @@ describe('PictureCarousel', () => {
   it('leaves a mostly vertical drag to the page scroll', () => {
     const view = renderCarousel(3);
     const slide = currentSlide();
-    touch(slide, [200, 100], [180, 200], [180, 200]);
+    drag(slide, [200, 100], [180, 200], [180, 200], 'touch');
     expect(view.changes).toEqual([]);
   });
 
@@ -190,9 +195,7 @@ describe('CarImageGallery', () => {
   it('swipes to the next picture while fitted', () => {
     const g = renderGallery(3, 0);
     const surface = screen.getByTestId('image-gallery');
-    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 300, clientY: 300 });
-    fireEvent.pointerMove(surface, { pointerId: 1, clientX: 100, clientY: 300 });
-    fireEvent.pointerUp(surface, { pointerId: 1, clientX: 100, clientY: 300 });
+    drag(surface, [300, 300], [100, 300], [100, 300]);
     expect(g.caption()).toBe('Images 2/3');
   });
 
