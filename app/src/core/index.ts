@@ -1,5 +1,5 @@
 export { Controller } from './controller';
-export { StateController, sameElements, type StateOf } from './state-controller';
+export { elementById, listHas, StateController, sameElements, type StateOf } from './state-controller';
 export {
   ControllerRegistry,
   registry,

@@ -36,6 +36,36 @@ export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
+const indexes = new WeakMap<readonly object[], ReadonlyMap<unknown, object>>();
+const memberships = new WeakMap<readonly unknown[], ReadonlySet<unknown>>();
+
+/**
+ * The element of a snapshot list whose `id` is `id`, through an index built once per list. Snapshots are
+ * never edited, so the index of a list stays true for as long as the list exists: a view drawn once per
+ * element (a tile of 500) finds its own in constant time instead of walking the list on every change.
+ */
+export function elementById<T extends { readonly id: unknown }>(
+  list: readonly T[],
+  id: T['id'],
+): T | undefined {
+  let index = indexes.get(list);
+  if (index === undefined) {
+    index = new Map(list.map((element) => [element.id, element]));
+    indexes.set(list, index);
+  }
+  return index.get(id) as T | undefined;
+}
+
+/** Whether a snapshot list holds `value`, through a set built once per list (see `elementById`). */
+export function listHas<T>(list: readonly T[], value: T): boolean {
+  let members = memberships.get(list);
+  if (members === undefined) {
+    members = new Set(list);
+    memberships.set(list, members);
+  }
+  return members.has(value);
+}
+
 /** The snapshot type of a state controller. */
 export type StateOf<C> = C extends StateController<infer S> ? S : never;
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 
 import { CarTile } from '../../../common/car-tile/CarTile';
+import { elementById, listHas } from '../../../core';
 import { useController } from '../../../core/react';
 import { FavouriteAuctionController } from '../../favourites';
 import { HomeController } from '../controllers/home-controller';
@@ -24,8 +25,8 @@ export const CatalogueTile = memo(function CatalogueTile({
   onOpen,
   onToggleFavourite,
 }: CatalogueTileProps): ReactNode {
-  const car = useController(HomeController, (s) => s.cars.find((c) => c.id === carId));
-  const isFavourite = useController(FavouriteAuctionController, (s) => s.ids.includes(carId));
+  const car = useController(HomeController, (s) => elementById(s.cars, carId));
+  const isFavourite = useController(FavouriteAuctionController, (s) => listHas(s.ids, carId));
   if (car === undefined) return null;
   const latest = car.auction[0] ?? null;
   const english = languageCode === 'en';
