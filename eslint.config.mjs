@@ -116,7 +116,6 @@ export default tseslint.config(
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { '{app,server,contract,e2e}/**/': 'KEBAB_CASE' }],
-      'check-file/filename-blocklist': ['error', { '**/*.spec.ts': '*.e2e.ts' }],
     },
   },
   {

@@ -1,3 +1,5 @@
+export { parseInstant } from '@qarvelon/contract';
+
 const SECOND = 1000;
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
@@ -49,11 +51,4 @@ export function bidTimerText(now: number, start: number, end: number, texts: Bid
   }
   if (now >= end) return { text: texts.finished, isOver: true };
   return { text: formatCountdown(now, end, texts.finished), isOver: false };
-}
-
-/** Epoch milliseconds of an ISO 8601 date-time, or null when it is absent or unreadable. */
-export function parseInstant(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
 }

@@ -53,6 +53,20 @@ afterEach(() => {
 });
 
 describe('LiveConnection.on', () => {
+  it('decodes one event once for all of its listeners, and a new event anew', () => {
+    const { live, socket } = connection();
+    const first = vi.fn();
+    const second = vi.fn();
+    live.on('bid-added', first);
+    live.on('bid-added', second);
+    socket.serverEmits('bid-added', bid);
+    socket.serverEmits('bid-added', { ...bid, auction_log_id: 78 });
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(second.mock.calls[0]![0]).toBe(first.mock.calls[0]![0]);
+    expect(second.mock.calls[1]![0]).toBe(first.mock.calls[1]![0]);
+    expect(first.mock.calls[1]![0]).toMatchObject({ auctionLogId: 78 });
+  });
+
   it('hands the listener the payload as the contract decodes it', () => {
     const { live, socket } = connection();
     const heard = vi.fn();

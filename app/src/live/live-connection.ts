@@ -28,6 +28,17 @@ export interface LiveConnectionState {
 /** A listener of one event, handed the payload once the contract's decoder has accepted it. */
 export type LiveListener<E extends LiveEvent> = (payload: DecodedLivePayloads[E]) => void;
 
+type Decoded<T> =
+  { readonly ok: true; readonly payload: T } | { readonly ok: false; readonly error: unknown };
+
+function decodeOnce<E extends LiveEvent>(event: E, json: unknown): Decoded<DecodedLivePayloads[E]> {
+  try {
+    return { ok: true, payload: decodeLivePayload(event, json) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -46,6 +57,7 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   private readonly socketFactory: SocketFactory;
   private opened: LiveSocket | null = null;
   private closed = false;
+  private readonly decodedByEvent = new Map<LiveEvent, WeakMap<object, Decoded<unknown>>>();
 
   constructor(ports: LiveConnectionPorts = {}) {
     super({ status: 'idle' });
@@ -65,15 +77,13 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   on<E extends LiveEvent>(event: E, listener: LiveListener<E>): () => void {
     const socket = this.socket as unknown as Socket;
     const received = (json: unknown): void => {
-      let payload: DecodedLivePayloads[E];
-      try {
-        payload = decodeLivePayload(event, json);
-      } catch (error) {
-        logger().warn(`live event ${event} ignored:`, errorText(error));
+      const decoded = this.decode(event, json);
+      if (!decoded.ok) {
+        logger().warn(`live event ${event} ignored:`, errorText(decoded.error));
         return;
       }
       try {
-        listener(payload);
+        listener(decoded.payload);
       } catch (error) {
         logger().warn(`live event ${event} failed in a listener:`, errorText(error));
       }
@@ -83,6 +93,25 @@ export class LiveConnection extends StateController<LiveConnectionState> {
     return () => {
       socket.off(name, received);
     };
+  }
+
+  /**
+   * The socket hands one parsed payload to every listener of its event: it is decoded once, for the first of
+   * them, and the others are handed the same result.
+   */
+  private decode<E extends LiveEvent>(event: E, json: unknown): Decoded<DecodedLivePayloads[E]> {
+    if (typeof json !== 'object' || json === null) return decodeOnce(event, json);
+    let byPayload = this.decodedByEvent.get(event);
+    if (byPayload === undefined) {
+      byPayload = new WeakMap();
+      this.decodedByEvent.set(event, byPayload);
+    }
+    let decoded = byPayload.get(json);
+    if (decoded === undefined) {
+      decoded = decodeOnce(event, json);
+      byPayload.set(json, decoded);
+    }
+    return decoded as Decoded<DecodedLivePayloads[E]>;
   }
 
   override onReady(): void {

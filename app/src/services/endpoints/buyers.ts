@@ -1,3 +1,5 @@
+import { PROFILE_FORM_KEYS } from '@qarvelon/contract';
+
 import { BuyerAuctionModel, BuyerModel, CarTileModel } from '../../models';
 import { asText, ignored, json, underKey } from '../decode';
 import { endpoint, type QueryParameters } from '../endpoint';
@@ -27,18 +29,8 @@ export interface UpdateBuyerBody {
   readonly nationality?: string;
 }
 
-const UPDATE_BUYER_OPTIONAL_KEYS = [
-  'profile_picture',
-  'email',
-  'mobile',
-  'nid',
-  'iban',
-  'iqamah_number',
-  'dob',
-  'bank_name',
-  'city',
-  'nationality',
-] as const;
+/** What `/buyers/update` carries after `name`, in the order the profile screen sends it. */
+const UPDATE_BUYER_OPTIONAL_KEYS = PROFILE_FORM_KEYS.filter((key) => key !== 'name');
 
 interface BuyerParams {
   readonly buyerId: number;
