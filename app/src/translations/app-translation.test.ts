@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
 import { buildSettings } from '../config';
-import { AppTranslation } from './app-translation';
+import { addedTexts } from './added';
+import { AppTranslation, originalKeys } from './app-translation';
 
 const { en_US: english, ar: arabic } = AppTranslation.keys;
 
 describe('AppTranslation', () => {
-  it('has the same 187 keys in both tables, none empty', () => {
-    expect(Object.keys(english)).toHaveLength(187);
+  it('keeps the 187 original keys, and the added texts use keys of their own, each once', () => {
+    expect(originalKeys).toHaveLength(187);
+    const added = addedTexts.map(([key]) => key);
+    expect(new Set(added).size).toBe(added.length);
+    expect(added.filter((key) => originalKeys.includes(key))).toEqual([]);
+  });
+
+  it('has the same keys in both tables, none empty', () => {
+    expect(Object.keys(english)).toHaveLength(187 + addedTexts.length);
     expect(Object.keys(arabic).sort()).toEqual(Object.keys(english).sort());
     for (const table of [english, arabic]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');

@@ -1,4 +1,5 @@
 import { buildSettings } from '../config';
+import { addedTexts } from './added';
 
 /** Western digits to Arabic-Indic ones, letters kept (the IBAN in the Arabic instruction). */
 function arabicIndicDigits(text: string): string {
@@ -255,8 +256,11 @@ const rows: ReadonlyArray<readonly [key: string, english: string, arabic: string
 ];
 
 function table(column: 1 | 2): Readonly<Record<string, string>> {
-  return Object.freeze(Object.fromEntries(rows.map((row) => [row[0], row[column]])));
+  return Object.freeze(Object.fromEntries([...rows, ...addedTexts].map((row) => [row[0], row[column]])));
 }
+
+/** The keys of the original table; the added texts never reuse one. */
+export const originalKeys: readonly string[] = Object.freeze(rows.map((row) => row[0]));
 
 /** The texts of the screens by key, in the tables "en_US" and "ar". */
 export const AppTranslation = {

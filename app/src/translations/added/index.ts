@@ -1,0 +1,22 @@
+import { biddingTexts } from './bidding';
+import { loadingTexts } from './loading';
+import { navigationTexts } from './navigation';
+import { profileTexts } from './profile';
+import { refusalsTexts } from './refusals';
+import { signinTexts } from './signin';
+import type { TextRow } from './text-row';
+
+export type { TextRow } from './text-row';
+
+/**
+ * The texts added beside the original table, one list grouped by the part of the app that shows them.
+ * Their keys never repeat a key of the original table.
+ */
+export const addedTexts: readonly TextRow[] = [
+  ...biddingTexts,
+  ...loadingTexts,
+  ...profileTexts,
+  ...signinTexts,
+  ...navigationTexts,
+  ...refusalsTexts,
+];

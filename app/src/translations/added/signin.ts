@@ -1,0 +1,3 @@
+import type { TextRow } from './text-row';
+
+export const signinTexts: readonly TextRow[] = [];

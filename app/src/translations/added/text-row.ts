@@ -1,0 +1,2 @@
+/** Key, English text, Arabic text. */
+export type TextRow = readonly [key: string, english: string, arabic: string];
