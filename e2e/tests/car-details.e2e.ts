@@ -28,11 +28,11 @@ const texts = {
     failedBid: 'فشل في إضافة عرض',
     closedHint: 'أدخل مبلغ العطاء الخاص بك',
     pending: 'تهاني! ربحت هذا المزاد',
-    approved: 'البائع المعتمد',
+    approved: 'وافق البائع',
     downloadInvoice: 'تحميل فاتورة',
     you: 'أنت',
     sar: 'ريال',
-    finished: 'منجز',
+    finished: 'منتهية',
   },
 } as const;
 

@@ -26,7 +26,7 @@ const texts = {
     guest: 'استمر كضيف',
     merchants: 'التجار',
     filters: 'المرشحات',
-    apply: 'يتقدم',
+    apply: 'تطبيق',
     clearAll: 'امسح الكل',
     noMoreCars: 'لا مزيد من السيارات لإظهار',
     sar: 'ريال',

@@ -41,7 +41,7 @@ const texts = {
     favouritesTab: 'المفضلة',
     myAuctionsTitle: 'مزاداتي',
     favouritesTitle: 'المزادات المفضلة',
-    tabs: { live: 'مباشر', finished: 'منجز', won: 'فاز' },
+    tabs: { live: 'مباشر', finished: 'منتهية', won: 'فاز' },
     guestAuctions: 'يرجى تسجيل الدخول لعرض مزاداتك',
     guestFavourites: 'يرجى تسجيل الدخول لعرض المزادات المفضلة لديك',
     noFavourites: 'ليس لديك أي مزاد مفضل',
@@ -49,7 +49,7 @@ const texts = {
     removeFavourite: 'إزالة من المفضلة',
     outcomes: {
       pending: 'تهاني! ربحت هذا المزاد',
-      approved: 'البائع المعتمد',
+      approved: 'وافق البائع',
       seller_rejected: 'رفض البائع!',
       buyer_rejected: 'رفض المشتري',
       bought: 'تهاني!!',

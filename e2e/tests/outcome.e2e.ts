@@ -39,7 +39,7 @@ const texts = {
   ar: {
     pendingTitle: 'تهاني! ربحت هذا المزاد',
     pendingSubtitle: 'يمكنك دفع المبلغ بعد موافقة البائع',
-    approvedTitle: 'البائع المعتمد',
+    approvedTitle: 'وافق البائع',
     approvedSubtitle: 'يمكنك المتابعة لدفع المبلغ الآن',
     download: 'تحميل فاتورة',
   },

@@ -27,12 +27,32 @@ describe('AppTranslation', () => {
     ['wonAuctions', 'Won Auctions', 'مزادات فاز بة'],
     ['myauctionStr2', "You don't have any won auctions", 'ليس لديك أي مزادات فزت'],
     ['DOB', 'Date Of Birth', 'تاريخ الميلاد'],
-    ['transmission', 'Transmission', 'تَوصِيل'],
+    ['transmission', 'Transmission', 'ناقل الحركة'],
     ['faqs', 'FAQs', 'الأسئلة الشائعة'],
     ['userAgreement', 'USER AGREEMENT', 'اتفاقية المستخدم'],
   ])('%s is "%s" / "%s"', (key, en, ar) => {
     expect(english[key]).toBe(en);
     expect(arabic[key]).toBe(ar);
+  });
+
+  // Entries whose Arabic once said something else: a verb for a state, a wrong noun, a misspelling.
+  it.each([
+    ['open', 'Open', 'مفتوح'],
+    ['invoiceId', 'Invoice ID', 'رقم الفاتورة'],
+    ['apply', 'Apply', 'تطبيق'],
+    ['cancel', 'Cancel', 'إلغاء'],
+    ['user', 'user', 'المستخدم'],
+    ['sApprovedTitle', 'Seller Approved', 'وافق البائع'],
+    ['finished', 'finished', 'منتهية'],
+    ['tAndC', 'Terms & Condition', 'الشروط والأحكام'],
+    ['addMoney', 'Add Money', 'إضافة الرصيد'],
+  ])('%s reads "%s" in Arabic as the English means it', (key, en, ar) => {
+    expect(english[key]).toBe(en);
+    expect(arabic[key]).toBe(ar);
+  });
+
+  it('spells the noun إضافة with the hamza below in every Arabic text', () => {
+    expect(Object.entries(arabic).filter(([, text]) => text.includes('أضافة'))).toEqual([]);
   });
 
   it('builds the transfer instruction from the bank account, Arabic digits in Arabic', () => {

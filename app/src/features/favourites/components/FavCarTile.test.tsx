@@ -141,7 +141,7 @@ describe('FavCarTile', () => {
     const { tile } = show(car([auction()]), 'ar');
     expect(within(tile).getByRole('heading').textContent).toBe('تويوتا');
     expect(within(tile).getByText('كامري 2021')).toBeTruthy();
-    expect(within(tile).getByText('نوع المزاد : افتح')).toBeTruthy();
+    expect(within(tile).getByText('نوع المزاد : مفتوح')).toBeTruthy();
     cleanup();
     const plain = show(car([auction()], { brand_ar: null, model_ar: null }), 'ar').tile;
     expect(within(plain).getByRole('heading').textContent).toBe('Toyota');

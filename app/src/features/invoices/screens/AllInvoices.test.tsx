@@ -204,7 +204,7 @@ describe('AllInvoices', () => {
     expect(screen.getByRole('heading').textContent).toBe('جميع الفواتير');
     expect(tileLines()).toEqual([
       [
-        'هوية صوتية: 43',
+        'رقم الفاتورة: 43',
         'تفاصيل السيارة: Toyota Camry 2021',
         'تاريخ الفاتورة: 2024-03-05',
         'نوع الفاتورة: Merchant Car',

@@ -172,7 +172,7 @@ describe('MyAuctions', () => {
   it('shows the Arabic names in Arabic', async () => {
     setUp({ language: 'ar' });
     await open();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['مباشر', 'منجز', 'فاز']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['مباشر', 'منتهية', 'فاز']);
     const first = screen.getAllByTestId('car-tile')[0]!;
     expect(within(first).getByRole('heading').textContent).toBe('تويوتا');
     expect(first.textContent).toContain('كامري 1 2021');

@@ -104,7 +104,7 @@ describe('phone entry', () => {
 
   it.each([
     { language: 'en' as const, texts: ['Sign In', 'continue as guest', 'Login With', 'Terms & Condition'] },
-    { language: 'ar' as const, texts: ['تسجيل الدخول', 'استمر كضيف', 'تسجيل الدخول مع', 'الشروط والشرط'] },
+    { language: 'ar' as const, texts: ['تسجيل الدخول', 'استمر كضيف', 'تسجيل الدخول مع', 'الشروط والأحكام'] },
   ])('is lettered in $language', ({ language, texts }) => {
     show({ language });
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
