@@ -44,6 +44,8 @@ const webServer: NonNullable<PlaywrightTestConfig['webServer']> = [
       'node node_modules/firebase-tools/lib/bin/firebase.js emulators:start --only auth --project demo-qarvelon',
     cwd: repoRoot,
     url: 'http://127.0.0.1:9099/',
+    // its start-up news fetch goes to this machine, where it fails at once, instead of outside hosts
+    env: { FIREBASE_REALTIME_URL: 'http://127.0.0.1:9' },
     reuseExistingServer: !process.env.CI,
     timeout: 90_000,
     stdout: 'ignore',

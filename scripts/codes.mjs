@@ -1,7 +1,27 @@
 #!/usr/bin/env node
-// Prints the one-time sign-in codes that the Auth Emulator has issued, newest last.
-const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-qarvelon';
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+// Prints the one-time sign-in codes that the Auth Emulator has issued, newest last. The emulator is the one of
+// the running development stack (it leaves its addresses in the data folder), else FIREBASE_AUTH_EMULATOR_HOST,
+// else the default address.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function runningStack() {
+  try {
+    const file = path.join(path.resolve(root, process.env.DATA_DIR || '.data'), 'stack.json');
+    return /** @type {{ authHost?: string, projectId?: string }} */ (
+      JSON.parse(fs.readFileSync(file, 'utf8'))
+    );
+  } catch {
+    return {};
+  }
+}
+
+const stack = runningStack();
+const projectId = process.env.FIREBASE_PROJECT_ID || stack.projectId || 'demo-qarvelon';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || stack.authHost || '127.0.0.1:9099';
 
 try {
   const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/verificationCodes`);

@@ -18,6 +18,12 @@ const simulate = process.argv.includes('--simulate');
 const skipClient = process.argv.includes('--no-client');
 const serverUrl = `http://${serverHost}:${serverPort}`;
 const clientUrl = `http://${clientHost}:${clientPort}`;
+// The server's data folder; the Auth Emulator keeps its accounts beside it, so that a restart of the stack finds
+// the same identities as the database's buyers.
+const dataDir = path.resolve(root, process.env.DATA_DIR || '.data');
+const emulatorDataDir = path.join(dataDir, 'auth-emulator');
+// Where `npm run codes` finds this stack's emulator when it runs on another address.
+const stackFile = path.join(dataDir, 'stack.json');
 
 /** @type {{ name: string, child: import('node:child_process').ChildProcess }[]} */
 const parts = [];
@@ -27,6 +33,9 @@ function log(message) {
   process.stdout.write(`[stack] ${message}\n`);
 }
 
+/** The last lines each part printed, to say why it died. */
+const lastLines = new Map();
+
 function prefixed(name, stream, out) {
   let pending = '';
   stream.setEncoding('utf8');
@@ -34,9 +43,33 @@ function prefixed(name, stream, out) {
     pending += chunk;
     const lines = pending.split('\n');
     pending = lines.pop() ?? '';
-    for (const line of lines) out.write(`[${name}] ${line}\n`);
+    const kept = lastLines.get(name) ?? [];
+    for (const line of lines) {
+      out.write(`[${name}] ${line}\n`);
+      if (line.trim() !== '') kept.push(line);
+    }
+    lastLines.set(name, kept.slice(-8));
   });
 }
+
+function reportDeath(name, code, signal) {
+  // a wrapper (npm, tsx) passes a killed child on as 128 + the signal's number
+  const killedBy =
+    code !== null && code > 128
+      ? Object.entries(os.constants.signals).find(([, number]) => number === code - 128)?.[0]
+      : undefined;
+  const how = signal ?? `exit code ${code}${killedBy ? `, killed by ${killedBy}` : ''}`;
+  const lines = (lastLines.get(name) ?? []).map((line) => `    ${line}`);
+  const banner = [
+    '',
+    `  The ${labels[name] ?? name} stopped (${how}); the rest of the stack is being stopped.`,
+    ...(lines.length > 0 ? ['  Its last lines:', ...lines] : ['  It printed nothing.']),
+    '',
+  ];
+  process.stderr.write(`${banner.join('\n')}\n`);
+}
+
+const labels = { auth: 'Auth Emulator', server: 'marketplace server', client: 'client (Vite)' };
 
 function start(name, command, args, options = {}) {
   // each part gets its own process group, so that stopping it also stops what it spawned
@@ -50,8 +83,11 @@ function start(name, command, args, options = {}) {
   prefixed(name, child.stderr, process.stderr);
   child.once('exit', (code, signal) => {
     if (stopping) return;
-    log(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the stack`);
-    void stopAll(1);
+    // let the last lines of its output arrive before saying why it died
+    setTimeout(() => {
+      reportDeath(name, code, signal);
+      void stopAll(1);
+    }, 100);
   });
   parts.push({ name, child });
   return child;
@@ -134,7 +170,39 @@ async function createSeededIdentities() {
   return buyers;
 }
 
+/** The emulator's configuration for an address other than firebase.json's. */
+function emulatorConfig(host, port) {
+  return {
+    emulators: {
+      auth: { host, port },
+      hub: { host, port: port + 1 },
+      logging: { host, port: port + 2 },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+}
+
+/** The origins the server lets call it: the client's own first, then the usual development ones. */
+function corsOrigins() {
+  const origins = [clientUrl];
+  if (clientHost === '127.0.0.1') origins.push(`http://localhost:${clientPort}`);
+  for (const usual of [
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://127.0.0.1:4173',
+    'http://localhost:4173',
+    'capacitor://localhost',
+    'http://localhost',
+  ]) {
+    if (!origins.includes(usual)) origins.push(usual);
+  }
+  return origins;
+}
+
 async function main() {
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(stackFile, JSON.stringify({ authHost, projectId, serverUrl, clientUrl }, null, 2));
   if (await answers(`http://${authHost}/`)) {
     log(`an Auth Emulator already answers on ${authHost}; using it`);
   } else {
@@ -145,19 +213,29 @@ async function main() {
       'auth',
       '--project',
       projectId,
+      '--export-on-exit',
+      emulatorDataDir,
     ];
+    fs.mkdirSync(emulatorDataDir, { recursive: true });
+    if (fs.existsSync(path.join(emulatorDataDir, 'firebase-export-metadata.json'))) {
+      args.push('--import', emulatorDataDir);
+    }
     if (authHost !== '127.0.0.1:9099') {
-      // firebase.json fixes the default address; another one needs a configuration of its own
+      // firebase.json fixes the default address; another one needs a configuration of its own, with the
+      // emulator's hub and logging ports next to its own instead of the defaults another stack may hold
       const [host, port] = authHost.split(':');
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvelon-stack-'));
       const config = path.join(dir, 'firebase.json');
-      fs.writeFileSync(
-        config,
-        JSON.stringify({ emulators: { auth: { host, port: Number(port) }, ui: { enabled: false } } }),
-      );
+      fs.writeFileSync(config, JSON.stringify(emulatorConfig(host, Number(port))));
       args.push('--config', config);
     }
-    start('auth', process.execPath, args);
+    // The emulator finds its hub (which does the export at exit) through a file named after the project in the
+    // temporary folder: a folder of its own keeps it from exporting another running emulator of the same project.
+    const emulatorTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvelon-emulator-'));
+    start('auth', process.execPath, args, {
+      // its start-up news fetch goes to this machine, where it fails at once, instead of outside hosts
+      env: { TMPDIR: emulatorTmp, FIREBASE_REALTIME_URL: 'http://127.0.0.1:9' },
+    });
     await waitFor('The Auth Emulator', `http://${authHost}/`, 90_000);
   }
 
@@ -167,10 +245,13 @@ async function main() {
     env: {
       HOST: serverHost,
       PORT: serverPort,
+      DATA_DIR: dataDir,
       DEV_MODE: 'true',
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
       FIREBASE_PROJECT_ID: projectId,
       SIMULATE: simulate ? 'true' : (process.env.SIMULATE ?? ''),
+      // the client's origin, wherever CLIENT_HOST/CLIENT_PORT put it, beside the usual ones
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? corsOrigins().join(','),
       // Warnings and errors only, so that the banner is not buried under a line per request; set
       // LOG_LEVEL=info to see every request.
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
@@ -195,6 +276,9 @@ async function main() {
         // The client's build settings for this stack's addresses (an explicit setting wins).
         VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${serverUrl}/api/v1`,
         VITE_AUTH_EMULATOR_URL: process.env.VITE_AUTH_EMULATOR_URL ?? `http://${authHost}`,
+        // shared car links open this stack's client
+        VITE_LINK_BASE: process.env.VITE_LINK_BASE ?? `${clientUrl}/`,
+        VITE_LINK_DOMAIN: process.env.VITE_LINK_DOMAIN ?? clientUrl,
       },
     });
     await waitFor('The client', `${clientUrl}/`, 90_000);
@@ -221,6 +305,14 @@ async function main() {
   ].filter((line, i, all) => line !== '' || all[i - 1] !== '');
   process.stdout.write(`${banner.join('\n')}\n`);
 }
+
+process.on('exit', () => {
+  try {
+    fs.rmSync(stackFile, { force: true });
+  } catch {
+    // the next start writes it again
+  }
+});
 
 main().catch((error) => {
   if (!stopping) {
