@@ -1,6 +1,7 @@
 import fastifyFactory, { type FastifyInstance } from 'fastify';
 
 import type { IdentityVerifier } from './auth/identity';
+import type { ScaleOut } from './cluster/redis-fan-out';
 import { systemClock, type Clock } from './core/clock';
 import type { ServerContext } from './core/context';
 import { operatorApiPlugin } from './dev';
@@ -18,6 +19,8 @@ export interface BuildOptions extends Partial<Settings> {
   verifier?: IdentityVerifier;
   /** false silences the log (tests); otherwise pino at `logLevel`. */
   logger?: boolean;
+  /** One worker of several (`--workers N`, src/cluster/); absent, the one process of today. */
+  scaleOut?: ScaleOut | null;
 }
 
 export interface MarketplaceServer {
@@ -36,7 +39,7 @@ export interface MarketplaceServer {
  * operator's API under /dev.
  */
 export async function buildServer(options: BuildOptions = {}): Promise<MarketplaceServer> {
-  const { clock = new OffsetClock(systemClock), verifier, logger = true, ...overrides } = options;
+  const { clock = new OffsetClock(systemClock), verifier, logger = true, scaleOut, ...overrides } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
 
   const fastify = fastifyFactory({
@@ -63,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Marketpla
 
   await fastify.register(contextPlugin, { settings, clock, verifier });
   await fastify.register(httpPlugin);
-  await fastify.register(livePlugin, { simulate: simulationRequested() });
+  await fastify.register(livePlugin, { simulate: simulationRequested(), scaleOut });
   if (settings.devMode) await fastify.register(devPushPlugin);
   await fastify.register(apiPlugin, { prefix: '/api/v1' });
   await fastify.register(storagePlugin);

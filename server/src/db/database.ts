@@ -7,15 +7,35 @@ import { migrate } from './migrations';
 
 export type { Database };
 
+/** How long a write waits for another process's write to finish before it fails with SQLITE_BUSY. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens the marketplace's database, which several server processes may share (`--workers`): the journal is
+ * WAL, so readers never wait for the writer; a writer waits up to BUSY_TIMEOUT_MS for another one; and every
+ * transaction begins IMMEDIATE, taking the write lock first. A deferred transaction that reads and then writes
+ * would fail at once with SQLITE_BUSY when another process wrote in between (the busy timeout does not help
+ * there), so `db.transaction(fn)()` is immediate here, whichever variant the caller asks for by default.
+ */
 export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, 'marketplace.sqlite'));
+  const db = new BetterSqlite3(path.join(dataDir, 'marketplace.sqlite'), { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  beginImmediately(db);
   migrate(db);
   return db;
+}
+
+/** Makes the default form of every transaction function of `db` its BEGIN IMMEDIATE form. */
+function beginImmediately(db: Database): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: Parameters<Database['transaction']>[0]) =>
+    // each variant is a plain function that carries the others as properties; none of them reads `this`
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    transaction(fn).immediate) as Database['transaction'];
 }
 
 /** Tables that the seed fills, children before parents so that foreign keys hold while they are emptied. */

@@ -12,6 +12,21 @@ import { settleAuction, type Settlement } from './settlement';
 export interface EngineEvents {
   started?: (auction: AuctionRow) => void;
   settled?: (settlement: Settlement) => void;
+  /** With a lease: this process took the engine over (true) or lost or gave it up (false). */
+  leadership?: (leading: boolean) => void;
+}
+
+/**
+ * The right to run the engine when several processes share the database (`src/cluster/engine-lease.ts`). Its
+ * methods run inside the engine's transaction: `hold` takes or renews it, and how far the engine has looked is
+ * kept with it, so that whoever holds it next goes on from there.
+ */
+export interface EngineLeaseLike {
+  readonly isHeld: boolean;
+  hold(): boolean;
+  handledThrough(): number | null;
+  record(handledThrough: number): void;
+  release(): void;
 }
 
 /** How often the engine looks at the clock when it runs on its own; the clock itself may jump (development). */
@@ -31,7 +46,14 @@ export class AuctionEngine {
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly events: EngineEvents = {},
+    /** Without one (a single process) the engine always runs and remembers in memory how far it looked. */
+    private readonly lease: EngineLeaseLike | null = null,
   ) {}
+
+  /** Whether this process runs the engine: always without a lease, while it holds the lease with one. */
+  get leading(): boolean {
+    return this.lease === null || this.lease.isHeld;
+  }
 
   start(intervalMs = ENGINE_TICK_MS): void {
     if (this.timer) return;
@@ -43,31 +65,51 @@ export class AuctionEngine {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    if (this.lease?.isHeld) {
+      this.lease.release();
+      this.events.leadership?.(false);
+    }
   }
 
-  /** Handles every start and end between the previous tick and now; returns the auctions decided. */
+  /**
+   * Handles every start and end between the previous tick and now; returns the auctions decided. With a lease,
+   * only while this process holds it (taken or renewed in the same transaction).
+   */
   tick(): Settlement[] {
     const now = this.clock.now();
-    const from = this.handledThrough;
-    if (now < from) {
-      // the clock was set back (tests): look again from there
-      this.handledThrough = now;
-      return [];
-    }
-    const fromIso = from === Number.NEGATIVE_INFINITY ? '' : isoAt(from);
-    const nowIso = isoAt(now);
-    const started = from === Number.NEGATIVE_INFINITY ? [] : auctionsStartedBetween(this.db, fromIso, nowIso);
-    // read and decide in one transaction, so that no bid can slip in between
-    const settlements = this.db
+    const wasLeading = this.leading;
+    // read and decide in one transaction, so that no bid can slip in between and no other engine either
+    const handled = this.db
       .transaction(() => {
+        if (this.lease && !this.lease.hold()) return null;
+        const from = this.lease
+          ? (this.lease.handledThrough() ?? Number.NEGATIVE_INFINITY)
+          : this.handledThrough;
+        if (now < from) {
+          // the clock was set back (tests): look again from there
+          this.remember(now);
+          return { started: [], settlements: [] };
+        }
+        const fromIso = from === Number.NEGATIVE_INFINITY ? '' : isoAt(from);
+        const nowIso = isoAt(now);
+        const started =
+          from === Number.NEGATIVE_INFINITY ? [] : auctionsStartedBetween(this.db, fromIso, nowIso);
         const ended = undecidedAuctionsEndedBetween(this.db, fromIso, nowIso);
-        return ended.map((a) => settleAuction(this.db, a));
+        const settlements = ended.map((a) => settleAuction(this.db, a));
+        this.remember(now);
+        return { started, settlements };
       })
       .immediate();
-    this.handledThrough = now;
-    for (const auction of started) this.events.started?.(auction);
-    for (const settlement of settlements) this.events.settled?.(settlement);
-    return settlements;
+    if (this.leading !== wasLeading) this.events.leadership?.(this.leading);
+    if (!handled) return [];
+    for (const auction of handled.started) this.events.started?.(auction);
+    for (const settlement of handled.settlements) this.events.settled?.(settlement);
+    return handled.settlements;
+  }
+
+  private remember(handledThrough: number): void {
+    this.handledThrough = handledThrough;
+    this.lease?.record(handledThrough);
   }
 
   /** Decides one auction at once (ended by an operator), whatever the last tick saw. */

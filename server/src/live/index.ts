@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 
+import { EngineLease } from '../cluster/engine-lease';
+import { fanOutThroughRedis, type ScaleOut } from '../cluster/redis-fan-out';
 import { buyerForIdentity } from '../repos/buyers';
 import { AuctionEngine, ENGINE_TICK_MS } from './auction-engine';
 import { BidService } from './bid-service';
@@ -30,6 +32,12 @@ export interface LiveOptions {
   simulate?: boolean;
   /** How often the engine looks at the clock; 0 leaves ticking to the caller (tests drive it). */
   engineTickMs?: number;
+  /**
+   * One worker of several (`--workers N`): live events travel through Redis to every process, and the engine
+   * (with the simulation) runs only in the process that holds the engine's lease. Absent, this process is the
+   * whole marketplace and nothing of that is created.
+   */
+  scaleOut?: ScaleOut | null;
 }
 
 /** Whether the simulation was asked for, on the command line (`npm start -- --simulate`) or in SIMULATE. */
@@ -45,9 +53,16 @@ export function simulationRequested(argv = process.argv, env = process.env): boo
  * reaches the channel through the event bus: placed bids and wallet decisions.
  */
 export const livePlugin = fp<LiveOptions>(
-  (app, options, done) => {
+  async (app, options) => {
     const ctx = app.marketplace;
+    const scaleOut = options.scaleOut ?? null;
     const io = createLiveServer(app.server, ctx.settings.corsOrigins);
+    const closeFanOut = scaleOut
+      ? await fanOutThroughRedis(io, scaleOut.redisUrl, (error) =>
+          app.log.warn({ err: error }, 'live events: Redis connection failed'),
+        )
+      : null;
+    const simulate = Boolean(options.simulate && ctx.settings.devMode);
     const channel = new LiveChannel(io, {
       async resolveBuyer(token) {
         const identity = await ctx.verifier.verify(token);
@@ -57,11 +72,24 @@ export const livePlugin = fp<LiveOptions>(
       onRefused: (error) => app.log.info({ err: error }, 'live connection refused'),
     });
     const bids = new BidService(ctx.db, ctx.clock, ctx.bus);
-    const engine = new AuctionEngine(ctx.db, ctx.clock, {
-      started: (a) => app.log.info({ auctionId: a.id }, 'auction started'),
-      settled: (s) => app.log.info({ auctionId: s.auctionId, winnerId: s.winnerId }, 'auction decided'),
-    });
     const simulation = new BidderSimulation(ctx.db, ctx.clock, bids);
+    const engine = new AuctionEngine(
+      ctx.db,
+      ctx.clock,
+      {
+        started: (a) => app.log.info({ auctionId: a.id }, 'auction started'),
+        settled: (s) => app.log.info({ auctionId: s.auctionId, winnerId: s.winnerId }, 'auction decided'),
+        leadership: (leading) => {
+          app.log.info(
+            { workerId: scaleOut?.workerId, leading },
+            leading ? 'engine taken' : 'engine given up',
+          );
+          if (leading && simulate) simulation.start();
+          if (!leading) simulation.stop();
+        },
+      },
+      scaleOut ? new EngineLease(ctx.db) : null,
+    );
 
     ctx.bus.on('bid.placed', (bid) => {
       channel.bidAdded(bidAddedPayload(bid));
@@ -86,7 +114,8 @@ export const livePlugin = fp<LiveOptions>(
     app.addHook('onReady', (ready) => {
       if (tickMs > 0) engine.start(tickMs);
       else engine.tick();
-      if (options.simulate && ctx.settings.devMode) simulation.start();
+      // with a lease the simulation follows the engine (see leadership above)
+      if (simulate && !scaleOut) simulation.start();
       ready();
     });
     // ends the live connections without letting Socket.IO close the HTTP server that Fastify owns
@@ -96,7 +125,7 @@ export const livePlugin = fp<LiveOptions>(
       channel.disconnectAll();
       closed();
     });
-    done();
+    if (closeFanOut) app.addHook('onClose', closeFanOut);
   },
   { name: 'live', dependencies: ['context'] },
 );
