@@ -61,6 +61,9 @@ export default tseslint.config(
       '**/.data/**',
       'coverage/**',
       'e2e/artifacts/**',
+      // the native shells' projects, and the web build copied into them
+      'app/android/**',
+      'app/ios/**',
       'test-results/**',
       'playwright-report/**',
       // Local scratch files (previews, experiments) are nobody's code to check.

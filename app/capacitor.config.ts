@@ -12,7 +12,7 @@ const settings = readBuildSettings(process.env);
 
 const config: CapacitorConfig = {
   appId: settings.appId,
-  appName: 'qarvelon',
+  appName: 'Qarvelon',
   webDir: 'dist',
   server: { androidScheme: 'https' },
 };
