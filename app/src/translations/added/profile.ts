@@ -1,3 +1,30 @@
 import type { TextRow } from './text-row';
 
-export const profileTexts: readonly TextRow[] = [];
+/** The account screens: the profile, its editing, the wallet, the top-up and the withdrawal. */
+export const profileTexts: readonly TextRow[] = [
+  // Requests that were not accepted
+  [
+    'requestOffline',
+    'No connection to the server. Check your internet connection and try again.',
+    'لا يوجد اتصال بالخادم. تحقّق من اتصالك بالإنترنت ثم حاول مرة أخرى.',
+  ],
+  [
+    'requestNoAnswer',
+    'The server did not answer. Please try again later.',
+    'لم يستجب الخادم. يُرجى المحاولة مرة أخرى لاحقًا.',
+  ],
+  [
+    'requestNotSent',
+    'The request could not be sent. Please try again, or sign in again.',
+    'تعذّر إرسال الطلب. يُرجى المحاولة مرة أخرى، أو تسجيل الدخول من جديد.',
+  ],
+  // Editing the profile
+  ['profileNotSaved', 'Your profile was not saved', 'لم يُحفظ ملفك الشخصي'],
+  ['profileNameRequired', 'Please enter your name', 'يُرجى إدخال اسمك'],
+  [
+    'profileMobileInvalid',
+    'Please enter a valid mobile number: digits only, with an optional + at the start',
+    'يُرجى إدخال رقم جوال صحيح: أرقام فقط، ويمكن أن يبدأ بعلامة +',
+  ],
+  ['profileTooLong', 'Please enter at most {count} characters', 'يُرجى ألّا يزيد النص على {count} حرفًا'],
+];

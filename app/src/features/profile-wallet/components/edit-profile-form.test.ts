@@ -2,7 +2,7 @@ import { buyerJson } from '@qarvelon/contract/testing';
 import { describe, expect, it } from 'vitest';
 
 import { BuyerModel } from '../../../models';
-import { initialInputs, isoDate, isWellFormedEmail, updateBody } from './edit-profile-form';
+import { initialInputs, isoDate, isWellFormedEmail, problemsOf, updateBody } from './edit-profile-form';
 
 const buyer = (overrides: Record<string, unknown> = {}) => BuyerModel.fromJson(buyerJson(overrides));
 const blankInputs = initialInputs(null);
@@ -69,5 +69,36 @@ describe('isoDate', () => {
   it('writes a local date with two-digit month and day', () => {
     expect(isoDate(new Date(2024, 0, 5))).toBe('2024-01-05');
     expect(isoDate(new Date(1999, 11, 31))).toBe('1999-12-31');
+  });
+});
+
+describe('problemsOf', () => {
+  it.each([
+    ['a name', { name: 'Omar' }, {}],
+    ['an empty name', { name: '' }, { name: { key: 'profileNameRequired' } }],
+    ['a name of spaces', { name: '  ' }, { name: { key: 'profileNameRequired' } }],
+    ['100 Arabic letters', { name: 'ع'.repeat(100) }, {}],
+    ['101 letters', { name: 'a'.repeat(101) }, { name: { key: 'profileTooLong', maxLength: 100 } }],
+    ['an IBAN of 34', { name: 'N', iban: 'S'.repeat(34) }, {}],
+    [
+      'an IBAN of 35',
+      { name: 'N', iban: 'S'.repeat(35) },
+      { iban: { key: 'profileTooLong', maxLength: 34 } },
+    ],
+    ['a mobile with a plus and spaces', { name: 'N', mobile: '+966 50 000 0012' }, {}],
+    [
+      'a mobile with dashes',
+      { name: 'N', mobile: '050-000-0012' },
+      { mobile: { key: 'profileMobileInvalid' } },
+    ],
+    ['a mobile of 5 digits', { name: 'N', mobile: '12345' }, { mobile: { key: 'profileMobileInvalid' } }],
+    ['an NID of 21', { name: 'N', nid: '1'.repeat(21) }, { nid: { key: 'profileTooLong', maxLength: 20 } }],
+    [
+      'a country of 101',
+      { name: 'N', nationality: 'k'.repeat(101) },
+      { country: { key: 'profileTooLong', maxLength: 100 } },
+    ],
+  ])('finds in %s what the backend would refuse', (_case, body, problems) => {
+    expect(problemsOf(body)).toEqual(problems);
   });
 });

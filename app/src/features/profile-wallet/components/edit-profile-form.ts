@@ -71,6 +71,63 @@ export function updateBody(
   };
 }
 
+/** Why an input cannot be sent as it is: a translation key, and the length limit it names. */
+export interface InputProblem {
+  readonly key: 'profileNameRequired' | 'profileMobileInvalid' | 'profileTooLong';
+  readonly maxLength?: number;
+}
+
+export type InputProblems = Partial<Record<ProfileInput, InputProblem>>;
+
+/** The backend's limits of `/buyers/update`, in characters (code points, as the backend counts them). */
+const MAX_LENGTHS: Readonly<Partial<Record<keyof ProfileFields, number>>> = {
+  name: 100,
+  mobile: 20,
+  nid: 20,
+  iban: 34,
+  iqamah_number: 20,
+  bank_name: 100,
+  city: 100,
+  nationality: 100,
+};
+
+/** Digits and spaces, a "+" in front allowed, 6 to 20 signs: what the backend takes as a mobile. */
+const MOBILE = /^\+?[0-9 ]{6,20}$/;
+
+const INPUT_OF_KEY: Readonly<Record<Exclude<keyof ProfileFields, 'profile_picture'>, ProfileInput>> = {
+  name: 'name',
+  email: 'email',
+  mobile: 'mobile',
+  nid: 'nid',
+  iban: 'iban',
+  iqamah_number: 'iqamah',
+  dob: 'dob',
+  bank_name: 'bankName',
+  city: 'city',
+  nationality: 'country',
+};
+
+/**
+ * What the backend would refuse in an update body, by input. Only what is sent is checked: a read-only
+ * input (an e-mail, mobile or NID set before) is never sent, so it never gets a message. A name of spaces
+ * only counts as empty.
+ */
+export function problemsOf(body: ProfileFields): InputProblems {
+  const problems: Partial<Record<ProfileInput, InputProblem>> = {};
+  if (body.name.trim() === '') problems.name = { key: 'profileNameRequired' };
+  for (const [key, input] of Object.entries(INPUT_OF_KEY) as Array<
+    [keyof typeof INPUT_OF_KEY, ProfileInput]
+  >) {
+    const value = body[key];
+    if (value === undefined || problems[input] !== undefined) continue;
+    const maxLength = MAX_LENGTHS[key];
+    if (key === 'mobile' && !MOBILE.test(value)) problems[input] = { key: 'profileMobileInvalid' };
+    else if (maxLength !== undefined && [...value].length > maxLength)
+      problems[input] = { key: 'profileTooLong', maxLength };
+  }
+  return problems;
+}
+
 /** Pictures of this size and above are refused before any upload. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 

@@ -17,6 +17,7 @@ import { FakeClock } from '../../../testing/platform/fake-clock';
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { MemoryStorage } from '../../../testing/profile-controller-kit';
 import { ProfileController, type ProfileControllerPorts } from './profile-controller';
+import type { RequestOutcome } from './request-outcome';
 
 /** The profile's endpoints; each answer can be swapped by a test. */
 interface Answers {
@@ -232,6 +233,31 @@ describe('updateUser', () => {
     expect(controller.state.status).toBe('idle');
   });
 
+  it.each<[string, Reply | Error, RequestOutcome]>([
+    ['a success', { json: { message: 'Buyer updated' } }, { kind: 'accepted' }],
+    [
+      'a refusal in the backend words',
+      { status: 400, json: { message: 'body/iban must NOT have more than 34 characters' } },
+      { kind: 'refused', status: 400, message: 'body/iban must NOT have more than 34 characters' },
+    ],
+    [
+      'a refusal without words',
+      { status: 503, text: '<html>busy</html>' },
+      { kind: 'failed', reason: 'noAnswer' },
+    ],
+    ['no answer', new Error('offline'), { kind: 'failed', reason: 'offline' }],
+  ])('hands back %s', async (_case, answer, outcome) => {
+    const { controller } = profile();
+    answers.update = answer;
+    expect(await controller.updateUser({ name: 'x' })).toEqual(outcome);
+  });
+
+  it('sends nothing for a guest and says so', async () => {
+    const { controller, backend } = profile({ signedIn: false });
+    expect(await controller.updateUser({ name: 'x' })).toEqual({ kind: 'failed', reason: 'notSent' });
+    expect(backend.sent).toEqual([]);
+  });
+
   it.each<[string, Partial<Answers>, 'ready' | 'failed']>([
     ['a load that ended well', {}, 'ready'],
     ['a load that failed', { buyer: new Error('offline') }, 'failed'],
@@ -295,23 +321,24 @@ describe.each([
     expect(controller.state[request]).toBe('idle');
   });
 
-  it('names the status of a refusal without a message', async () => {
-    const { controller } = profile();
+  it('takes a refusal without a message for no answer, and reloads', async () => {
+    const { controller, backend } = profile();
     answers[answer] = { status: 502, text: '<html>bad gateway</html>' };
-    expect(await run(controller)).toEqual({ kind: 'refused', status: 502, message: 'HTTP 502' });
+    expect(await run(controller)).toEqual({ kind: 'failed', reason: 'noAnswer' });
+    expect(backend.paths).toHaveLength(3);
   });
 
   it('skips the reload when the request itself failed', async () => {
     const { controller, backend } = profile();
     answers[answer] = new Error('offline');
-    expect(await run(controller)).toEqual({ kind: 'failed' });
+    expect(await run(controller)).toEqual({ kind: 'failed', reason: 'offline' });
     expect(backend.paths).toEqual([expect.stringContaining(path)]);
     expect(controller.state[request]).toBe('idle');
   });
 
   it('sends nothing for a guest', async () => {
     const { controller, backend } = profile({ signedIn: false });
-    expect(await run(controller)).toEqual({ kind: 'failed' });
+    expect(await run(controller)).toEqual({ kind: 'failed', reason: 'notSent' });
     expect(backend.sent).toEqual([]);
     expect(controller.state[request]).toBe('idle');
   });

@@ -27,8 +27,8 @@ import {
 import { AuthController } from '../../../session/auth-controller';
 import { initialProfile, type ProfileState, type SettledAccount } from './profile-state';
 import { ProfileUploads, type PickedPicture } from './profile-uploads';
+import { outcomeOf, wasAnswered, type RequestOutcome } from './request-outcome';
 import { listenToWallet } from './wallet-live';
-import { outcomeOf, type WalletRequestOutcome } from './wallet-request-outcome';
 
 /** The profile fields the edit screen sends: `name` always, the others when the buyer filled them in. */
 export type ProfileFields = UpdateBuyerBody;
@@ -119,27 +119,24 @@ export class ProfileController extends StateController<ProfileState> {
     await this.load(false);
   }
 
-  /** Sends the profile fields; the answer is only logged, the caller reloads the buyer afterwards. */
-  async updateUser(fields: ProfileFields): Promise<void> {
+  /**
+   * Sends the profile fields and resolves with how the backend took them; the caller reloads the buyer
+   * after an accepted update and shows the reason of any other outcome.
+   */
+  async updateUser(fields: ProfileFields): Promise<RequestOutcome> {
     this.setState({ ...this.state, status: 'saving' });
-    try {
-      const buyerId = this.signedInBuyerId();
-      const token = await this.identity.getIdToken();
-      const result = await call(updateBuyer, { buyerId, body: fields }, token);
-      if (result.ok) logger().debug(`profile update answered ${result.status}: ${result.value}`);
-      else if (result.kind === 'network') throw result.error;
-      else logger().debug(`profile update answered ${failureText(result)}`);
-    } catch (error) {
-      logger().error('updating the profile failed:', errorText(error));
-    }
+    const outcome = await this.send('the profile update', (token) =>
+      call(updateBuyer, { buyerId: this.signedInBuyerId(), body: fields }, token),
+    );
     this.setState({ ...this.state, status: this.settled });
+    return outcome;
   }
 
   /**
    * Files a top-up request and reloads the buyer and transactions, so that the new pending transaction
    * shows. The request stays `sending` until the reload has finished.
    */
-  async addMoney(body: WalletTopUpBody): Promise<WalletRequestOutcome> {
+  async addMoney(body: WalletTopUpBody): Promise<RequestOutcome> {
     logger().debug('adding money');
     this.setState({ ...this.state, topUp: 'sending' });
     const outcome = await this.walletRequest((token) => call(addWalletAndSubcriberAmt, { body }, token));
@@ -148,7 +145,7 @@ export class ProfileController extends StateController<ProfileState> {
   }
 
   /** Files a withdrawal request (the amount as typed) and reloads, as `addMoney` does. */
-  async withdrawMoney(body: WalletWithdrawalBody): Promise<WalletRequestOutcome> {
+  async withdrawMoney(body: WalletWithdrawalBody): Promise<RequestOutcome> {
     logger().debug(`claiming Auction Amount ${body.transaction_amount}`);
     this.setState({ ...this.state, withdrawal: 'sending' });
     const outcome = await this.walletRequest((token) => call(withdrawWalletAndSubcriberAmt, { body }, token));
@@ -233,23 +230,32 @@ export class ProfileController extends StateController<ProfileState> {
     });
   }
 
-  /** One wallet request and, once it was answered, the reload; a request that failed skips the reload. */
+  /** One wallet request and, once it was answered, the reload; a request that got no answer skips it. */
   private async walletRequest(
     send: (token: string | null) => Promise<CallResult<void>>,
-  ): Promise<WalletRequestOutcome> {
-    let result: CallResult<void>;
-    try {
+  ): Promise<RequestOutcome> {
+    const outcome = await this.send('the wallet request', (token) => {
       this.signedInBuyerId();
-      result = await send(await this.identity.getIdToken());
+      return send(token);
+    });
+    if (wasAnswered(outcome)) await this.getBuyerAndWallet();
+    return outcome;
+  }
+
+  /** Obtains the token, makes the request and logs how it ended; never rejects. */
+  private async send(
+    what: string,
+    request: (token: string | null) => Promise<CallResult<unknown>>,
+  ): Promise<RequestOutcome> {
+    let result: CallResult<unknown>;
+    try {
+      result = await request(await this.identity.getIdToken());
     } catch (error) {
-      logger().error('the wallet request failed:', errorText(error));
-      return { kind: 'failed' };
+      logger().error(`${what} was not sent:`, errorText(error));
+      return { kind: 'failed', reason: 'notSent' };
     }
-    if (!result.ok && result.kind === 'network') {
-      logger().error('the wallet request failed:', errorText(result.error));
-      return { kind: 'failed' };
-    }
-    await this.getBuyerAndWallet();
+    if (result.ok) logger().debug(`${what} answered ${result.status}`);
+    else logger().error(`${what} failed:`, failureText(result));
     return outcomeOf(result);
   }
 

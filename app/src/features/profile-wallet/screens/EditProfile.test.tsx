@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, snackbars } from '../../../core';
+import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
 
 const account = accountAnswersForEachTest();
@@ -116,11 +117,102 @@ describe('saving', () => {
     expect(navigator.currentRoute).toBe('/');
   });
 
-  it('closes after the reload also when the update was refused', async () => {
-    account.answers.overrides['/buyers/update'] = { status: 400, json: { message: 'no' } };
-    const { save } = await editProfile();
+  it.each<[string, Reply | Error, string]>([
+    [
+      'refused',
+      { status: 400, json: { message: 'body/iban must NOT have more than 34 characters' } },
+      'body/iban must NOT have more than 34 characters',
+    ],
+    [
+      'not answered',
+      new Error('offline'),
+      'No connection to the server. Check your internet connection and try again.',
+    ],
+    [
+      'answered without a reason',
+      { status: 502, text: '<html>bad gateway</html>' },
+      'The server did not answer. Please try again later.',
+    ],
+  ])(
+    'stays open with everything typed and the reason when the update is %s',
+    async (_case, reply, reason) => {
+      account.answers.overrides['/buyers/update'] = reply;
+      const { input, save, page, backend } = await editProfile();
+      fireEvent.change(input('city'), { target: { value: 'Jeddah' } });
+      await save();
+      expect(navigator.currentRoute).toBe('/edit-profile');
+      expect(input('city').value).toBe('Jeddah');
+      const alert = page.getByRole('alert');
+      expect(alert.textContent).toBe(`Your profile was not saved${reason}`);
+      // Nothing was taken, so nothing is reloaded over what the buyer typed.
+      expect(backend.paths.filter((p) => p.startsWith('/buyers/get'))).toHaveLength(1);
+      delete account.answers.overrides['/buyers/update'];
+      await save();
+      expect(navigator.currentRoute).toBe('/');
+    },
+  );
+
+  it.each([
+    ['an empty name', { name: '   ' }, {}, 'name', 'Please enter your name'],
+    [
+      'a mobile with dashes',
+      { mobile: '050-000-0012' },
+      { mobile: null },
+      'mobile',
+      'Please enter a valid mobile number: digits only, with an optional + at the start',
+    ],
+    [
+      'an IBAN over 34 characters',
+      { iban: `SA${'0'.repeat(33)}` },
+      {},
+      'iban',
+      'Please enter at most 34 characters',
+    ],
+    [
+      'a name over 100 characters',
+      { name: 'ع'.repeat(101) },
+      {},
+      'name',
+      'Please enter at most 100 characters',
+    ],
+  ])(
+    'refuses %s before anything is sent, naming it under its input',
+    async (_case, typed, buyer, key, message) => {
+      const { input, save, updates, page } = await editProfile(buyer);
+      for (const [name, value] of Object.entries(typed)) fireEvent.change(input(name), { target: { value } });
+      await save();
+      expect(updates()).toEqual([]);
+      expect(navigator.currentRoute).toBe('/edit-profile');
+      expect(page.getByTestId(`edit-profile-${key}-problem`).textContent).toBe(message);
+      expect(input(key).getAttribute('aria-invalid')).toBe('true');
+      expect(input(key).getAttribute('aria-describedby')).toContain(`edit-profile-${key}-problem`);
+      expect(document.activeElement).toBe(input(key));
+      fireEvent.change(input(key), { target: { value: key === 'mobile' ? '+966500000012' : 'Omar' } });
+      await flush();
+      expect(page.queryByTestId(`edit-profile-${key}-problem`)).toBeNull();
+    },
+  );
+
+  it('never names a problem of a read-only input, which is not sent', async () => {
+    const { input, save, updates, page } = await editProfile({ mobile: '050-000-0012', nid: 'X'.repeat(30) });
+    expect(input('mobile').readOnly).toBe(true);
     await save();
+    expect(page.queryByTestId('edit-profile-mobile-problem')).toBeNull();
+    expect(page.queryByTestId('edit-profile-nid-problem')).toBeNull();
+    expect(updates()).toHaveLength(1);
     expect(navigator.currentRoute).toBe('/');
+  });
+
+  it('names the problem in Arabic on an Arabic screen', async () => {
+    account.answers.buyer = { ...account.answers.buyer, name: '' };
+    showAccount(account.answers, { language: 'ar' });
+    await flush();
+    fireEvent.click(screen.getByTestId('profile-edit'));
+    await flush();
+    const page = within(currentPage());
+    fireEvent.click(page.getByTestId('edit-profile-save'));
+    await flush();
+    expect(page.getByTestId('edit-profile-name-problem').textContent).toBe('يُرجى إدخال اسمك');
   });
 });
 

@@ -8,12 +8,17 @@ import {
   initialInputs,
   isoDate,
   MAX_PICTURE_BYTES,
+  PROFILE_INPUTS,
+  problemsOf,
   updateBody,
+  type InputProblem,
+  type InputProblems,
   type ProfileInput,
   type ProfileInputs,
 } from '../components/edit-profile-form';
 import { CameraIcon } from '../components/profile-icons';
 import { ProfileAvatar } from '../components/ProfileAvatar';
+import { failureText } from '../components/request-failure-text';
 import { useCloseScreen } from '../components/use-close-screen';
 import { useProfileController } from '../components/use-profile-controller';
 import { WalletFrame } from '../components/WalletFrame';
@@ -84,6 +89,10 @@ function showPictureTooLarge(): void {
   });
 }
 
+function problemText(problem: InputProblem): string {
+  return tr(problem.key).replace('{count}', String(problem.maxLength ?? ''));
+}
+
 /** The local picture's address for the avatar, released when it changes or the screen goes. */
 function useObjectUrl(picture: PickedPicture | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -101,8 +110,10 @@ function useObjectUrl(picture: PickedPicture | null): string | null {
 
 /**
  * Route "/edit-profile": the buyer's details, filled once from the profile controller when the screen
- * opens, and a new profile picture. Saving stores the picture, sends what may be sent, reloads the buyer
- * and closes the screen; leaving without saving discards everything.
+ * opens, and a new profile picture. Saving checks what would be sent, stores the picture, sends the update,
+ * and once the backend has taken it reloads the buyer and closes the screen. An input the backend would
+ * refuse is named under it before anything is sent; a refused or unanswered update keeps the screen open
+ * with everything typed and says why. Leaving without saving discards everything.
  */
 export function EditProfile(): ReactNode {
   useController(AuthController);
@@ -115,11 +126,16 @@ export function EditProfile(): ReactNode {
   const [pickedPicture, setPickedPicture] = useState<PickedPicture | null>(null);
   const [isPictureAccepted, setPictureAccepted] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [problems, setProblems] = useState<InputProblems>({});
+  const [saveError, setSaveError] = useState<string | null>(null);
   const dateInput = useRef<HTMLInputElement>(null);
   const localPicture = useObjectUrl(isPictureAccepted ? pickedPicture : null);
   const today = isoDate(new Date(profile.now()));
 
-  const set = (key: ProfileInput, value: string) => setInputs((current) => ({ ...current, [key]: value }));
+  const set = (key: ProfileInput, value: string) => {
+    setInputs((current) => ({ ...current, [key]: value }));
+    setProblems((current) => (current[key] === undefined ? current : { ...current, [key]: undefined }));
+  };
 
   const pickPicture = async () => {
     const picked = await profile.pickProfilePicture();
@@ -148,11 +164,25 @@ export function EditProfile(): ReactNode {
 
   const save = async () => {
     if (saving || isAccountBusy(profile.state)) return;
+    const found = problemsOf(updateBody(profile.state.buyer, inputs, null));
+    setProblems(found);
+    const firstProblem = PROFILE_INPUTS.find((key) => found[key] !== undefined);
+    if (firstProblem !== undefined) {
+      setSaveError(null);
+      document.getElementById(`edit-profile-${firstProblem}`)?.focus();
+      return;
+    }
     setSaving(true);
+    setSaveError(null);
     const previousPicture = profile.state.buyer?.profileImg ?? null;
     const pictureUrl =
       isPictureAccepted && pickedPicture !== null ? await profile.uploadProfilePicture(pickedPicture) : null;
-    await profile.updateUser(updateBody(profile.state.buyer, inputs, pictureUrl));
+    const outcome = await profile.updateUser(updateBody(profile.state.buyer, inputs, pictureUrl));
+    if (outcome.kind !== 'accepted') {
+      setSaving(false);
+      setSaveError(failureText(outcome));
+      return;
+    }
     await profile.getBuyer();
     if (pictureUrl !== null) await profile.discardReplacedPicture(previousPicture, pictureUrl);
     setSaving(false);
@@ -180,6 +210,13 @@ export function EditProfile(): ReactNode {
         const locked = field.once !== undefined && initial[field.key] !== '';
         const note = field.once === undefined ? null : tr(locked ? field.once.locked : field.once.open);
         const isDate = field.key === 'dob';
+        const problem = problems[field.key];
+        const described = [
+          note === null ? null : `${id}-note`,
+          problem === undefined ? null : `${id}-problem`,
+        ]
+          .filter((part) => part !== null)
+          .join(' ');
         return (
           <div key={field.key} className={styles.field}>
             <label className={styles.label} htmlFor={id}>
@@ -193,7 +230,8 @@ export function EditProfile(): ReactNode {
               inputMode={field.keyboard}
               dir={LEFT_TO_RIGHT.has(field.key) ? 'ltr' : undefined}
               readOnly={locked || isDate}
-              aria-describedby={note === null ? undefined : `${id}-note`}
+              aria-describedby={described === '' ? undefined : described}
+              aria-invalid={problem === undefined ? undefined : true}
               autoComplete={field.key === 'name' ? 'name' : 'off'}
               onChange={(event) => set(field.key, event.target.value)}
               onClick={isDate ? openDatePicker : undefined}
@@ -216,6 +254,11 @@ export function EditProfile(): ReactNode {
                 }}
               />
             ) : null}
+            {problem === undefined ? null : (
+              <p className={styles.problem} id={`${id}-problem`} data-testid={`${id}-problem`}>
+                {problemText(problem)}
+              </p>
+            )}
             {note === null ? null : (
               <p className={styles.note} id={`${id}-note`}>
                 {note}
@@ -224,6 +267,12 @@ export function EditProfile(): ReactNode {
           </div>
         );
       })}
+      {saveError === null ? null : (
+        <div className={styles.saveError} role="alert" data-testid="edit-profile-error">
+          <p className={styles.saveErrorTitle}>{tr('profileNotSaved')}</p>
+          <p>{saveError}</p>
+        </div>
+      )}
       <button
         type="button"
         className={styles.save}
