@@ -17,6 +17,7 @@ let t: TestServer;
 let noura: SeededBuyer;
 let faisal: SeededBuyer;
 let sara: SeededBuyer;
+let omar: SeededBuyer;
 
 type Auction = {
   id: number;
@@ -34,10 +35,11 @@ const auctionOfCar = (carId: number) =>
 beforeAll(async () => {
   t = await startTestServer({ clock });
   const db = t.server.context.db;
-  [noura, faisal, sara] = await Promise.all([
+  [noura, faisal, sara, omar] = await Promise.all([
     signInAsSeeded(db, 'noura'),
     signInAsSeeded(db, 'faisal'),
     signInAsSeeded(db, 'sara'),
+    signInAsSeeded(db, 'omar'),
   ]);
 });
 afterAll(() => t.close());
@@ -54,8 +56,9 @@ const bid = (buyer: SeededBuyer, auctionId: number, increment: number | string) 
 describe('bids', () => {
   it('raises an open auction by whole steps and announces the bid live', async () => {
     const watcher = new Recorder(await connect(t));
+    // the seed leaves Noura with the highest bid on car 8: Omar raises it
     const auction = auctionOfCar(8);
-    const response = await bid(noura, auction.id, auction.min_increment_amount * 2);
+    const response = await bid(omar, auction.id, auction.min_increment_amount * 2);
     expect(response.status).toBe(201);
     expectRecord(AuctionLogModel, response.json.auction_log);
     expect(response.json.auction_log.bid_amount).toBe(
@@ -66,13 +69,25 @@ describe('bids', () => {
     expect(await watcher.next('bid-added', (p) => p.auction_log_id === logId)).toMatchObject({
       car_id: 8,
       current_auction_amount: response.json.auction_log.bid_amount,
-      bidder_id: noura.id,
+      bidder_id: omar.id,
     });
     watcher.socket.disconnect();
     const car = await t.api.get<{ car: { auctions: { auction_logs: { bidder_id: number }[] }[] } }>(
       '/cars/get?id=8',
     );
-    expect(car.json.car.auctions[0]!.auction_logs[0]!.bidder_id).toBe(noura.id);
+    expect(car.json.car.auctions[0]!.auction_logs[0]!.bidder_id).toBe(omar.id);
+  });
+
+  it('refuses a seeded buyer who already holds the highest bid of an open auction', async () => {
+    const auction = auctionOfCar(9);
+    const response = await bid(noura, auction.id, auction.min_increment_amount);
+    expect(response.status).toBe(400);
+    expect(response.json).toEqual({
+      statusCode: 400,
+      error: 'Bad Request',
+      message: 'You already hold the highest bid',
+    });
+    expect(auctionOfCar(9).current_auction_amount).toBe(auction.current_auction_amount);
   });
 
   it('answers 400 with the wallet message when the wallet does not cover the bid', async () => {

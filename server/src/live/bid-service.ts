@@ -2,12 +2,17 @@ import type { Database } from 'better-sqlite3';
 
 import { isoAt, type Clock } from '../core/clock';
 import { badRequest, notFound } from '../core/errors';
-import { applyBid, auctionById, hasBidIn, insertBid } from '../repos/auctions';
-import { bidderStanding } from '../repos/buyers';
-import { coversBid } from './bidding-power';
+import { applyBid, auctionForBid, hasBidIn, insertBid } from '../repos/auctions';
+import { bidderStanding, coversBid } from './bidding-power';
 
 /** A bid that lands this close to the end pushes the end out to this far from the bid (soft close). */
 export const SOFT_CLOSE_MS = 2 * 60 * 1000;
+
+/**
+ * The answer to a buyer who bids over their own highest bid in an open auction. It also keeps a request that is
+ * sent again (a retry after a dropped connection, a double tap) from raising the amount a second time.
+ */
+export const ALREADY_HIGHEST = 'You already hold the highest bid';
 
 /** Offers and increments above this are typing mistakes, not bids; it also keeps sums exact. */
 const MAX_AMOUNT = 1_000_000_000;
@@ -85,7 +90,7 @@ export class BidService {
 
   private apply({ auctionId, buyerId, bidderId, increment }: BidRequest): PlacedBid {
     if (bidderId !== buyerId) throw badRequest('bidder_id must be the signed-in buyer');
-    const auction = auctionById(this.db, auctionId);
+    const auction = auctionForBid(this.db, auctionId);
     if (!auction) throw notFound('No auction with this id');
 
     const now = this.clock.now();
@@ -101,6 +106,8 @@ export class BidService {
     let amount: number;
     if (auction.auction_type === 'open') {
       amount = auction.current_auction_amount + openIncrement(increment, auction.min_increment_amount);
+      // open amounts strictly rise, so the latest bid is the highest one
+      if (auction.leader_id === buyerId) throw badRequest(ALREADY_HIGHEST);
     } else {
       amount = sealedOffer(increment, auction.opening_amount);
       if (hasBidIn(this.db, auctionId, buyerId))

@@ -1,4 +1,7 @@
+import type { Database } from 'better-sqlite3';
+
 import { walletNeededFor } from '../amounts';
+import { perDatabase } from '../db/statements';
 
 /** The buyer columns that decide whether a bid is covered. */
 export interface BidderStanding {
@@ -7,6 +10,17 @@ export interface BidderStanding {
   is_subscriber: number;
   wallet_amount: number;
   subscriber_amount_remaining: number;
+}
+
+const statements = perDatabase((db) => ({
+  standing: db.prepare<[number], BidderStanding>(
+    'SELECT is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
+  ),
+}));
+
+/** A buyer's standing as it is now; read inside the bid's transaction, so no wallet change slips in between. */
+export function bidderStanding(db: Database, buyerId: number): BidderStanding | undefined {
+  return statements(db).standing.get(buyerId);
 }
 
 /**

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import { isoAt, nowIso, type Clock } from '../core/clock';
 import { HttpError } from '../core/errors';
-import { auctionsBeforeScheduledEnd, biddersIn, lastBidderIn } from '../repos/auctions';
+import { perDatabase } from '../db/statements';
+import { auctionsBeforeScheduledEnd, hasBidIn, lastBidderIn } from '../repos/auctions';
 import type { BidService, PlacedBid } from './bid-service';
 
 export const SIMULATED_BIDDERS = [
@@ -13,6 +14,20 @@ export const SIMULATED_BIDDERS = [
 
 /** Enough deposit for any car of the seed, so that a simulated bid is never refused for its wallet. */
 const SIMULATED_DEPOSIT = 500_000;
+
+const statements = perDatabase((db) => ({
+  byUid: db.prepare<[string], number>('SELECT id FROM buyers WHERE firebase_uid = ?').pluck(),
+  insert: db.prepare<[string, string, string, string, number, number]>(
+    `INSERT INTO buyers (firebase_uid, created_at, updated_at, name, is_term_accepted, is_subscriber,
+       wallet_amount, subscriber_amount_remaining, preferred_language, buyer_comm_type)
+     VALUES (?, ?, ?, ?, 1, 1, ?, ?, 'en', 'perc')`,
+  ),
+  topUp: db.prepare<[number, number, number]>(
+    `UPDATE buyers SET wallet_amount = MAX(wallet_amount, ?),
+       subscriber_amount_remaining = MAX(subscriber_amount_remaining, ?), is_subscriber = 1
+     WHERE id = ?`,
+  ),
+}));
 
 export interface SimulationOptions {
   /** Milliseconds between two bids, drawn evenly between the two. */
@@ -69,17 +84,11 @@ export class BidderSimulation {
   /** The simulated buyers' ids, made on first use (and again after the marketplace was reset). */
   bidderIds(): number[] {
     const now = nowIso(this.clock);
+    const { byUid, insert } = statements(this.db);
     return SIMULATED_BIDDERS.map((bidder) => {
-      const row = this.db.prepare('SELECT id FROM buyers WHERE firebase_uid = ?').get(bidder.uid) as
-        { id: number } | undefined;
-      if (row) return row.id;
-      return this.db
-        .prepare(
-          `INSERT INTO buyers (firebase_uid, created_at, updated_at, name, is_term_accepted, is_subscriber,
-             wallet_amount, subscriber_amount_remaining, preferred_language, buyer_comm_type)
-           VALUES (?, ?, ?, ?, 1, 1, ?, ?, 'en', 'perc')`,
-        )
-        .run(bidder.uid, now, now, bidder.name, SIMULATED_DEPOSIT, SIMULATED_DEPOSIT)
+      const id = byUid.get(bidder.uid);
+      if (id !== undefined) return id;
+      return insert.run(bidder.uid, now, now, bidder.name, SIMULATED_DEPOSIT, SIMULATED_DEPOSIT)
         .lastInsertRowid as number;
     });
   }
@@ -102,22 +111,18 @@ export class BidderSimulation {
     let bidder: number | undefined;
     let increment: number | string;
     if (auction.auction_type === 'open') {
+      // the one who holds the highest bid would be refused: someone else raises it
       const leader = lastBidderIn(this.db, auction.id);
       bidder = this.pick(ids.filter((id) => id !== leader));
       increment = auction.min_increment_amount * (1 + Math.floor(this.random() * 3));
     } else {
-      const offered = new Set(biddersIn(this.db, auction.id));
-      bidder = this.pick(ids.filter((id) => !offered.has(id)));
+      bidder = this.pick(ids.filter((id) => !hasBidIn(this.db, auction.id, id)));
       increment = String(
         auction.opening_amount + auction.min_increment_amount * (1 + Math.floor(this.random() * 10)),
       );
     }
     if (bidder === undefined) return null;
-    this.db
-      .prepare(
-        'UPDATE buyers SET wallet_amount = MAX(wallet_amount, ?), subscriber_amount_remaining = MAX(subscriber_amount_remaining, ?), is_subscriber = 1 WHERE id = ?',
-      )
-      .run(SIMULATED_DEPOSIT, SIMULATED_DEPOSIT, bidder);
+    statements(this.db).topUp.run(SIMULATED_DEPOSIT, SIMULATED_DEPOSIT, bidder);
     try {
       return this.bids.place({ auctionId: auction.id, buyerId: bidder, bidderId: bidder, increment });
     } catch (error) {

@@ -22,6 +22,11 @@ export interface AuctionRow {
   created_at: string;
 }
 
+/** An auction as a bid needs it: with the buyer of its latest bid (null before the first). */
+export interface BiddingAuctionRow extends AuctionRow {
+  leader_id: number | null;
+}
+
 /** One entry of an auction's bid log, as the records carry it. */
 export interface BidRow {
   id: number;
@@ -45,6 +50,12 @@ export interface NewAuctionRow {
 /** Times are ISO 8601 texts in UTC throughout, so comparing them as text compares the instants. */
 const statements = perDatabase((db) => ({
   byId: db.prepare<[number], AuctionRow>('SELECT * FROM auctions WHERE id = ?'),
+  // the latest bid through the (auction_id, id) index: one step down the index, whatever the count
+  forBid: db.prepare<[number], BiddingAuctionRow>(
+    `SELECT a.*,
+       (SELECT l.bidder_id FROM auction_logs l WHERE l.auction_id = a.id ORDER BY l.id DESC LIMIT 1) AS leader_id
+     FROM auctions a WHERE a.id = ?`,
+  ),
   ofCar: db.prepare<[number], AuctionRow>(
     'SELECT * FROM auctions WHERE car_id = ? ORDER BY start_at DESC, id DESC',
   ),
@@ -90,10 +101,10 @@ const statements = perDatabase((db) => ({
     `UPDATE auctions SET winner_id = ?, winning_amount = ?, buy_status = 'pending'
      WHERE id = ? AND winner_id IS NULL AND buy_status IS NULL`,
   ),
+  // the count is kept with the auction and moves with each bid, in the bid's own transaction
   applyBid: db
     .prepare<[number, string | null, number], number>(
-      `UPDATE auctions SET current_auction_amount = ?,
-         total_auctions = (SELECT COUNT(*) FROM auction_logs WHERE auction_id = auctions.id),
+      `UPDATE auctions SET current_auction_amount = ?, total_auctions = total_auctions + 1,
          actual_end_at = COALESCE(?, actual_end_at)
        WHERE id = ? RETURNING total_auctions`,
     )
@@ -112,7 +123,6 @@ const statements = perDatabase((db) => ({
       'SELECT bidder_id FROM auction_logs WHERE auction_id = ? ORDER BY id DESC LIMIT 1',
     )
     .pluck(),
-  bidders: db.prepare<[number], number>('SELECT bidder_id FROM auction_logs WHERE auction_id = ?').pluck(),
   insertBid: db.prepare<[number, number, number, string]>(
     'INSERT INTO auction_logs (auction_id, bidder_id, bid_amount, created_at) VALUES (?, ?, ?, ?)',
   ),
@@ -120,6 +130,11 @@ const statements = perDatabase((db) => ({
 
 export function auctionById(db: Database, id: number): AuctionRow | undefined {
   return statements(db).byId.get(id);
+}
+
+/** The auction a bid is about to change, with the buyer who holds its latest bid. */
+export function auctionForBid(db: Database, id: number): BiddingAuctionRow | undefined {
+  return statements(db).forBid.get(id);
 }
 
 /** A car's auctions, the latest (by start) first: the client treats the first one as the car's auction. */
@@ -189,8 +204,9 @@ export function recordWinner(db: Database, id: number, winnerId: number, amount:
 }
 
 /**
- * Writes a new bid's effect on its auction: the new highest amount, the bid count recounted from the log, and
- * the extended end when the bid extended it. Returns the new bid count.
+ * Writes a new bid's effect on its auction: the new highest amount, the bid count one up, and the extended
+ * end when the bid extended it. Returns the new bid count. Runs in the transaction that inserted the bid, so
+ * the count always equals the number of the auction's bids.
  */
 export function applyBid(db: Database, id: number, highest: number, extendedTo: string | null): number {
   return statements(db).applyBid.get(highest, extendedTo, id)!;
@@ -215,10 +231,6 @@ export function hasBidIn(db: Database, auctionId: number, bidderId: number): boo
 
 export function lastBidderIn(db: Database, auctionId: number): number | undefined {
   return statements(db).lastBidder.get(auctionId);
-}
-
-export function biddersIn(db: Database, auctionId: number): number[] {
-  return statements(db).bidders.all(auctionId);
 }
 
 export function insertBid(

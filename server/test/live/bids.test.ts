@@ -106,3 +106,53 @@ describe('bids the rules accept', () => {
     expect((await bid(t, exact, auctionId, 500)).status).toBe(201);
   });
 });
+
+describe('the buyer who holds the highest bid of an open auction', () => {
+  const stateOf = (auctionId: number) =>
+    t.server.context.db
+      .prepare('SELECT total_auctions, current_auction_amount FROM auctions WHERE id = ?')
+      .get(auctionId) as { total_auctions: number; current_auction_amount: number };
+
+  it('is refused with 400 and the message, and the auction stays as it was', async () => {
+    const auctionId = (await listCar(t, { opening_amount: 10_000, min_increment_amount: 250 })).auctionId;
+    expect((await bid(t, buyer, auctionId, 250)).status).toBe(201);
+    const again = await bid(t, buyer, auctionId, 500);
+    expect(again.status).toBe(400);
+    expect(again.json).toEqual({
+      statusCode: 400,
+      error: 'Bad Request',
+      message: 'You already hold the highest bid',
+    });
+    expect(stateOf(auctionId)).toEqual({ total_auctions: 1, current_auction_amount: 10_250 });
+  });
+
+  it('may bid again once another buyer has outbid them', async () => {
+    const auctionId = (await listCar(t, { opening_amount: 10_000, min_increment_amount: 250 })).auctionId;
+    const statuses = [];
+    for (const bidder of [buyer, other, buyer]) statuses.push((await bid(t, bidder, auctionId, 250)).status);
+    expect(statuses).toEqual([201, 201, 201]);
+    expect(stateOf(auctionId)).toEqual({ total_auctions: 3, current_auction_amount: 10_750 });
+  });
+
+  it('raises the amount once when the same request arrives several times (a retry, a double tap)', async () => {
+    const auctionId = (await listCar(t, { opening_amount: 10_000, min_increment_amount: 250 })).auctionId;
+    const responses = await Promise.all(Array.from({ length: 5 }, () => bid(t, buyer, auctionId, 250)));
+    expect(responses.map((r) => r.status).sort()).toEqual([201, 400, 400, 400, 400]);
+    for (const refused of responses.filter((r) => r.status === 400)) {
+      expect((refused.json as unknown as { message: string }).message).toBe(
+        'You already hold the highest bid',
+      );
+    }
+    expect(stateOf(auctionId)).toEqual({ total_auctions: 1, current_auction_amount: 10_250 });
+  });
+
+  it('does not change sealed auctions: a second offer is refused as a second offer', async () => {
+    const auctionId = (await listCar(t, { auction_type: 'closed', opening_amount: 20_000 })).auctionId;
+    expect((await bid(t, buyer, auctionId, '25000')).status).toBe(201);
+    const second = await bid(t, buyer, auctionId, '26000');
+    expect(second.status).toBe(400);
+    expect((second.json as unknown as { message: string }).message).toBe(
+      'you have already made your offer in this auction',
+    );
+  });
+});

@@ -28,29 +28,48 @@ describe('many buyers bidding at once on one auction', () => {
     const step = 500;
     const opening = 50_000;
     const { auctionId } = await listCar(t, { opening_amount: opening, min_increment_amount: step });
-    const requests = buyers.flatMap((buyer, b) =>
-      Array.from({ length: 5 }, (_, k) => ({ buyer, increment: step * (1 + ((b + k) % 3)) })),
-    );
+    // five rounds in which every buyer bids once
+    const requests = Array.from({ length: 5 }, (_, k) =>
+      buyers.map((buyer, b) => ({ buyer, increment: step * (1 + ((b + k) % 3)) })),
+    ).flat();
 
     const responses = await Promise.all(requests.map((r) => bid(t, r.buyer, auctionId, r.increment)));
-    expect(responses.map((r) => r.status)).toEqual(requests.map(() => 201));
+    // a buyer whose own bid is still the highest is refused; every other request is a bid
+    const accepted = responses.filter((r) => r.status === 201);
+    const refused = responses.filter((r) => r.status !== 201);
+    for (const r of refused) {
+      expect(r.status).toBe(400);
+      expect((r.json as unknown as { message: string }).message).toBe('You already hold the highest bid');
+    }
+    // only a buyer with an accepted bid can be refused for it, so each buyer has at least one
+    const acceptedBidders = new Set(
+      responses.flatMap((r, i) => (r.status === 201 ? [requests[i]!.buyer.id] : [])),
+    );
+    expect(acceptedBidders.size).toBe(buyers.length);
 
     const logs = logsOf(auctionId);
-    expect(logs).toHaveLength(requests.length);
+    expect(logs.map((l) => l.id).sort((a, b) => a - b)).toEqual(
+      accepted.map((r) => r.json.auction_log.id).sort((a, b) => a - b),
+    );
     const amounts = logs.map((l) => l.bid_amount);
     expect(new Set(amounts).size).toBe(amounts.length);
-    // each bid was applied on top of the one before it, by exactly its own increment
-    const incrementOf = new Map(responses.map((r, i) => [r.json.auction_log.id, requests[i]!.increment]));
+    // each bid was applied on top of the one before it, by exactly its own increment, by another buyer
+    const incrementOf = new Map(
+      responses.flatMap((r, i) =>
+        r.status === 201 ? [[r.json.auction_log.id, requests[i]!.increment]] : [],
+      ),
+    );
     logs.forEach((log, i) => {
       const before = i === 0 ? opening : logs[i - 1]!.bid_amount;
       expect(log.bid_amount - before).toBe(incrementOf.get(log.id));
+      if (i > 0) expect(log.bidder_id).not.toBe(logs[i - 1]!.bidder_id);
     });
 
     const auction = t.server.context.db
       .prepare('SELECT total_auctions, current_auction_amount FROM auctions WHERE id = ?')
       .get(auctionId) as { total_auctions: number; current_auction_amount: number };
-    const sum = requests.reduce((total, r) => total + r.increment, 0);
-    expect(auction).toEqual({ total_auctions: requests.length, current_auction_amount: opening + sum });
+    const sum = [...incrementOf.values()].reduce((total, increment) => total + increment, 0);
+    expect(auction).toEqual({ total_auctions: accepted.length, current_auction_amount: opening + sum });
   });
 
   it('in a sealed auction, each buyer racing two offers gets exactly one accepted', async () => {
