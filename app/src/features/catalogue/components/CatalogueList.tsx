@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 
+import type { LoadFailure } from '../../../common/load-failure';
+import { LoadFailed } from '../../../common/LoadFailed';
 import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
 import styles from './CatalogueList.module.css';
@@ -8,26 +10,36 @@ export interface CatalogueListProps {
   /** The scrolling element the end row is watched in. */
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   readonly noMoreCars: boolean;
-  /** Called each time the end row comes fully into view: the list has reached its end. */
+  /** Why the last further page could not be loaded: the end row says so and offers to try again. */
+  readonly nextPageFailure?: LoadFailure | null;
+  /**
+   * Called each time the end row comes fully into view: the list has reached its end. Not while a further
+   * page has failed, so that a backend that is down is not asked again and again; Retry asks.
+   */
   readonly onEndReached: () => void;
+  readonly onRetryNextPage?: () => void;
   readonly children: ReactNode;
 }
 
 /**
  * The catalogue with its end row: "loading cars" while more may come, "no more cars to show" after a
- * short page. Reaching the end row asks for the next page, also after the last one.
+ * short page, the failure with a Retry button when a further page could not be loaded. Reaching the end
+ * row asks for the next page, also after the last one.
  */
 export function CatalogueList({
   scrollRef,
   noMoreCars,
+  nextPageFailure = null,
   onEndReached,
+  onRetryNextPage,
   children,
 }: CatalogueListProps): ReactNode {
   const endRow = useRef<HTMLDivElement>(null);
+  const failed = nextPageFailure !== null;
   const latest = useRef(onEndReached);
   useEffect(() => {
-    latest.current = onEndReached;
-  }, [onEndReached]);
+    latest.current = failed ? () => {} : onEndReached;
+  }, [onEndReached, failed]);
 
   useEffect(() => {
     const row = endRow.current;
@@ -47,7 +59,14 @@ export function CatalogueList({
     <div className={styles.list} role="feed">
       {children}
       <div ref={endRow} className={styles.endRow} data-testid="catalogue-end">
-        {noMoreCars ? (
+        {nextPageFailure !== null ? (
+          <LoadFailed
+            layout="row"
+            failure={nextPageFailure}
+            title={tr('loadMoreCarsFailed')}
+            onRetry={() => onRetryNextPage?.()}
+          />
+        ) : noMoreCars ? (
           <span className={styles.noMore}>{tr('noMoreCars')}</span>
         ) : (
           <>

@@ -1,5 +1,6 @@
 import { unfiltered, type CatalogueFilter } from '../../../domain/filter-state';
 import { MerchantModel, type CarTileModel } from '../../../models';
+import type { CallFailure } from '../../../services';
 
 /** A page with fewer cars than this is the last one. */
 export const FULL_PAGE_SIZE = 6;
@@ -18,6 +19,13 @@ export interface CatalogueState {
    * `failed` when its first page could not be loaded (the list is then empty).
    */
   readonly status: 'loading' | 'ready' | 'failed';
+  /** Why the catalogue could not be loaded, while `status` is `failed`; null otherwise. */
+  readonly failure: CallFailure | null;
+  /**
+   * Why the last further page could not be loaded, until a page arrives or the catalogue starts afresh:
+   * the end row offers to try again instead of passing for the end of the list.
+   */
+  readonly nextPageFailure: CallFailure | null;
   /** The home screen's start-up load runs until all of its steps have answered; the seller drawer waits. */
   readonly startUp: 'running' | 'done';
   /** The marketplace's own entry first, then the sellers in the backend's order. */
@@ -36,6 +44,8 @@ export interface CatalogueState {
 export function initialCatalogue(): CatalogueState {
   return {
     status: 'loading',
+    failure: null,
+    nextPageFailure: null,
     startUp: 'running',
     sellers: [],
     selectedSellerIndex: 0,

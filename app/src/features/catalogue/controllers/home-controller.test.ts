@@ -12,6 +12,7 @@ import {
   setUpFloor,
   type CatalogueData,
   type FloorSetup,
+  type Reply,
   type Route,
 } from '../../../testing/home-kit';
 import { initialCatalogue } from './catalogue-state';
@@ -40,6 +41,8 @@ describe('HomeController initial state', () => {
     const { home } = start({ signedIn: false });
     expect(home.state).toEqual({
       status: 'loading',
+      failure: null,
+      nextPageFailure: null,
       startUp: 'running',
       sellers: [],
       selectedSellerIndex: 0,
@@ -476,5 +479,100 @@ describe('filters', () => {
     await settle();
     const { status, cars, filter } = floor.home.state;
     expect([status, cars.length, isFilterOn(filter)]).toEqual(['failed', 0, true]);
+  });
+});
+
+describe('a catalogue that could not be loaded', () => {
+  /** The catalogue's route, with the car pages answered by `carPages` while it returns something. */
+  function failing(carPages: () => Reply | Error | null, data = catalogueData()) {
+    const base = catalogueRoute(data);
+    return start({
+      signedIn: false,
+      route: (request, url) =>
+        (url.pathname.endsWith('/cars/allcarsauc') ? carPages() : null) ?? base(request, url),
+    });
+  }
+
+  it.each<[string, Reply | Error, Record<string, unknown>]>([
+    ['no answer', new Error('Failed to fetch'), { kind: 'network' }],
+    ['a refusal', { status: 503, json: { message: 'down for upkeep' } }, { kind: 'status', status: 503 }],
+    ['an answer that does not decode', { json: [{ id: 'one' }] }, { kind: 'decode', status: 200 }],
+  ])('keeps why for %s, and the empty list is no empty marketplace', async (_case, reply, failure) => {
+    const floor = failing(() => reply);
+    await floor.home.getAllHomeData();
+    expect(floor.home.state.status).toBe('failed');
+    expect(floor.home.state.failure).toMatchObject(failure);
+  });
+
+  it('retries the whole start-up load after it stopped, then has no failure left', async () => {
+    let down = true;
+    const floor = failing(() => (down ? new Error('offline') : null));
+    await floor.home.getAllHomeData();
+    down = false;
+    const before = floor.backend.sent.length;
+    await floor.home.retryCatalogue();
+    expect(floor.backend.paths.slice(before)).toEqual([
+      '/merchant/names',
+      '/cars/allcarsauc?individual_seller_id=0&pg=0',
+      '/brand/all',
+    ]);
+    expect([floor.home.state.status, floor.home.state.failure, ids(floor.home)]).toEqual([
+      'ready',
+      null,
+      range(100, 6),
+    ]);
+  });
+
+  it("retries only the chosen seller's first page when the start-up had ended well", async () => {
+    let down = false;
+    const floor = failing(() => (down ? { status: 500, text: '<html>oops</html>' } : null));
+    await floor.home.getAllHomeData();
+    down = true;
+    await floor.home.selectMerchantHandler(3);
+    expect(floor.home.state.failure).toMatchObject({ kind: 'status', status: 500 });
+    down = false;
+    const before = floor.backend.sent.length;
+    await floor.home.retryCatalogue();
+    expect(floor.backend.paths.slice(before)).toEqual(['/cars/allcarsauc?merchant_seller_id=9&pg=0']);
+    expect([floor.home.state.status, ids(floor.home)]).toEqual(['ready', range(900, 6)]);
+  });
+
+  it('is tried again by pull-to-refresh, also while filtered', async () => {
+    let down = false;
+    const floor = failing(() => (down ? new Error('offline') : null));
+    await floor.home.getAllHomeData();
+    down = true;
+    floor.home.applyFilters({ ...floor.home.state.filter.selection, carColors: ['Red'] });
+    await settle();
+    expect(floor.home.state.status).toBe('failed');
+    down = false;
+    await floor.home.homeRefreshHandler();
+    expect(catalogueRequests(floor).at(-1)).toBe('/cars/allcarsauc?range=1990,2022&colors=Red&pg=0');
+    expect([floor.home.state.status, ids(floor.home)]).toEqual(['ready', range(500, 6)]);
+  });
+
+  it('says why a refresh failed instead of showing a list it has let go', async () => {
+    let down = false;
+    const floor = failing(() => (down ? { status: 502, text: 'bad gateway' } : null));
+    await floor.home.getAllHomeData();
+    down = true;
+    await floor.home.homeRefreshHandler();
+    expect(floor.home.state.status).toBe('failed');
+    expect(floor.home.state.failure).toMatchObject({ kind: 'status', status: 502 });
+  });
+
+  it('keeps a failed further page for the end row until its retry brings the page', async () => {
+    let down = false;
+    const floor = failing(() => (down ? new Error('offline') : null));
+    await floor.home.getAllHomeData();
+    down = true;
+    await floor.home.loadNextPage();
+    expect(floor.home.state.nextPageFailure).toMatchObject({ kind: 'network' });
+    expect([floor.home.state.status, ids(floor.home)]).toEqual(['ready', range(100, 6)]);
+    down = false;
+    const retrying = floor.home.retryNextPage();
+    expect(floor.home.state.nextPageFailure).toBeNull();
+    await retrying;
+    expect([floor.home.state.nextPageFailure, ids(floor.home)]).toEqual([null, range(100, 12)]);
   });
 });

@@ -16,11 +16,12 @@ import {
   getCarBrand,
   getFilterAuctionCars,
   getMerchants,
-  valueOf,
+  type CallFailure,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { SealedOffersController } from '../../car-details';
 import { FavouriteAuctionController } from '../../favourites';
+import { failureOf, loaded } from './call-failure';
 import { listenToCatalogue } from './catalogue-live';
 import {
   FULL_PAGE_SIZE,
@@ -67,6 +68,8 @@ export class HomeController extends StateController<CatalogueState> {
   private isFetchingCars = false;
   /** A start-up load started again (the home screen created anew) owns the loading state. */
   private homeLoad = 0;
+  /** The last start-up load stopped at a step: a retry runs all of it again. */
+  private startUpFailed = false;
   private stopListening: (() => void) | null = null;
   private closed = false;
 
@@ -138,8 +141,8 @@ export class HomeController extends StateController<CatalogueState> {
    */
   async getAllHomeData(): Promise<void> {
     const load = ++this.homeLoad;
-    this.show({ startUp: 'running', status: 'loading' });
-    let failed = false;
+    this.show({ startUp: 'running', status: 'loading', failure: null });
+    let failure: CallFailure | null = null;
     try {
       await this.fetchMerchants();
       const filter = this.draft.filter.applied;
@@ -152,20 +155,21 @@ export class HomeController extends StateController<CatalogueState> {
         await this.sealedOffers.getBuyerClosedAuctionsById(buyer.id);
       }
     } catch (error) {
-      failed = true;
+      failure = failureOf(error);
       logger().error('home data load failed:', errorText(error));
     }
     if (load !== this.homeLoad) return;
-    this.show({ startUp: 'done', status: this.settledStatus(failed) });
+    this.startUpFailed = failure !== null;
+    this.show({ startUp: 'done', ...this.settled(failure) });
   }
 
   async fetchMerchants(): Promise<void> {
-    const merchants = valueOf(await call(getMerchants, {}));
+    const merchants = loaded(await call(getMerchants, {}));
     this.edit({ sellers: [OWN_SELLER_ENTRY, ...merchants] });
   }
 
   private async getCarBrands(): Promise<void> {
-    const brands = valueOf(await call(getCarBrand, {}, await this.idToken()));
+    const brands = loaded(await call(getCarBrand, {}, await this.idToken()));
     this.edit({ brandNames: brands.map((b) => b.brandEn) });
   }
 
@@ -175,13 +179,22 @@ export class HomeController extends StateController<CatalogueState> {
   private startFreshCatalogue(applied: FilterQuery | null): void {
     this.catalogueGeneration += 1;
     this.isFetchingCars = false;
-    this.edit({ filter: { ...this.draft.filter, applied }, page: 0, cars: [], noMoreCars: false });
+    this.edit({
+      filter: { ...this.draft.filter, applied },
+      page: 0,
+      cars: [],
+      noMoreCars: false,
+      nextPageFailure: null,
+    });
   }
 
-  /** What a fresh load that has ended shows: a list that never arrived is a failed one when it failed. */
-  private settledStatus(failed: boolean): CatalogueState['status'] {
-    if (this.draft.status !== 'loading') return this.draft.status;
-    return failed ? 'failed' : 'ready';
+  /**
+   * What a fresh load that has ended shows: a list that never arrived is a failed one, with its reason, when
+   * the load failed.
+   */
+  private settled(failure: CallFailure | null): Pick<CatalogueState, 'status' | 'failure'> {
+    if (this.draft.status !== 'loading') return { status: this.draft.status, failure: this.draft.failure };
+    return failure === null ? { status: 'ready', failure: null } : { status: 'failed', failure };
   }
 
   private fetchPage(filter: FilterQuery | null): Promise<void> {
@@ -200,7 +213,7 @@ export class HomeController extends StateController<CatalogueState> {
       const page = this.draft.page;
       const token = await this.idToken();
       const params = { sellerIndex: index, merchantId: merchant?.id ?? 0, page };
-      this.appendPage(generation, page, valueOf(await call(getAuctionCars, params, token)));
+      this.appendPage(generation, page, loaded(await call(getAuctionCars, params, token)));
     } finally {
       if (generation === this.catalogueGeneration) this.isFetchingCars = false;
     }
@@ -212,11 +225,7 @@ export class HomeController extends StateController<CatalogueState> {
     try {
       const page = this.draft.page;
       const token = await this.idToken();
-      this.appendPage(
-        generation,
-        page,
-        valueOf(await call(getFilterAuctionCars, { ...filter, page }, token)),
-      );
+      this.appendPage(generation, page, loaded(await call(getFilterAuctionCars, { ...filter, page }, token)));
     } finally {
       if (generation === this.catalogueGeneration) this.isFetchingCars = false;
     }
@@ -237,19 +246,45 @@ export class HomeController extends StateController<CatalogueState> {
       page: page + 1,
       noMoreCars: cars.length < FULL_PAGE_SIZE,
       status: 'ready',
+      failure: null,
+      nextPageFailure: null,
     });
   }
 
   /**
    * The next page when the list has reached its end: filtered while the catalogue shows a filtered result
-   * (with the filter it was loaded with), otherwise the selected seller's. Failures are only logged.
+   * (with the filter it was loaded with), otherwise the selected seller's. A failure is kept for the end
+   * row, which then offers to try again (`retryNextPage`).
    */
   async loadNextPage(): Promise<void> {
+    const generation = this.catalogueGeneration;
     try {
       await this.fetchPage(this.draft.filter.applied);
     } catch (error) {
       logger().error('next catalogue page failed:', errorText(error));
+      if (generation === this.catalogueGeneration && this.draft.status === 'ready') {
+        this.show({ nextPageFailure: failureOf(error) });
+      }
     }
+  }
+
+  /** The end row's Retry: the end row shows that the page is loading again, then the page or its failure. */
+  retryNextPage(): Promise<void> {
+    this.show({ nextPageFailure: null });
+    return this.loadNextPage();
+  }
+
+  /**
+   * The Retry of a catalogue that could not be loaded (also its pull-to-refresh): the whole start-up load
+   * when that stopped at a step, otherwise the first page of the catalogue as it was chosen.
+   */
+  async retryCatalogue(): Promise<void> {
+    if (this.startUpFailed || this.draft.sellers.length === 0) return this.getAllHomeData();
+    const filter = this.draft.filter.applied;
+    this.edit({ status: 'loading', failure: null });
+    this.startFreshCatalogue(filter);
+    this.show();
+    await this.firstPage(() => this.fetchPage(filter));
   }
 
   /** A seller chosen in the drawer: the filter goes, and the seller's catalogue loads from page 0. */
@@ -262,28 +297,35 @@ export class HomeController extends StateController<CatalogueState> {
     this.startFreshCatalogue(null);
     const generation = this.catalogueGeneration;
     this.show();
-    let failed = false;
+    let failure: CallFailure | null = null;
     try {
       await this.fetchAuctionCars();
     } catch (error) {
-      failed = true;
+      failure = failureOf(error);
       logger().error('seller catalogue load failed:', errorText(error));
     }
     // A later fresh load owns the loading state now.
     if (generation !== this.catalogueGeneration) return;
-    this.show({ status: this.settledStatus(failed) });
+    this.show(this.settled(failure));
   }
 
-  /** Pull-to-refresh: nothing while filtered; otherwise the sellers and the first page again. */
+  /**
+   * Pull-to-refresh: a catalogue that could not be loaded is tried again, filtered or not; otherwise nothing
+   * while filtered, and the sellers and the first page again. A refresh that fails says why in place of the
+   * list: the old cars had already been let go.
+   */
   async homeRefreshHandler(): Promise<void> {
+    if (this.draft.status === 'failed') return this.retryCatalogue();
     if (isFilterOn(this.draft.filter)) return;
     // Not shown yet: the old cars stay on screen until the new page arrives.
     this.startFreshCatalogue(null);
+    const generation = this.catalogueGeneration;
     try {
       await this.fetchMerchants();
       await this.fetchAuctionCars();
     } catch (error) {
       logger().error('refresh failed:', errorText(error));
+      if (generation === this.catalogueGeneration) this.show({ status: 'failed', failure: failureOf(error) });
     }
   }
 
@@ -341,7 +383,7 @@ export class HomeController extends StateController<CatalogueState> {
     } catch (error) {
       logger().error('catalogue load failed:', errorText(error));
       if (generation !== this.catalogueGeneration) return;
-      this.show({ status: 'failed' });
+      this.show({ status: 'failed', failure: failureOf(error) });
     }
   }
 }

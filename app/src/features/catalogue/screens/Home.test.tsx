@@ -12,6 +12,7 @@ import {
   setUpFloor,
   type CatalogueData,
   type FloorSetup,
+  type Route,
 } from '../../../testing/home-kit';
 import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import type { HomeController } from '../controllers/home-controller';
@@ -20,10 +21,12 @@ import { Home } from './Home';
 let floor: FloorSetup;
 let home: HomeController;
 
-async function showHome(options: { signedIn?: boolean; language?: LanguageCode; data?: CatalogueData } = {}) {
+async function showHome(
+  options: { signedIn?: boolean; language?: LanguageCode; data?: CatalogueData; route?: Route } = {},
+) {
   floor = setUpFloor({
     signedIn: options.signedIn ?? false,
-    route: catalogueRoute(options.data ?? catalogueData()),
+    route: options.route ?? catalogueRoute(options.data ?? catalogueData()),
   });
   setUpLanguage(options.language ?? 'en');
   home = registerCatalogue(floor).home;
@@ -156,5 +159,74 @@ describe('Home', () => {
     await act(() => home.selectMerchantHandler(2));
     view.unmount();
     expect([home.state.page, home.state.selectedSellerIndex]).toEqual([1, 0]);
+  });
+});
+
+describe('Home when the catalogue cannot be loaded', () => {
+  /** The catalogue's backend, whose car pages fail while `down.now` is set. */
+  function carPagesDown(down: { now: boolean }): Route {
+    const base = catalogueRoute(catalogueData());
+    return (request, url) =>
+      down.now && url.pathname.endsWith('/cars/allcarsauc')
+        ? new Error('Failed to fetch')
+        : base(request, url);
+  }
+
+  function pull(): void {
+    const scroller = screen.getByTestId('refresh-indicator').parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+  }
+
+  it.each([
+    ['en', 'Could not load the cars', 'The server did not answer. Try again in a moment.', 'Retry'],
+    ['ar', 'تعذّر تحميل السيارات', 'لم يستجب الخادم. حاول مرة أخرى بعد قليل.', 'إعادة المحاولة'],
+  ] as const)(
+    'says so in "%s" instead of "no cars", and Retry loads the cars',
+    async (language, title, why, retry) => {
+      const down = { now: true };
+      await showHome({ language, route: carPagesDown(down) });
+      expect(screen.getByRole('alert').textContent).toBe(title + why);
+      expect(screen.queryByText('no cars to show')).toBeNull();
+      down.now = false;
+      fireEvent.click(screen.getByRole('button', { name: retry }));
+      await act(settle);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(tileIds()).toEqual([100, 101, 102, 103, 104, 105]);
+    },
+  );
+
+  it('names the status of a refusal, and pull-to-refresh tries again', async () => {
+    let refuse = true;
+    const base = catalogueRoute(catalogueData());
+    await showHome({
+      route: (request, url) =>
+        refuse && url.pathname.endsWith('/merchant/names')
+          ? { status: 403, text: 'Forbidden' }
+          : base(request, url),
+    });
+    expect(screen.getByRole('alert').textContent).toContain('The server refused the request (status 403).');
+    refuse = false;
+    pull();
+    await act(settle);
+    expect(tileIds()).toEqual([100, 101, 102, 103, 104, 105]);
+  });
+
+  it('turns the end row into a retry row when a further page fails, not into the end of the list', async () => {
+    const down = { now: false };
+    await showHome({ route: carPagesDown(down) });
+    down.now = true;
+    await act(() => home.loadNextPage());
+    const end = within(screen.getByTestId('catalogue-end'));
+    expect(end.getByRole('alert').textContent).toBe(
+      'Could not load more carsThe server did not answer. Try again in a moment.',
+    );
+    expect(screen.queryByText('no more cars to show')).toBeNull();
+    down.now = false;
+    fireEvent.click(end.getByRole('button', { name: 'Retry' }));
+    await act(settle);
+    expect(tileIds()).toHaveLength(12);
+    expect(screen.getByTestId('catalogue-end').textContent).toBe('loading cars');
   });
 });

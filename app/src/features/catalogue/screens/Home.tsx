@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { LoadFailed } from '../../../common/LoadFailed';
 import { PullToRefresh } from '../../../common/PullToRefresh';
 import { Spinner } from '../../../common/Spinner';
 import { find, navigator, sameElements, tr } from '../../../core';
@@ -26,6 +27,8 @@ const carIdsOf = (s: HomeController['state']) => s.cars.map((car) => car.id);
 export function Home(): ReactNode {
   const status = useController(HomeController, (s) => s.status);
   const carIds = useController(HomeController, carIdsOf, sameElements);
+  const failure = useController(HomeController, (s) => s.failure);
+  const nextPageFailure = useController(HomeController, (s) => s.nextPageFailure);
   const noMoreCars = useController(HomeController, (s) => s.noMoreCars);
   const filtered = useController(HomeController, (s) => isFilterOn(s.filter));
   const startingUp = useController(HomeController, (s) => s.startUp === 'running');
@@ -55,6 +58,8 @@ export function Home(): ReactNode {
     [],
   );
   const loadNextPage = useCallback(() => void find(HomeController).loadNextPage(), []);
+  const retryNextPage = useCallback(() => void find(HomeController).retryNextPage(), []);
+  const retry = useCallback(() => void find(HomeController).retryCatalogue(), []);
   const refresh = useCallback(() => find(HomeController).homeRefreshHandler(), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const selectSeller = useCallback(
@@ -72,9 +77,17 @@ export function Home(): ReactNode {
         <Spinner size={32} />
       </div>
     );
+  } else if (status === 'failed' && failure !== null) {
+    body = <LoadFailed failure={failure} title={tr('loadCarsFailed')} onRetry={retry} />;
   } else if (carIds.length > 0) {
     body = (
-      <CatalogueList scrollRef={scrollRef} noMoreCars={noMoreCars} onEndReached={loadNextPage}>
+      <CatalogueList
+        scrollRef={scrollRef}
+        noMoreCars={noMoreCars}
+        nextPageFailure={nextPageFailure}
+        onEndReached={loadNextPage}
+        onRetryNextPage={retryNextPage}
+      >
         {carIds.map((carId) => (
           <CatalogueTile
             key={carId}
@@ -88,7 +101,6 @@ export function Home(): ReactNode {
       </CatalogueList>
     );
   } else {
-    // A catalogue that could not be loaded reads like an empty one.
     body = <p className={styles.center}>{tr('noCarsMsg')}</p>;
   }
 
