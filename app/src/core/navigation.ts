@@ -38,6 +38,16 @@ export interface StackEntry {
 
 const noArgs: RouteArgs = Object.freeze({});
 
+/** A step inside a route that back undoes before the route is left (the code entry of the sign-in). */
+export interface BackStep {
+  readonly id: number;
+  /** The route entry it belongs to. */
+  readonly entryId: OwnerId;
+  readonly undo: () => void;
+}
+
+let nextStepId = 1;
+
 /** The navigator may run before a platform is chosen (its tests do), so it warns through the console adapter. */
 const log = createConsoleLogger();
 
@@ -54,6 +64,7 @@ export class Navigator {
   private readonly notifier = new Notifier();
   private routes = new Map<string, RouteConfig>();
   private entries: StackEntry[] = [];
+  private steps: BackStep[] = [];
   private started = false;
 
   constructor() {
@@ -115,6 +126,7 @@ export class Navigator {
   replaceAll(route: string, args?: RouteArgs): void {
     const removed = this.entries;
     this.entries = [];
+    this.steps = [];
     // The old routes go first (top first, as if popped one by one), so that a route shown again, "/" after
     // "/", registers fresh controllers instead of finding the ones that are about to be disposed.
     for (const old of [...removed].reverse()) registry.disposeOwner(old.id);
@@ -123,8 +135,9 @@ export class Navigator {
   }
 
   /**
-   * One step back: a visible snackbar is closed first; otherwise an open dialog is closed; otherwise the
-   * current route is left if there is one below it.
+   * One step back: the snackbars go (they belong to the screen being left); then an open dialog is
+   * closed, or else the current route's last back step is undone, or else the current route is left if
+   * there is one below it.
    */
   back(): void {
     if (snackbars.isSnackbarOpen) {
@@ -132,16 +145,50 @@ export class Navigator {
       return;
     }
     if (dialogs.close()) return;
+    const top = this.current;
+    const step = top ? this.stepsOf(top.id).at(-1) : undefined;
+    if (step) {
+      this.steps = this.steps.filter((s) => s !== step);
+      this.notifier.notify();
+      step.undo();
+      return;
+    }
     if (this.entries.length < 2) return;
     const leaving = this.entries[this.entries.length - 1]!;
     this.entries = this.entries.slice(0, -1);
+    this.steps = this.steps.filter((s) => s.entryId !== leaving.id);
     registry.disposeOwner(leaving.id);
     this.notifier.notify();
   }
 
-  /** True when `back()` would leave a route (what the browser's back button should be kept for). */
+  /**
+   * Adds a step to the current route that back undoes first (and that the browser keeps a history entry
+   * for). Returns the function that removes it again without undoing it, for a page that leaves by itself.
+   */
+  addBackStep(undo: () => void): () => void {
+    const top = this.current;
+    if (!top) return () => undefined;
+    const step: BackStep = { id: nextStepId++, entryId: top.id, undo };
+    this.steps = [...this.steps, step];
+    this.notifier.notify();
+    return () => {
+      if (!this.steps.includes(step)) return;
+      this.steps = this.steps.filter((s) => s !== step);
+      this.notifier.notify();
+    };
+  }
+
+  /** The back steps of a route entry, oldest first. */
+  stepsOf(entryId: OwnerId): readonly BackStep[] {
+    return this.steps.filter((s) => s.entryId === entryId);
+  }
+
+  /** True when `back()` would leave a route or undo something (what the browser's back is kept for). */
   get canPop(): boolean {
-    return this.entries.length > 1 || dialogs.isDialogOpen;
+    const top = this.current;
+    return (
+      this.entries.length > 1 || dialogs.isDialogOpen || (top !== null && this.stepsOf(top.id).length > 0)
+    );
   }
 
   private createEntry(name: string, args: RouteArgs): StackEntry {

@@ -8,13 +8,17 @@ export const CODE_LENGTH = 6;
 interface Props {
   /** Called with the whole code so far after every change; filling the last cell does not submit. */
   readonly onChanged: (code: string) => void;
+  /** The last code was refused: the cells are marked until something is typed again. */
+  readonly invalid?: boolean;
 }
 
 /**
  * Six one-character cells. Any character is accepted: only the verification decides. A pasted or
- * autofilled code (the first cell carries the one-time-code hint) is spread over the cells.
+ * autofilled code (every cell carries the one-time-code hint and the numeric keyboard) is spread over the
+ * cells; a whole code fills them all from the first, whichever cell it landed in. The owner empties the
+ * cells by giving them a new `key`: the first cell then takes the focus.
  */
-export function CodeCells({ onChanged }: Props) {
+export function CodeCells({ onChanged, invalid = false }: Props) {
   const [cells, setCells] = useState<readonly string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
 
@@ -25,8 +29,9 @@ export function CodeCells({ onChanged }: Props) {
     onChanged(next.join(''));
   };
 
-  /** Writes `text` from cell `start` on; returns the index after the last written cell. */
-  const spread = (start: number, text: string): number => {
+  /** Writes `text` from cell `start` on (from the first for a whole code); returns the index after it. */
+  const spread = (from: number, text: string): number => {
+    const start = [...text].length >= CODE_LENGTH ? 0 : from;
     const chars = [...text].slice(0, CODE_LENGTH - start);
     const next = [...cells];
     chars.forEach((char, i) => (next[start + i] = char));
@@ -66,7 +71,7 @@ export function CodeCells({ onChanged }: Props) {
   };
 
   const onPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
-    const text = event.clipboardData.getData('text').trim();
+    const text = event.clipboardData.getData('text').replace(/\s+/g, '');
     if (text === '') return;
     event.preventDefault();
     focus(spread(index, text));
@@ -80,18 +85,19 @@ export function CodeCells({ onChanged }: Props) {
             ref={(element) => {
               inputs.current[index] = element;
             }}
-            className={styles.input}
+            className={invalid ? `${styles.input} ${styles.invalid}` : styles.input}
             value={char}
             onChange={(event) => onInput(index, event.target.value)}
             onKeyDown={(event) => onKeyDown(index, event)}
             onPaste={(event) => onPaste(index, event)}
             onFocus={(event) => event.currentTarget.select()}
-            autoComplete={index === 0 ? 'one-time-code' : 'off'}
-            inputMode="text"
+            autoComplete="one-time-code"
+            inputMode="numeric"
             autoCapitalize="off"
             autoCorrect="off"
             spellCheck={false}
             aria-label={`OTP ${index + 1}`}
+            aria-invalid={invalid || undefined}
             autoFocus={index === 0}
           />
           {char !== '' && (

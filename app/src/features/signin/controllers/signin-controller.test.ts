@@ -165,6 +165,8 @@ const initialState: SigninState = {
   dialCode: '+966',
   verificationId: '',
   smsCode: '',
+  codeSentAt: null,
+  rejectedCodes: 0,
 };
 
 /** Types the number and runs the first step until the code was sent. */
@@ -239,6 +241,7 @@ describe('phone verification outcomes', () => {
       numberField: '501234567',
       status: 'codeEntry',
       verificationId: 'verification-1',
+      codeSentAt: clock.now(),
     });
     // The typed number is drawn first, then the spinner, then the code entry in place of the spinner.
     expect(seen.slice(1)).toEqual([
@@ -376,7 +379,10 @@ describe('code step', () => {
       numberField: '501234567',
       status: 'codeEntry',
       verificationId: 'verification-1',
-      smsCode: '000000',
+      codeSentAt: clock.now(),
+      // The refused code is gone from the cells, which show the mistake.
+      smsCode: '',
+      rejectedCodes: 1,
     });
     expect(backend.requests).toEqual([]);
     expect(crashReports.reports).toEqual([]);
@@ -423,12 +429,53 @@ describe('code step', () => {
       ...initialState,
       numberField: '501234567',
       verificationId: 'verification-1',
+      codeSentAt: clock.now(),
     });
     await c.signinHandler();
     await settle();
     expect(identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'))).toHaveLength(2);
     expect(c.state.verificationId).toBe('verification-2');
     expect(c.state.status).toBe('codeEntry');
+  });
+
+  it('sends a new code to the same number only once the countdown has run out', async () => {
+    const c = setUp();
+    c.setDialCode('+971');
+    await sendCode(c);
+    const requests = () => identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'));
+    const countdown: number[] = [];
+    for (const ms of [0, 1, 58_999, 1_000]) {
+      clock.advance(ms);
+      countdown.push(c.resendInSeconds());
+      await c.resendCode();
+    }
+    expect(countdown).toEqual([60, 60, 1, 0]);
+    expect(requests()).toEqual(['verifyPhoneNumber +971501234567 30', 'verifyPhoneNumber +971501234567 30']);
+    await settle();
+    expect(c.state).toMatchObject({
+      status: 'codeEntry',
+      verificationId: 'verification-2',
+      codeSentAt: clock.now(),
+    });
+    expect(c.resendInSeconds()).toBe(60);
+  });
+
+  it('keeps the code entry when a new code cannot be sent', async () => {
+    const c = setUp();
+    await sendCode(c);
+    clock.advance(60_000);
+    identity.phoneOutcome = () => ({
+      kind: 'verificationFailed',
+      error: new IdentityError('quota-exceeded', 'Too many codes.'),
+    });
+    await c.resendCode();
+    await settle();
+    expect(snackbar()).toEqual({ title: 'Auth Failed', message: 'Too many codes.', slideInMs: 2000 });
+    expect(c.state).toMatchObject({
+      status: 'codeEntry',
+      phoneVerification: 'idle',
+      verificationId: 'verification-1',
+    });
   });
 
   it('shows the phone entry again when the backend step stored nothing', async () => {

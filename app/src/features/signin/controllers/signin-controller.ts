@@ -1,4 +1,4 @@
-import { find, navigator, showErrorSnackbar, StateController, tr } from '../../../core';
+import { coreClock, find, navigator, showErrorSnackbar, StateController, tr } from '../../../core';
 import { IdentityError, logger, platform } from '../../../platform';
 import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
 import { findOrCreateBuyer, type NewBuyer } from '../../../services';
@@ -9,6 +9,9 @@ export const DEFAULT_DIAL_CODE = '+966';
 
 /** Seconds Android may wait for the SMS to be read automatically before it gives up. */
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
+
+/** Seconds after a code was sent before another one may be asked for. */
+export const RESEND_AFTER_SECONDS = 60;
 
 /** The sign-in screen as its pages draw it. */
 export interface SigninState {
@@ -28,6 +31,10 @@ export interface SigninState {
   readonly verificationId: string;
   /** The code as typed in the cells; no view draws it (the cells keep their own). */
   readonly smsCode: string;
+  /** When the current code was sent (core clock, ms), for the resend countdown; null before. */
+  readonly codeSentAt: number | null;
+  /** Wrong codes entered for the current code; each one empties and marks the cells. */
+  readonly rejectedCodes: number;
 }
 
 function initialSignin(): SigninState {
@@ -40,6 +47,8 @@ function initialSignin(): SigninState {
     dialCode: DEFAULT_DIAL_CODE,
     verificationId: '',
     smsCode: '',
+    codeSentAt: null,
+    rejectedCodes: 0,
   };
 }
 
@@ -97,6 +106,27 @@ export class SigninController extends StateController<SigninState> {
       this.showErrorSnackbar(tr('invalidNumTitle'), tr('zeroNumberError'), 1);
       return;
     }
+    await this.startVerification(typed);
+  }
+
+  /**
+   * Asks for a new code for the number the current one was sent to, once the countdown has run out; the
+   * same path as the first step, so its outcomes and messages are the same.
+   */
+  async resendCode(): Promise<void> {
+    const { status, phoneVerification } = this.state;
+    if (status !== 'codeEntry' || phoneVerification !== 'idle' || this.resendInSeconds() > 0) return;
+    await this.startVerification(this.state.numberField);
+  }
+
+  /** Whole seconds until a new code may be asked for (0 once it may). */
+  resendInSeconds(now = coreClock().now()): number {
+    const sentAt = this.state.codeSentAt;
+    if (sentAt === null) return 0;
+    return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_SECONDS * 1000 - now) / 1000));
+  }
+
+  private async startVerification(typed: string): Promise<void> {
     this.setState({ ...this.state, phoneVerification: 'starting' });
     const dialCode = this.state.dialCode;
     const situation = `${dialCode}:${typed}`;
@@ -147,8 +177,11 @@ export class SigninController extends StateController<SigninState> {
       this.setState({ ...this.state, codeCheck: 'idle' });
       if (error instanceof IdentityError) {
         logger().debug('ERROR CODE', error.code);
-        if (error.code === 'invalid-verification-code')
+        if (error.code === 'invalid-verification-code') {
+          // The cells empty and show the mistake, ready for the code to be typed again.
+          this.setState({ ...this.state, smsCode: '', rejectedCodes: this.state.rejectedCodes + 1 });
           this.showErrorSnackbar('Invalid OTP', 're-enter valid OTP');
+        }
       } else {
         this.showErrorSnackbar('Auth Failed', 'Failed to signin');
       }
@@ -157,7 +190,7 @@ export class SigninController extends StateController<SigninState> {
 
   /** Back arrow of the code entry: the phone entry returns with the number still filled in. */
   resetOTPSent(): void {
-    this.setState({ ...this.state, status: 'phoneEntry' });
+    this.setState({ ...this.state, status: 'phoneEntry', smsCode: '', rejectedCodes: 0 });
   }
 
   async googleSignHandler(): Promise<void> {
@@ -236,6 +269,9 @@ export class SigninController extends StateController<SigninState> {
           status: 'codeEntry',
           phoneVerification: 'idle',
           verificationId: event.verificationId,
+          smsCode: '',
+          codeSentAt: coreClock().now(),
+          rejectedCodes: 0,
         });
         break;
       case 'verificationCompleted':

@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../../config';
-import { navigator, registry, setCoreClock, translation } from '../../../core';
+import { bindBrowserBack, navigator, registry, setCoreClock, translation } from '../../../core';
 import { DialogHost, NavigatorView, SnackbarHost } from '../../../core/react';
 import type { Page } from '../../../core/react';
 import { setPlatform } from '../../../platform';
 import type { DevicePlatform, Platform } from '../../../platform';
 import { AuthController } from '../../../session/auth-controller';
 import { resetCore } from '../../../testing/core';
+import { FakeBrowser } from '../../../testing/fake-browser';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
@@ -36,11 +37,13 @@ const routes: Page[] = [
 ];
 
 let identity: FakeIdentity;
+let clock: FakeClock;
 
 function show(options: { platform?: DevicePlatform; language?: 'en' | 'ar' } = {}) {
   identity = new FakeIdentity();
+  clock = new FakeClock();
   const platform: Platform = {
-    clock: new FakeClock(),
+    clock,
     keyValueStore: new MemoryKeyValueStore(),
     http: unused('http'),
     identity,
@@ -232,6 +235,113 @@ describe('code entry', () => {
     fireEvent.click(screen.getByTestId('otp-back'));
     expect(screen.queryByTestId('otp-screen')).toBeNull();
     expect(screen.getByTestId<HTMLInputElement>('mobile-number').value).toBe('501234567');
+  });
+});
+
+describe('code entry: cells, resend and back', () => {
+  async function reachCodeEntry() {
+    const shown = show();
+    fireEvent.change(screen.getByTestId('mobile-number'), { target: { value: '501234567' } });
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await settle();
+    expect(screen.getByTestId('otp-screen')).toBeTruthy();
+    return shown;
+  }
+
+  const cells = () => [1, 2, 3, 4, 5, 6].map((n) => screen.getByLabelText<HTMLInputElement>(`OTP ${n}`));
+  const resend = () => screen.getByTestId<HTMLButtonElement>('resend-code');
+  const codeRequests = () => identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'));
+
+  it('offers the numeric keyboard and the one-time-code autofill on every cell', async () => {
+    await reachCodeEntry();
+    for (const cell of cells()) {
+      expect(cell.getAttribute('inputmode')).toBe('numeric');
+      expect(cell.getAttribute('autocomplete')).toBe('one-time-code');
+    }
+  });
+
+  it.each([
+    { how: 'autofilled into the first cell', cell: 0, value: '483920' },
+    { how: 'autofilled into a later cell', cell: 3, value: '483920' },
+    { how: 'pasted with a blank in the middle', cell: 0, value: '483 920', paste: true },
+  ])('fills every cell with a whole code $how', async ({ cell, value, paste }) => {
+    const { controller } = await reachCodeEntry();
+    const target = cells()[cell]!;
+    if (paste) fireEvent.paste(target, { clipboardData: { getData: () => value } });
+    else fireEvent.change(target, { target: { value } });
+    expect(cells().map((c) => c.value)).toEqual(['4', '8', '3', '9', '2', '0']);
+    expect(controller.state.smsCode).toBe('483920');
+  });
+
+  it('empties and marks the cells after a wrong code, with the focus on the first', async () => {
+    const { controller } = await reachCodeEntry();
+    fireEvent.change(cells()[0]!, { target: { value: '000000' } });
+    cells()[5]!.focus();
+    fireEvent.click(screen.getByTestId('verify-button'));
+    await settle();
+    expect(cells().map((c) => c.value)).toEqual(['', '', '', '', '', '']);
+    for (const cell of cells()) expect(cell.getAttribute('aria-invalid')).toBe('true');
+    expect(cells()[0]!.className).toMatch(/invalid/);
+    expect(document.activeElement).toBe(cells()[0]);
+    expect(controller.state.smsCode).toBe('');
+    // Typing again takes the mark away.
+    fireEvent.change(cells()[0]!, { target: { value: '1' } });
+    expect(cells()[0]!.getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it('counts down 60 seconds before a new code may be asked for, then sends one', async () => {
+    const { controller } = await reachCodeEntry();
+    expect(resend().disabled).toBe(true);
+    expect(resend().textContent).toBe('Resend code in 60 s');
+    act(() => clock.advance(59_000));
+    expect(resend().textContent).toBe('Resend code in 1 s');
+    expect(resend().disabled).toBe(true);
+    act(() => clock.advance(1_000));
+    expect(resend().disabled).toBe(false);
+    expect(resend().textContent).toBe('Resend code');
+    fireEvent.change(cells()[0]!, { target: { value: '12' } });
+    fireEvent.click(resend());
+    await settle();
+    expect(codeRequests()).toEqual([
+      'verifyPhoneNumber +966501234567 30',
+      'verifyPhoneNumber +966501234567 30',
+    ]);
+    expect(controller.state.verificationId).toBe('verification-2');
+    // The new code starts its own countdown and empty cells.
+    expect(resend().textContent).toBe('Resend code in 60 s');
+    expect(
+      cells()
+        .map((c) => c.value)
+        .join(''),
+    ).toBe('');
+    fireEvent.click(resend());
+    await settle();
+    expect(codeRequests()).toHaveLength(2);
+  });
+
+  it('is lettered in Arabic', async () => {
+    show({ language: 'ar' });
+    fireEvent.change(screen.getByTestId('mobile-number'), { target: { value: '501234567' } });
+    fireEvent.click(screen.getByTestId('signin-button'));
+    await settle();
+    expect(resend().textContent).toBe('إعادة إرسال الرمز بعد 60 ث');
+  });
+
+  it("returns to the phone entry on the browser's back button, with the number kept", async () => {
+    const browser = new FakeBrowser();
+    const unbind = bindBrowserBack(navigator, browser.window);
+    try {
+      await reachCodeEntry();
+      await browser.settle();
+      browser.pressBack();
+      await browser.settle();
+      await settle();
+      expect(screen.queryByTestId('otp-screen')).toBeNull();
+      expect(screen.getByTestId<HTMLInputElement>('mobile-number').value).toBe('501234567');
+      expect(navigator.currentRoute).toBe('/signin');
+    } finally {
+      unbind();
+    }
   });
 });
 
