@@ -192,6 +192,29 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
     },
   );
 
+  it.each<[string, Reply | Error, Record<string, unknown>]>([
+    [
+      'an error page',
+      { status: 500, text: '<html>Internal Server Error</html>' },
+      { kind: 'status', status: 500 },
+    ],
+    ['no response', new Error('connection refused'), { kind: 'network' }],
+    ['null', { json: null }, { kind: 'decode', status: 200 }],
+    [
+      'an unreadable actual_end_at',
+      { json: [auction(9, MINUTE, null, { actual_end_at: 'soon' })] },
+      { kind: 'decode' },
+    ],
+  ])('keeps why the load failed after %s, until a load succeeds', async (_case, failure, why) => {
+    const { controller, answer } = start();
+    answer(failure);
+    await controller.getBuyerAuctionsById(BUYER);
+    expect(controller.state.failure).toMatchObject(why);
+    answer({ json: [auction(1, MINUTE, BUYER)] });
+    await controller.getBuyerAuctionsById(BUYER);
+    expect([controller.state.status, controller.state.failure]).toEqual(['ready', null]);
+  });
+
   it('leaves the lists empty after a failed first load', async () => {
     const { controller } = start({ answer: { json: { message: 'Unauthorized' }, status: 401 } });
     await controller.getBuyerAuctionsById(BUYER);

@@ -5,7 +5,7 @@ import { parseInstant } from '../../../domain/countdown';
 import { LiveConnection } from '../../../live';
 import { BuyerAuctionModel } from '../../../models';
 import { logger, platform, type Clock, type IdentityPort } from '../../../platform';
-import { call, getBuyerAuctions, valueOf } from '../../../services';
+import { call, failureText, getBuyerAuctions, type CallFailure } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 
 export interface MyAuctionControllerPorts {
@@ -33,6 +33,8 @@ export interface MyAuctionsState {
    * none succeeded).
    */
   readonly status: 'loading' | 'ready' | 'failed';
+  /** Why the last load failed, while `status` is `failed`: the tabs say so instead of "no auctions". */
+  readonly failure: CallFailure | null;
   /** Still running at the last load, with the end-time extensions since. */
   readonly liveAuctions: readonly BuyerAuctionModel[];
   /** Ended without the buyer winning. */
@@ -55,7 +57,7 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
   private stopListening: (() => void) | null = null;
 
   constructor(ports: MyAuctionControllerPorts = {}) {
-    super({ status: 'loading', liveAuctions: [], finishedAuctions: [], wonAuctions: [] });
+    super({ status: 'loading', failure: null, liveAuctions: [], finishedAuctions: [], wonAuctions: [] });
     this.live = () => ports.live ?? find(LiveConnection);
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
@@ -81,10 +83,16 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
 
   /** Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. */
   async getBuyerAuctionsById(buyerId: number): Promise<void> {
-    this.setState({ ...this.state, status: 'loading' });
+    this.setState({ ...this.state, status: 'loading', failure: null });
+    let failure: CallFailure | null = null;
     try {
       const token = await this.identity.getIdToken();
-      const auctions = valueOf(await call(getBuyerAuctions, { buyerId }, token));
+      const result = await call(getBuyerAuctions, { buyerId }, token);
+      if (!result.ok) {
+        failure = result;
+        throw new Error(failureText(result));
+      }
+      const auctions = result.value;
       // The clock is read for each auction: a long list straddling an end groups by the time it is looked at.
       const live = auctions.filter((auction) => this.clock.now() < endOf(auction));
       const signedIn = this.authController.buyer;
@@ -93,11 +101,23 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
         (auction) => endOf(auction) <= this.clock.now() && auction.winnerId !== signedIn.id,
       );
       const won = auctions.filter((auction) => auction.winnerId === signedIn.id);
-      this.setState({ status: 'ready', liveAuctions: live, finishedAuctions: finished, wonAuctions: won });
+      this.setState({
+        status: 'ready',
+        failure: null,
+        liveAuctions: live,
+        finishedAuctions: finished,
+        wonAuctions: won,
+      });
     } catch (error) {
       logger().error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
       showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
-      this.setState({ ...this.state, status: 'failed' });
+      // A list that came but could not be grouped (an end that does not read) is an unreadable answer.
+      failure ??= {
+        kind: 'decode',
+        status: 200,
+        error: error instanceof Error ? error : new Error(String(error)),
+      };
+      this.setState({ ...this.state, status: 'failed', failure });
     }
   }
 

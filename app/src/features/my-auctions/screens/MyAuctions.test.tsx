@@ -228,14 +228,35 @@ describe('MyAuctions', () => {
     expect(routeController.state.liveAuctions.map((a) => a.car.id)).toEqual([1, 2]);
   });
 
-  it('shows "Failed to load auctions" and the empty texts when the first load fails', async () => {
+  it('shows "Failed to load auctions" and, on every tab, why instead of the empty texts; Retry loads', async () => {
     setUp();
     answer = { json: { message: 'not a list' } };
     await open();
     expect(snackbars.visible).toMatchObject({ title: 'Failed to load auctions', message: 'buyer is empty' });
-    expect(message()).toBe('Participate in an auction to see it here');
+    const failed = 'Could not load your auctionsThe server sent an answer the app could not read.';
+    expect(screen.getByRole('alert').textContent).toBe(failed);
+    expect(message()).toBeNull();
     await choose('Won');
-    expect(message()).toBe("You don't have any won auctions");
+    expect(screen.getByRole('alert').textContent).toBe(failed);
+    answer = { json: AUCTIONS };
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(settle);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tileIds()).toEqual([2, 4]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 401, json: { message: 'Unauthorized' } },
+      'The server refused the request (status 401).',
+    ],
+    ['no answer', new Error('Failed to fetch'), 'The server did not answer. Try again in a moment.'],
+  ] as const)('names %s on the tab', async (_case, reply, why) => {
+    setUp();
+    answer = reply;
+    await open();
+    expect(screen.getByRole('alert').textContent).toBe(`Could not load your auctions${why}`);
   });
 
   it("redraws a running auction's countdown when its end is extended", async () => {

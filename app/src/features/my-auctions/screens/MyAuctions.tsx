@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import styles from '../../../common/AuctionsScreen.module.css';
 import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
 import { CentredMessage } from '../../../common/CentredMessage';
+import { LoadFailed } from '../../../common/LoadFailed';
 import { Spinner } from '../../../common/Spinner';
 import { find, navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
@@ -50,6 +51,7 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
   const favouriteIds = useController(FavouriteAuctionController, (s) => s.ids);
   const [tab, setTab] = useState<MyAuctionsTab>('live');
   const loading = useController(MyAuctionController, (s) => s.status === 'loading');
+  const failure = useController(MyAuctionController, (s) => s.failure);
   const auctions = useController(MyAuctionController, LIST_OF[tab]);
   const started = useRef(false);
   const buyer = auth.buyer;
@@ -74,6 +76,10 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
     [],
   );
   const favourites = useMemo(() => new Set(favouriteIds), [favouriteIds]);
+  const retry = useCallback(() => {
+    const signedIn = find(AuthController).buyer;
+    if (signedIn !== null) void find(MyAuctionController).getBuyerAuctionsById(signedIn.id);
+  }, []);
 
   const language = locale.languageCode;
 
@@ -86,6 +92,8 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
         <Spinner size={32} stroke={3} label={tr('myAuctions')} />
       </div>
     );
+  } else if (failure !== null) {
+    page = <LoadFailed failure={failure} title={tr('loadAuctionsFailed')} onRetry={retry} />;
   } else if (auctions.length === 0) {
     page = <CentredMessage text={tr(EMPTY_TEXT_KEYS[tab])} />;
   } else {
