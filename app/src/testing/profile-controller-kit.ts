@@ -10,8 +10,11 @@ export class MemoryStorage implements ObjectStoragePort {
   readonly deleted: string[] = [];
   failUploads = false;
   failDeletes = false;
+  /** When set, every upload rejects with it (an error shaped like the storage client's, say). */
+  uploadError: unknown = null;
 
   upload(path: string, data: Blob | Uint8Array, contentType: string): Promise<string> {
+    if (this.uploadError !== null) return Promise.reject(this.uploadError as Error);
     if (this.failUploads) return Promise.reject(new Error('storage/unauthorized'));
     this.uploads.push({ path, contentType, size: data instanceof Blob ? data.size : data.length });
     return Promise.resolve(`https://files.test/o/${encodeURIComponent(path)}?alt=media&token=t`);
@@ -28,4 +31,16 @@ export class MemoryStorage implements ObjectStoragePort {
   download(): Promise<Uint8Array> {
     return Promise.reject(new Error('not used'));
   }
+}
+
+/**
+ * An error shaped as the storage client rejects with: its code, the HTTP status of the answer (0 when none
+ * arrived) and the answer's body.
+ */
+export function storageClientError(
+  code: string,
+  status: number,
+  serverResponse: string | null = null,
+): Error {
+  return Object.assign(new Error(`Firebase Storage: failed (${code})`), { code, status, serverResponse });
 }

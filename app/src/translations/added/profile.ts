@@ -27,4 +27,21 @@ export const profileTexts: readonly TextRow[] = [
     'يُرجى إدخال رقم جوال صحيح: أرقام فقط، ويمكن أن يبدأ بعلامة +',
   ],
   ['profileTooLong', 'Please enter at most {count} characters', 'يُرجى ألّا يزيد النص على {count} حرفًا'],
+  // The top-up's receipt
+  ['receiptUploadFailed', 'Receipt not uploaded', 'لم يُرفع الإيصال'],
+  [
+    'receiptTooLarge',
+    'The picture is too large: choose one smaller than 10 MB.',
+    'الصورة كبيرة جدًا: اختر صورة أصغر من 10 ميغابايت.',
+  ],
+  [
+    'receiptNotImage',
+    'The chosen file is not a picture: choose a photo of the receipt.',
+    'الملف المختار ليس صورة: اختر صورة للإيصال.',
+  ],
+  [
+    'receiptNotStored',
+    'The receipt could not be uploaded. Please try again.',
+    'تعذّر رفع الإيصال. يُرجى المحاولة مرة أخرى.',
+  ],
 ];

@@ -15,8 +15,9 @@ import {
 } from '../../../testing/home-kit';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
-import { MemoryStorage } from '../../../testing/profile-controller-kit';
+import { MemoryStorage, storageClientError } from '../../../testing/profile-controller-kit';
 import { ProfileController, type ProfileControllerPorts } from './profile-controller';
+import type { UploadFailure } from './profile-uploads';
 import type { RequestOutcome } from './request-outcome';
 
 /** The profile's endpoints; each answer can be swapped by a test. */
@@ -347,20 +348,88 @@ describe.each([
 describe('uploads', () => {
   it('stores a receipt under wallet-images/, named apart by buyer and time', async () => {
     const { controller } = profile();
-    const url = await controller.uploadReceipt(picture('image.jpg', 1234));
+    const stored = await controller.uploadReceipt(picture('image.jpg', 1234));
     const expected = `wallet-images/12-${Date.UTC(2025, 0, 2, 8, 0, 0)}-image.jpg`;
     expect(storage.uploads).toEqual([{ path: expected, contentType: 'image/png', size: 1234 }]);
-    expect(url).toContain(encodeURIComponent(expected));
+    expect(stored).toEqual({
+      ok: true,
+      url: expect.stringContaining(encodeURIComponent(expected)) as unknown,
+    });
   });
 
-  it('answers a failed receipt upload with null, and logs why', async () => {
+  it('answers a failed receipt upload with why, and logs it', async () => {
     const { controller } = profile();
     storage.failUploads = true;
-    await expect(controller.uploadReceipt(picture('r.png'))).resolves.toBeNull();
+    await expect(controller.uploadReceipt(picture('r.png'))).resolves.toEqual({
+      ok: false,
+      problem: 'failed',
+    });
     const logged = (platform().logger as MemoryLogger).entries.filter((entry) => entry.level === 'error');
     expect(logged.map((entry) => [entry.args[0], String(entry.args[1])])).toEqual([
       ['uploading the receipt failed:', 'Error: storage/unauthorized'],
     ]);
+  });
+
+  it.each<[string, ReturnType<typeof picture>, unknown, UploadFailure]>([
+    [
+      'a file that is no picture',
+      { ...picture('r.pdf'), mimeType: 'application/pdf' },
+      null,
+      { problem: 'notImage' },
+    ],
+    ['a picture over 10 MB', picture('r.png', 10 * 1024 * 1024 + 1), null, { problem: 'tooLarge' }],
+    [
+      'a refusal of the storage',
+      picture('r.png'),
+      storageClientError(
+        'storage/unauthorized',
+        403,
+        JSON.stringify({
+          statusCode: 403,
+          error: 'Forbidden',
+          message: 'The uploaded bytes are not an image of the declared type',
+        }),
+      ),
+      { problem: 'refused', message: 'The uploaded bytes are not an image of the declared type' },
+    ],
+    [
+      'a refusal in the hosted form',
+      picture('r.png'),
+      storageClientError(
+        'storage/unauthorized',
+        403,
+        JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+      ),
+      { problem: 'refused', message: 'Permission denied.' },
+    ],
+    [
+      'a refusal of its size',
+      picture('r.png'),
+      storageClientError(
+        'storage/unknown',
+        413,
+        JSON.stringify({ message: 'Uploads are limited to 1024 bytes' }),
+      ),
+      { problem: 'tooLarge' },
+    ],
+    [
+      'no answer after retrying',
+      picture('r.png'),
+      storageClientError('storage/retry-limit-exceeded', 0),
+      { problem: 'offline' },
+    ],
+    ['no network at all', picture('r.png'), new TypeError('Failed to fetch'), { problem: 'offline' }],
+    [
+      'an answer without words',
+      picture('r.png'),
+      storageClientError('storage/unknown', 500, '<html></html>'),
+      { problem: 'failed' },
+    ],
+  ])('says why a receipt was not stored: %s', async (_case, file, error, failure) => {
+    const { controller } = profile();
+    storage.uploadError = error;
+    expect(await controller.uploadReceipt(file)).toEqual({ ok: false, ...failure });
+    if (error === null) expect(storage.uploads).toEqual([]);
   });
 
   it.each([

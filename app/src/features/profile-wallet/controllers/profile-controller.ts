@@ -26,7 +26,7 @@ import {
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { initialProfile, type ProfileState, type SettledAccount } from './profile-state';
-import { ProfileUploads, type PickedPicture } from './profile-uploads';
+import { ProfileUploads, type PickedPicture, type UploadOutcome } from './profile-uploads';
 import { outcomeOf, wasAnswered, type RequestOutcome } from './request-outcome';
 import { listenToWallet } from './wallet-live';
 
@@ -178,8 +178,8 @@ export class ProfileController extends StateController<ProfileState> {
     return this.uploads.pickProfilePicture();
   }
 
-  /** Stores a transfer receipt and resolves with its download URL, or null when that failed (logged). */
-  uploadReceipt(picture: PickedPicture): Promise<string | null> {
+  /** Stores a transfer receipt: its download URL, or why it was not stored (logged). */
+  uploadReceipt(picture: PickedPicture): Promise<UploadOutcome> {
     return this.uploads.uploadReceipt(picture);
   }
 

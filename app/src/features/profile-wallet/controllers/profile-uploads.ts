@@ -18,14 +18,29 @@ export interface ProfileUploadPorts {
   readonly buyerId: () => number;
 }
 
+/**
+ * Receipts above this size are refused before any upload: the reference backend's default limit, and more
+ * than any phone photo of a receipt needs.
+ */
+export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
+
+/** Why a receipt was not stored; `refused` carries the storage backend's own words. */
+export type UploadFailure =
+  | { readonly problem: 'tooLarge' | 'notImage' | 'offline' | 'failed' }
+  | { readonly problem: 'refused'; readonly message: string };
+
+export type UploadOutcome =
+  { readonly ok: true; readonly url: string } | ({ readonly ok: false } & UploadFailure);
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * The account's pictures: the transfer receipt of a top-up and the profile picture, picked in the gallery
- * and stored in the object storage. Every step answers null (or nothing) when it fails, and logs why: the
- * screens go on without the picture.
+ * and stored in the object storage. A receipt's upload answers why it failed, since the top-up cannot go
+ * on without it; the other steps answer null (or nothing) and the screens go on without the picture.
+ * Every failure is logged.
  */
 export class ProfileUploads {
   constructor(private readonly ports: ProfileUploadPorts) {}
@@ -43,14 +58,17 @@ export class ProfileUploads {
    * phones and browsers give many pictures the same name ("image.jpg"), so the picture's own name alone
    * would replace an earlier receipt, or be refused as another buyer's object.
    */
-  async uploadReceipt(picture: PickedPicture): Promise<string | null> {
+  async uploadReceipt(picture: PickedPicture): Promise<UploadOutcome> {
+    if (picture.mimeType !== '' && !picture.mimeType.startsWith('image/'))
+      return { ok: false, problem: 'notImage' };
+    if (picture.data.size > MAX_RECEIPT_BYTES) return { ok: false, problem: 'tooLarge' };
     try {
       const buyerId = this.ports.buyerId();
       const path = `wallet-images/${buyerId}-${this.ports.clock().now()}-${picture.fileName}`;
-      return await this.ports.storage().upload(path, picture.data, picture.mimeType);
+      return { ok: true, url: await this.ports.storage().upload(path, picture.data, picture.mimeType) };
     } catch (error) {
       logger().error('uploading the receipt failed:', error);
-      return null;
+      return { ok: false, ...uploadFailureOf(error) };
     }
   }
 
@@ -99,4 +117,39 @@ export class ProfileUploads {
       return null;
     }
   }
+}
+
+/**
+ * Reads a storage error. The storage client's errors carry the HTTP status of the answer (0 when none
+ * arrived) and the answer's body as `serverResponse`, whose JSON holds the backend's reason as `message`
+ * (or `error.message`); a request that never reached the network rejects with a `TypeError`.
+ */
+export function uploadFailureOf(error: unknown): UploadFailure {
+  if (error instanceof TypeError) return { problem: 'offline' };
+  const shape = (typeof error === 'object' && error !== null ? error : {}) as {
+    readonly status?: unknown;
+    readonly serverResponse?: unknown;
+    readonly code?: unknown;
+  };
+  const status = typeof shape.status === 'number' ? shape.status : null;
+  if (status === 413) return { problem: 'tooLarge' };
+  if (status === 0 && typeof shape.code === 'string' && shape.code.startsWith('storage/')) {
+    return { problem: 'offline' };
+  }
+  const message = serverMessage(shape.serverResponse);
+  return message === null ? { problem: 'failed' } : { problem: 'refused', message };
+}
+
+function serverMessage(response: unknown): string | null {
+  if (typeof response !== 'string' || response.trim() === '') return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(response);
+  } catch {
+    return null;
+  }
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const message = record(body).message ?? record(record(body).error).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }

@@ -2,6 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../../../core';
+import type { MemoryStorage} from '../../../testing/profile-controller-kit';
+import { storageClientError } from '../../../testing/profile-controller-kit';
 import {
   accountAnswersForEachTest,
   currentPage,
@@ -170,14 +172,65 @@ describe('submitting', () => {
     expect(requests()).toEqual([]);
   });
 
-  it('stays open without a request or a message when the upload fails', async () => {
-    const { tap, storage, requests, page } = await chosen();
-    storage.failUploads = true;
-    await tap('add-money-submit');
-    expect(requests()).toEqual([]);
-    expect(snackbars.visible).toBeNull();
-    expect(navigator.currentRoute).toBe('/add-money');
-    expect(page.getByTestId('add-money-submit').getAttribute('aria-busy')).toBe('false');
+  it.each<[string, (storage: MemoryStorage) => void, string]>([
+    [
+      'refused',
+      (storage) => (storage.failUploads = true),
+      'The receipt could not be uploaded. Please try again.',
+    ],
+    [
+      'refused in the storage words',
+      (storage) =>
+        (storage.uploadError = storageClientError(
+          'storage/unauthorized',
+          403,
+          JSON.stringify({ message: 'Only images may be uploaded (image/jpeg, image/png)' }),
+        )),
+      'Only images may be uploaded (image/jpeg, image/png)',
+    ],
+    [
+      'not answered',
+      (storage) => (storage.uploadError = storageClientError('storage/retry-limit-exceeded', 0)),
+      'No connection to the server. Check your internet connection and try again.',
+    ],
+  ])(
+    'stays open without a request, saying why, when the upload is %s; the choice stays',
+    async (_case, fail, why) => {
+      const { tap, storage, requests, page } = await chosen();
+      fail(storage);
+      await tap('add-money-submit');
+      expect(requests()).toEqual([]);
+      expect(snackbars.visible).toMatchObject({ title: 'Receipt not uploaded', message: why });
+      expect(navigator.currentRoute).toBe('/add-money');
+      expect(page.getByTestId('add-money-submit').getAttribute('aria-busy')).toBe('false');
+      expect(page.getByTestId('add-money-plan').getAttribute('aria-pressed')).toBe('true');
+      expect(page.getByTestId('receipt-file-name').textContent).toBe('image.png');
+      storage.failUploads = false;
+      storage.uploadError = null;
+      await tap('add-money-submit');
+      expect(requests()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'too large',
+      { ...receipt, data: new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]) },
+      'The picture is too large: choose one smaller than 10 MB.',
+    ],
+    [
+      'not a picture',
+      { ...receipt, fileName: 'r.pdf', mimeType: 'application/pdf' },
+      'The chosen file is not a picture: choose a photo of the receipt.',
+    ],
+  ])('refuses a receipt that is %s without uploading it', async (_case, file, why) => {
+    const shown = await topUp();
+    shown.device.pickedImage = file;
+    await shown.tap('add-money-plan');
+    await shown.tap('upload-receipt');
+    await shown.tap('add-money-submit');
+    expect(shown.storage.uploads).toEqual([]);
+    expect(snackbars.visible).toMatchObject({ title: 'Receipt not uploaded', message: why });
   });
 
   it('stays open with the backend reason when the top-up is refused', async () => {

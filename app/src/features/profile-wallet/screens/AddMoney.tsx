@@ -5,6 +5,7 @@ import { tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
 import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
+import { uploadFailureText } from '../components/request-failure-text';
 import { useCloseScreen } from '../components/use-close-screen';
 import { useProfileController } from '../components/use-profile-controller';
 import { askUserAgreement } from '../components/UserAgreementDialog';
@@ -54,15 +55,17 @@ export function AddMoney(): ReactNode {
       return;
     }
     setSubmitting(true);
-    const receiptUrl = await profile.uploadReceipt(receiptFile);
-    if (receiptUrl === null) {
+    const upload = await profile.uploadReceipt(receiptFile);
+    if (!upload.ok) {
+      // The package and the receipt stay chosen, so that a second tap tries again.
       setSubmitting(false);
+      showWalletError(tr('receiptUploadFailed'), uploadFailureText(upload));
       return;
     }
     const outcome = await profile.addMoney({
       buyer_id: signedIn.id,
       transaction_amount: PACKAGE.price,
-      transaction_receipt: [receiptUrl],
+      transaction_receipt: [upload.url],
     });
     setSubmitting(false);
     // A refused request stays on screen with the backend's reason, so that it is not taken for a success.
