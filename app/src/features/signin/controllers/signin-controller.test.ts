@@ -230,6 +230,77 @@ describe('number checks', () => {
   });
 });
 
+describe('number rules', () => {
+  it.each([
+    { what: 'a Saudi mobile number', dialCode: '+966', typed: '501234567', sent: '+966501234567' },
+    {
+      what: 'a Saudi mobile number in Arabic-Indic digits',
+      dialCode: '+966',
+      typed: '٥٠١٢٣٤٥٦٧',
+      sent: '+966501234567',
+    },
+    {
+      what: 'a Saudi mobile number in Eastern Arabic-Indic digits',
+      dialCode: '+966',
+      typed: '۵۰۱۲۳۴۵۶۷',
+      sent: '+966501234567',
+    },
+    {
+      what: 'a Saudi mobile number typed in groups',
+      dialCode: '+966',
+      typed: '50 123-4567',
+      sent: '+966501234567',
+    },
+    { what: 'four digits for Saudi Arabia', dialCode: '+966', typed: '5012', sent: null },
+    { what: 'a Saudi number one digit too long', dialCode: '+966', typed: '5012345678', sent: null },
+    { what: 'a Saudi landline', dialCode: '+966', typed: '112345678', sent: null },
+    { what: 'a Saudi number no operator hands out', dialCode: '+966', typed: '521234567', sent: null },
+    { what: 'letters', dialCode: '+966', typed: '50123456x', sent: null },
+    { what: 'an Emirati mobile number', dialCode: '+971', typed: '501234567', sent: '+971501234567' },
+    { what: 'an Emirati number too short', dialCode: '+971', typed: '50123', sent: null },
+    { what: 'an Egyptian mobile number', dialCode: '+20', typed: '1012345678', sent: '+201012345678' },
+    { what: 'a British mobile number', dialCode: '+44', typed: '7400123456', sent: '+447400123456' },
+    { what: 'a London landline', dialCode: '+44', typed: '2071234567', sent: null },
+    { what: 'a United States number', dialCode: '+1', typed: '2015550123', sent: '+12015550123' },
+  ])('$what: $typed', async ({ dialCode, typed, sent }) => {
+    const c = setUp();
+    c.setDialCode(dialCode);
+    c.setNumberField(typed);
+    await c.signinHandler();
+    await settle();
+    const requests = identity.calls.filter((call) => call.startsWith('verifyPhoneNumber'));
+    if (sent === null) {
+      expect(requests).toEqual([]);
+      expect(snackbar()).toEqual({
+        title: 'Invalid Number Format',
+        message: 'please enter valid number',
+        slideInMs: 1000,
+      });
+      expect(c.state).toMatchObject({ status: 'phoneEntry', phoneVerification: 'idle', numberField: typed });
+    } else {
+      expect(requests).toEqual([`verifyPhoneNumber ${sent} 30`]);
+      expect(c.state.status).toBe('codeEntry');
+    }
+  });
+
+  it('refuses a national zero typed in Arabic-Indic digits with the zero message', async () => {
+    const c = setUp();
+    c.setNumberField('٠٥٠١٢٣٤٥٦٧');
+    await c.signinHandler();
+    expect(snackbar()?.message).toBe('please enter number without 0');
+  });
+
+  it('shows the spinner while the number is checked', async () => {
+    const c = setUp();
+    c.setNumberField('501234567');
+    const checked = c.signinHandler();
+    expect(c.state.phoneVerification).toBe('starting');
+    await checked;
+    await settle();
+    expect(c.state).toMatchObject({ status: 'codeEntry', phoneVerification: 'idle' });
+  });
+});
+
 describe('phone verification outcomes', () => {
   it('shows the code entry once the code was sent', async () => {
     const c = setUp();

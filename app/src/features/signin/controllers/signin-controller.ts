@@ -4,6 +4,7 @@ import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
 import { findOrCreateBuyer, type NewBuyer } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { FirebaseCrashReport } from '../../../utils/firebase-crash-report';
+import { isValidMobileNumber, loadPhoneRules, nationalDigits, westernDigits } from './phone-check';
 
 export const DEFAULT_DIAL_CODE = '+966';
 
@@ -94,6 +95,11 @@ export class SigninController extends StateController<SigninState> {
     this.setState({ ...this.state, dialCode });
   }
 
+  /** Loads the numbering rules ahead of the first tap on the sign-in button (the screen calls it). */
+  preparePhoneCheck(): void {
+    loadPhoneRules().catch((error: unknown) => logger().warn('loading the phone number rules failed', error));
+  }
+
   async signinHandler(): Promise<void> {
     const typed = this.state.numberField;
     if (typed.trim() === '') {
@@ -102,8 +108,15 @@ export class SigninController extends StateController<SigninState> {
     }
     // Numbers are typed without the national leading zero; the dial code carries the country. The check
     // looks at the number as typed, so " 05..." passes and is sent trimmed.
-    if (typed.startsWith('0')) {
+    if (westernDigits(typed).startsWith('0')) {
       this.showErrorSnackbar(tr('invalidNumTitle'), tr('zeroNumberError'), 1);
+      return;
+    }
+    // The spinner shows while the rules may still be loading; a second tap meanwhile does nothing.
+    this.setState({ ...this.state, phoneVerification: 'starting' });
+    if (!(await this.isPossibleMobile(this.state.dialCode, nationalDigits(typed)))) {
+      this.resetLoading();
+      this.showErrorSnackbar(tr('invalidNumTitle'), tr('invalidNumError'), 1);
       return;
     }
     await this.startVerification(typed);
@@ -126,13 +139,24 @@ export class SigninController extends StateController<SigninState> {
     return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_SECONDS * 1000 - now) / 1000));
   }
 
+  /** A number the rules refuse is never sent; without the rules (they failed to load) the provider decides. */
+  private async isPossibleMobile(dialCode: string, national: string): Promise<boolean> {
+    try {
+      return await isValidMobileNumber(dialCode, national);
+    } catch (error) {
+      logger().warn('the phone number rules are not available; the number is sent unchecked', error);
+      return true;
+    }
+  }
+
   private async startVerification(typed: string): Promise<void> {
-    this.setState({ ...this.state, phoneVerification: 'starting' });
+    if (this.state.phoneVerification !== 'starting')
+      this.setState({ ...this.state, phoneVerification: 'starting' });
     const dialCode = this.state.dialCode;
     const situation = `${dialCode}:${typed}`;
     try {
       await this.identity.verifyPhoneNumber(
-        dialCode + typed.trim(),
+        dialCode + nationalDigits(typed),
         { timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS },
         (event) => void this.onPhoneVerificationEvent(event, situation),
       );

@@ -195,8 +195,8 @@ describe('code entry', () => {
   }
 
   it('prompts with the dial code followed by the number exactly as typed', async () => {
-    await reachCodeEntry(' 501234567', '+20');
-    expect(screen.getByText(/enter OTP sent to/).textContent).toBe('enter OTP sent to +20 501234567');
+    await reachCodeEntry(' 1012345678', '+20');
+    expect(screen.getByText(/enter OTP sent to/).textContent).toBe('enter OTP sent to +20 1012345678');
     expect(screen.getByText('Verify OTP')).toBeTruthy();
   });
 

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { AgreementLine } from '../../../common/AgreementLine';
 import { find, isRegistered, navigator, register, tr } from '../../../core';
 import { useController } from '../../../core/react';
@@ -30,6 +32,8 @@ export function SignIn() {
 
 function PhoneEntryPage() {
   const starting = useController(SigninController, (s) => s.phoneVerification === 'starting');
+  // The number rules load beside the page, so that they are there by the time the button is tapped.
+  useEffect(() => find(SigninController).preparePhoneCheck(), []);
   return (
     <div className={styles.page}>
       <SigninHeader />
