@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../../../core';
-import type { MemoryStorage} from '../../../testing/profile-controller-kit';
+import type { Reply } from '../../../testing/home-kit';
+import type { MemoryStorage } from '../../../testing/profile-controller-kit';
 import { storageClientError } from '../../../testing/profile-controller-kit';
 import {
   accountAnswersForEachTest,
@@ -248,6 +249,25 @@ describe('submitting', () => {
       title: 'Request Failed',
       message: 'A top-up request is already waiting for approval',
     });
+    expect(navigator.currentRoute).toBe('/add-money');
+  });
+
+  it.each<[string, Reply | Error, string]>([
+    [
+      'not answered',
+      new Error('offline'),
+      'No connection to the server. Check your internet connection and try again.',
+    ],
+    [
+      'answered without a reason',
+      { status: 504, text: '' },
+      'The server did not answer. Please try again later.',
+    ],
+  ])('stays open with a plain reason when the top-up is %s', async (_case, reply, reason) => {
+    account.answers.overrides['/wallet/add'] = reply;
+    const { tap } = await chosen();
+    await tap('add-money-submit');
+    expect(snackbars.visible).toMatchObject({ title: 'Request Failed', message: reason });
     expect(navigator.currentRoute).toBe('/add-money');
   });
 

@@ -5,7 +5,7 @@ import { tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
 import { AddMoneyMenuItem } from '../components/AddMoneyMenuItem';
-import { uploadFailureText } from '../components/request-failure-text';
+import { failureText, uploadFailureText } from '../components/request-failure-text';
 import { useCloseScreen } from '../components/use-close-screen';
 import { useProfileController } from '../components/use-profile-controller';
 import { askUserAgreement } from '../components/UserAgreementDialog';
@@ -69,8 +69,7 @@ export function AddMoney(): ReactNode {
     });
     setSubmitting(false);
     // A refused request stays on screen with the backend's reason, so that it is not taken for a success.
-    if (outcome.kind === 'refused') showWalletError(tr('requestFailed'), outcome.message);
-    else if (outcome.kind === 'failed') showWalletError(tr('requestFailed'), '');
+    if (outcome.kind !== 'accepted') showWalletError(tr('requestFailed'), failureText(outcome));
     else closeScreen();
   };
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { navigator, snackbars } from '../../../core';
+import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
 
 const account = accountAnswersForEachTest();
@@ -90,6 +91,35 @@ it('stays open with the backend reason when the withdrawal is refused', async ()
     message: 'The amount exceeds your wallet amount less the withdrawals already requested (1000 SAR)',
   });
   expect(navigator.currentRoute).toBe('/withdraw-money');
+});
+
+it.each<[string, Reply | Error, string]>([
+  [
+    'not answered',
+    new Error('offline'),
+    'No connection to the server. Check your internet connection and try again.',
+  ],
+  [
+    'answered without a reason',
+    { status: 502, text: '<html>bad gateway</html>' },
+    'The server did not answer. Please try again later.',
+  ],
+])('stays open with a plain reason when the withdrawal is %s', async (_case, reply, reason) => {
+  account.answers.overrides['/wallet/refund'] = reply;
+  const { withdraw } = await withdrawal();
+  await withdraw('200');
+  expect(snackbars.visible).toMatchObject({ title: 'Request Failed', message: reason });
+  expect(navigator.currentRoute).toBe('/withdraw-money');
+});
+
+it('gives the plain reason in Arabic', async () => {
+  account.answers.overrides['/wallet/refund'] = new Error('offline');
+  const { withdraw } = await withdrawal({}, 'ar');
+  await withdraw('200');
+  expect(snackbars.visible).toMatchObject({
+    title: 'فشل الطلب',
+    message: 'لا يوجد اتصال بالخادم. تحقّق من اتصالك بالإنترنت ثم حاول مرة أخرى.',
+  });
 });
 
 it('cannot be pressed while no subscription amount remains, whatever the wallet holds', async () => {

@@ -4,6 +4,7 @@ import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
+import { failureText } from '../components/request-failure-text';
 import { useCloseScreen } from '../components/use-close-screen';
 import { useProfileController } from '../components/use-profile-controller';
 import { showWalletError, showWithdrawalRequested } from '../components/wallet-snackbars';
@@ -47,7 +48,7 @@ export function WithdrawMoney(): ReactNode {
       closeScreen();
       showWithdrawalRequested();
     } else {
-      showWalletError(tr('requestFailed'), outcome.kind === 'refused' ? outcome.message : '');
+      showWalletError(tr('requestFailed'), failureText(outcome));
     }
   };
 
