@@ -37,7 +37,7 @@ floorCoreForEachTest();
 describe('FavouriteAuctionController.getFavAuctions', () => {
   it('starts loading with an empty list, so that the screen waits for the first load', () => {
     const { controller } = start();
-    expect(controller.state).toEqual({ status: 'loading', cars: [], ids: [] });
+    expect(controller.state).toEqual({ status: 'loading', failure: null, cars: [], ids: [] });
   });
 
   it('reads favourite_cars of the signed-in buyer, in answer order, with the bearer token', async () => {
@@ -95,6 +95,24 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
     expect(snackbars.visible).toBeNull();
     expect(errorsLogged()).not.toHaveLength(0);
   });
+
+  it.each<[string, Reply | Error, Record<string, unknown>]>([
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, { kind: 'status', status: 502 }],
+    ['no response', new Error('connection refused'), { kind: 'network' }],
+    ['an array instead of an object', { json: [carTileJson()] }, { kind: 'decode', status: 200 }],
+  ])('after %s: failed with why, until a load succeeds', async (_case, failure, why) => {
+    const { controller, data } = start();
+    data.buyerAnswer = failure;
+    await controller.getFavAuctions();
+    expect([controller.state.status, controller.state.failure]).toMatchObject(['failed', why]);
+    data.buyerAnswer = null;
+    await controller.getFavAuctions();
+    expect([controller.state.status, controller.state.failure, ids(controller)]).toEqual([
+      'ready',
+      null,
+      [5, 9],
+    ]);
+  });
 });
 
 describe('FavouriteAuctionController.removeFromFav', () => {
@@ -134,16 +152,17 @@ describe('FavouriteAuctionController.removeFromFav', () => {
     expect(controller.state.status).toBe('ready');
   });
 
-  it.each<[string, (data: ReturnType<typeof start>['data']) => void]>([
-    ['the removal request', (data) => (data.removeAnswer = new Error('connection reset'))],
-    ['the reload', (data) => (data.buyerAnswer = { status: 500, text: '<html>oops</html>' })],
-  ])('keeps the car listed when %s fails, and clears the flag', async (_case, breakIt) => {
+  it.each<[string, (data: ReturnType<typeof start>['data']) => void, string]>([
+    ['the removal request', (data) => (data.removeAnswer = new Error('connection reset')), 'ready'],
+    ['the reload', (data) => (data.buyerAnswer = { status: 500, text: '<html>oops</html>' }), 'failed'],
+  ])('keeps the car listed when %s fails, and clears the flag', async (_case, breakIt, status) => {
     const { controller, data } = start();
     await controller.getFavAuctions();
     breakIt(data);
     await controller.removeFromFav(5);
     expect(ids(controller)).toEqual([5, 9]);
-    expect(controller.state.status).toBe('ready');
+    // A reload that failed says so: the list is no longer known to be the backend's.
+    expect(controller.state.status).toBe(status);
     expect(snackbars.visible).toBeNull();
     expect(errorsLogged()).not.toHaveLength(0);
   });

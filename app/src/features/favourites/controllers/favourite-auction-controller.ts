@@ -4,9 +4,10 @@ import { logger, platform, type IdentityPort } from '../../../platform';
 import {
   addToFavAuctions,
   call,
+  failureText,
   getFavouriteCars,
   removeFromFavAuctions,
-  valueOf,
+  type CallFailure,
   type CallResult,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
@@ -19,9 +20,12 @@ export interface FavouriteAuctionControllerPorts {
 export interface FavouritesState {
   /**
    * The favourites screen's list: `loading` from creation until the first load has ended and while a load
-   * or a removal runs, then `ready` (after a failure, with the list shown before).
+   * or a removal runs, then `ready`, or `failed` when the list could not be loaded (the list shown before
+   * is kept).
    */
-  readonly status: 'loading' | 'ready';
+  readonly status: 'loading' | 'ready' | 'failed';
+  /** Why the list could not be loaded, while `status` is `failed`. */
+  readonly failure: CallFailure | null;
   /** The favourite cars as the backend listed them at the last load. */
   readonly cars: readonly CarTileModel[];
   /** The cars whose heart is filled, wherever a car is drawn: the last load's, with the hearts since. */
@@ -30,6 +34,13 @@ export interface FavouritesState {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A failed load of the list, with why. */
+class FavouritesLoadError extends Error {
+  constructor(readonly failure: CallFailure) {
+    super(failureText(failure));
+  }
 }
 
 /**
@@ -51,29 +62,34 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
   private readonly identity: IdentityPort;
 
   constructor(ports: FavouriteAuctionControllerPorts = {}) {
-    super({ status: 'loading', cars: [], ids: [] });
+    super({ status: 'loading', failure: null, cars: [], ids: [] });
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
   }
 
-  /** The favourites screen's load: a guest has none, and a failure keeps the list shown before. */
+  /**
+   * The favourites screen's load (also its Retry): a guest has none, and a failure keeps the list shown
+   * before, saying why it could not be loaded.
+   */
   async getFavAuctions(): Promise<void> {
     const buyer = this.authController.buyer;
     if (buyer === null) {
-      this.setState({ ...this.state, status: 'ready' });
+      this.setState({ ...this.state, status: 'ready', failure: null });
       return;
     }
-    this.setState({ ...this.state, status: 'loading' });
+    this.setState({ ...this.state, status: 'loading', failure: null });
     let cars: readonly CarTileModel[] | null = null;
+    let failure: CallFailure | null = null;
     try {
       cars = await this.fetchFavourites(buyer.id);
     } catch (error) {
       logger().error('loading the favourites failed:', errorText(error));
+      failure = error instanceof FavouritesLoadError ? error.failure : { kind: 'network', error };
     }
     this.setState(
       cars === null
-        ? { ...this.state, status: 'ready' }
-        : { status: 'ready', cars, ids: cars.map((c) => c.id) },
+        ? { ...this.state, status: 'failed', failure }
+        : { status: 'ready', failure: null, cars, ids: cars.map((c) => c.id) },
     );
   }
 
@@ -103,7 +119,8 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
     } catch (error) {
       logger().error(`removing car ${carId} from the favourites failed:`, errorText(error));
     }
-    this.setState({ ...this.state, status: 'ready' });
+    // A reload that failed keeps saying so.
+    this.setState({ ...this.state, status: this.state.status === 'failed' ? 'failed' : 'ready' });
   }
 
   /** A heart filled: at once, and taken back when the request fails. Nothing for a guest. */
@@ -140,8 +157,11 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
     return isFavourite ? this.unmarkFavourite(carId) : this.markFavourite(carId);
   }
 
+  /** The buyer's favourite cars; a failed call throws a `FavouritesLoadError` with its failure. */
   private async fetchFavourites(buyerId: number): Promise<readonly CarTileModel[]> {
-    return valueOf(await call(getFavouriteCars, { buyerId }, await this.identity.getIdToken()));
+    const result = await call(getFavouriteCars, { buyerId }, await this.identity.getIdToken());
+    if (!result.ok) throw new FavouritesLoadError(result);
+    return result.value;
   }
 
   private setIds(ids: readonly number[]): void {

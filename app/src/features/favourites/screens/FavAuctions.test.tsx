@@ -82,6 +82,35 @@ describe('FavAuctions', () => {
     expect(message()).toBe("You don't have any favourite auction");
   });
 
+  it.each([
+    [
+      'en',
+      new Error('Failed to fetch'),
+      'Could not load your favouritesThe server did not answer. Try again in a moment.',
+      'Retry',
+    ],
+    [
+      'ar',
+      { status: 500, text: '<html>oops</html>' },
+      'تعذّر تحميل مفضلتكرفض الخادم الطلب (رمز الحالة 500).',
+      'إعادة المحاولة',
+    ],
+  ] as const)(
+    'says in "%s" why the list could not be loaded, not that there are none; Retry loads it',
+    async (language, answer, alert, retry) => {
+      setUp({ language });
+      backend.buyerAnswer = answer;
+      await open();
+      expect(screen.getByRole('alert').textContent).toBe(alert);
+      expect(message()).toBeNull();
+      backend.buyerAnswer = null;
+      fireEvent.click(screen.getByRole('button', { name: retry }));
+      await act(settle);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(tileIds()).toEqual([8, 12, 30]);
+    },
+  );
+
   it('shows the Arabic names in Arabic', async () => {
     setUp({ language: 'ar' });
     await open();
@@ -143,7 +172,7 @@ describe('FavAuctions', () => {
     expect(registry.find(FavouriteAuctionController)).toBe(controller);
   });
 
-  it('shows nothing about a failed load and keeps the list it had', async () => {
+  it('keeps the list it had after a failed load, with a row above it saying why and offering Retry', async () => {
     setUp();
     const view = await open();
     view.unmount();
@@ -151,5 +180,12 @@ describe('FavAuctions', () => {
     await open();
     expect(tileIds()).toEqual([8, 12, 30]);
     expect(snackbars.visible).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Could not load your favouritesThe server refused the request (status 500).',
+    );
+    backend.buyerAnswer = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(settle);
+    expect([screen.queryByRole('alert'), tileIds()]).toEqual([null, [8, 12, 30]]);
   });
 });

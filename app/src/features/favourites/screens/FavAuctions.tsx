@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import styles from '../../../common/AuctionsScreen.module.css';
 import { AuctionsTopBar } from '../../../common/AuctionsTopBar';
 import { CentredMessage } from '../../../common/CentredMessage';
+import { LoadFailed } from '../../../common/LoadFailed';
 import { Spinner } from '../../../common/Spinner';
 import { navigator, tr } from '../../../core';
 import { useController, useRegisterController } from '../../../core/react';
@@ -37,6 +38,8 @@ export function FavAuctions(): ReactNode {
     navigator.open('/car-details', { carId: String(carId) });
   }, []);
   const remove = useCallback((carId: number) => void controller.removeFromFav(carId), [controller]);
+  const retry = useCallback(() => void controller.getFavAuctions(), [controller]);
+  const { failure } = controller.state;
 
   let body: ReactNode;
   if (buyer === null) {
@@ -47,11 +50,17 @@ export function FavAuctions(): ReactNode {
         <Spinner size={32} stroke={3} label={tr('favouriteAuctions')} />
       </div>
     );
+  } else if (failure !== null && controller.state.cars.length === 0) {
+    body = <LoadFailed failure={failure} title={tr('loadFavouritesFailed')} onRetry={retry} />;
   } else if (controller.state.cars.length === 0) {
     body = <CentredMessage text={tr('noFavouritesMsg')} />;
   } else {
     body = (
       <div className={styles.list}>
+        {/* A reload that failed keeps the list it had, saying that it may be out of date. */}
+        {failure !== null ? (
+          <LoadFailed layout="row" failure={failure} title={tr('loadFavouritesFailed')} onRetry={retry} />
+        ) : null}
         {controller.state.cars.map((car) => (
           <FavCarTile
             key={car.id}

@@ -259,6 +259,17 @@ describe('MyAuctions', () => {
     expect(screen.getByRole('alert').textContent).toBe(`Could not load your auctions${why}`);
   });
 
+  it('keeps the lists of the load before when a reload fails, with a row saying why', async () => {
+    setUp();
+    await open();
+    answer = new Error('Failed to fetch');
+    await act(() => registry.find(MyAuctionController).getBuyerAuctionsById(BUYER));
+    expect(tileIds()).toEqual([1, 2]);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Could not load your auctionsThe server did not answer. Try again in a moment.',
+    );
+  });
+
   it("redraws a running auction's countdown when its end is extended", async () => {
     setUp();
     await open();

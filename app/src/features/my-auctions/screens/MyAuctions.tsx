@@ -92,13 +92,17 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
         <Spinner size={32} stroke={3} label={tr('myAuctions')} />
       </div>
     );
-  } else if (failure !== null) {
+  } else if (failure !== null && auctions.length === 0) {
     page = <LoadFailed failure={failure} title={tr('loadAuctionsFailed')} onRetry={retry} />;
   } else if (auctions.length === 0) {
     page = <CentredMessage text={tr(EMPTY_TEXT_KEYS[tab])} />;
   } else {
     page = (
       <div className={styles.list}>
+        {/* A reload that failed keeps the lists of the load before, saying that they may be out of date. */}
+        {failure !== null ? (
+          <LoadFailed layout="row" failure={failure} title={tr('loadAuctionsFailed')} onRetry={retry} />
+        ) : null}
         {auctions.map((auction) => (
           <BuyerAuctionTile
             key={auction.id}
