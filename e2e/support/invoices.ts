@@ -100,26 +100,26 @@ export function carriedAmount(value: number): string {
   return String(value);
 }
 
-// The labels as a reader finds them (the leading space of two Arabic labels is not visible).
+// The labels as a reader finds them.
 const L = {
   createdAt: ['Created At', 'أنشئت في'],
   buyerName: ['Buyer Name', 'اسم المشتري'],
   buyerNumber: ['Buyer Number', 'رقم المشتري'],
   sellerName: ['Seller Name', 'اسم البائع'],
-  sellerMobile: ['Seller Mobile', 'رقم البائع'],
+  sellerMobile: ['Seller Mobile', 'جوال البائع'],
   sellerNid: ['Seller NID', 'رقم هوية البائع'],
   carBrand: ['Car Brand', 'ماركة السيارة'],
   carModel: ['Car Model', 'طراز السيارة'],
-  carPlate: ['Car Plate Number', 'رقم لوحة سيارة'],
-  commEx: ['Commission Ex VAT', 'اللجنة السابقة ضريبة القيمة املضافة'],
-  commVat: ['Commission VAT', 'اللجنة ضريبة القيمة املضافة'],
-  commIn: ['Commision Incl VAT', 'جنة ضريبة القيمة املضافة'],
-  totalEx: ['Total Ex VAT', 'مجموع ضريبة القيمة املضافة السابقن'],
-  totalVat: ['Total VAT', 'جمالي ضريبة القيمة املضافة'],
-  totalIn: ['Total Incl VAT', 'املجموع في ضريبة القيمة املضافة'],
-  carEx: ['Car Amount Ex VAT', 'عمولة السيارة باستثناء ضريبة القيمة المضافة'],
-  carVat: ['Car Amount VAT', 'عمولة السيارة ضريبة القيمة المضافة'],
-  carIn: ['Car Amount Incl VAT', 'عمولة السيارة شاملة ضريبة القيمة المضافة'],
+  carPlate: ['Car Plate Number', 'رقم لوحة السيارة'],
+  commEx: ['Commission Ex VAT', 'العمولة غير شاملة ضريبة القيمة المضافة'],
+  commVat: ['Commission VAT', 'ضريبة القيمة المضافة على العمولة'],
+  commIn: ['Commision Incl VAT', 'العمولة شاملة ضريبة القيمة المضافة'],
+  totalEx: ['Total Ex VAT', 'الإجمالي غير شامل ضريبة القيمة المضافة'],
+  totalVat: ['Total VAT', 'إجمالي ضريبة القيمة المضافة'],
+  totalIn: ['Total Incl VAT', 'الإجمالي شامل ضريبة القيمة المضافة'],
+  carEx: ['Car Amount Ex VAT', 'مبلغ السيارة غير شامل ضريبة القيمة المضافة'],
+  carVat: ['Car Amount VAT', 'ضريبة القيمة المضافة على مبلغ السيارة'],
+  carIn: ['Car Amount Incl VAT', 'مبلغ السيارة شامل ضريبة القيمة المضافة'],
 } as const;
 
 type Row = [english: string, value: string, arabic: string];
@@ -194,4 +194,4 @@ export function merchantToBuyerRows(entry: MerchantToBuyerEntry): Row[] {
 
 /** The fixed header of every document, left block and right block, as poppler reads them. */
 export const HEADER_LEFT = 'QARVEL CR No. 123456789 TAX No. 123456789';
-export const HEADER_RIGHT = 'QARVEL سجيل التجاري 123456789 ال تفرض ضرائب 123456789';
+export const HEADER_RIGHT = 'QARVEL السجل التجاري 123456789 الرقم الضريبي 123456789';

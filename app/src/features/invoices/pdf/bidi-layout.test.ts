@@ -158,8 +158,9 @@ describe('the directional font engine', () => {
   }
 
   it('shapes Arabic and turns it into drawing order', async () => {
-    // lam-alef becomes one glyph; the word comes out last letter first.
-    expect(await glyphCodePoints('سلام')).toBe('م|لا|س');
+    // lam-alef becomes one glyph; the word comes out last letter first, the ligature's letters too, so
+    // that a reader turning the drawn run around letter by letter gets "سلام" back.
+    expect(await glyphCodePoints('سلام')).toBe('م|ال|س');
   });
 
   it('leaves digits, Arabic-Indic ones included, in reading order', async () => {

@@ -29,14 +29,14 @@ const CREATED_AT = ['Created At', 'أنشئت في'];
 const BUYER_NAME = ['Buyer Name', 'اسم المشتري'];
 const BUYER_NUMBER = ['Buyer Number', 'رقم المشتري'];
 const SELLER_NAME = ['Seller Name', 'اسم البائع'];
-const SELLER_MOBILE = ['Seller Mobile', 'رقم البائع'];
+const SELLER_MOBILE = ['Seller Mobile', 'جوال البائع'];
 const SELLER_NID = ['Seller NID', 'رقم هوية البائع'];
 const CAR_BRAND = ['Car Brand', 'ماركة السيارة'];
 const CAR_MODEL = ['Car Model', 'طراز السيارة'];
-const CAR_PLATE = ['Car Plate Number', 'رقم لوحة سيارة'];
-const COMM_EX = ['Commission Ex VAT', 'اللجنة السابقة ضريبة القيمة املضافة'];
-const COMM_VAT = ['Commission VAT', 'اللجنة ضريبة القيمة املضافة'];
-const COMM_IN = ['Commision Incl VAT', 'جنة ضريبة القيمة املضافة'];
+const CAR_PLATE = ['Car Plate Number', 'رقم لوحة السيارة'];
+const COMM_EX = ['Commission Ex VAT', 'العمولة غير شاملة ضريبة القيمة المضافة'];
+const COMM_VAT = ['Commission VAT', 'ضريبة القيمة المضافة على العمولة'];
+const COMM_IN = ['Commision Incl VAT', 'العمولة شاملة ضريبة القيمة المضافة'];
 
 type Label = readonly string[];
 const rowOf = (label: Label, value: string): string[] => [label[0]!, value, label[1]!];
@@ -54,9 +54,9 @@ const individualRows = (buyerNumber: string): string[][] => [
   rowOf(COMM_EX, '150.0'),
   rowOf(COMM_VAT, '22.5'),
   rowOf(COMM_IN, '172.5'),
-  rowOf(['Total Ex VAT', 'مجموع ضريبة القيمة املضافة السابقن'], '1127.5'),
-  rowOf(['Total VAT', 'جمالي ضريبة القيمة املضافة'], '22.5'),
-  rowOf(['Total Incl VAT', 'املجموع في ضريبة القيمة املضافة'], '1150.0'),
+  rowOf(['Total Ex VAT', 'الإجمالي غير شامل ضريبة القيمة المضافة'], '1127.5'),
+  rowOf(['Total VAT', 'إجمالي ضريبة القيمة المضافة'], '22.5'),
+  rowOf(['Total Incl VAT', 'الإجمالي شامل ضريبة القيمة المضافة'], '1150.0'),
 ];
 
 const merchantHead = [
@@ -86,6 +86,8 @@ interface DocumentCase {
   readonly name: string;
   readonly make: () => Promise<Uint8Array>;
   readonly rows: string[][];
+  /** The id of the record the document is made from. */
+  readonly invoiceNumber: string;
 }
 
 const documents: DocumentCase[] = [
@@ -93,11 +95,13 @@ const documents: DocumentCase[] = [
     name: 'individual-buyer',
     make: () => individualBuyerInvoicePdf(individualBuyer, assets),
     rows: individualRows('+966501234567'),
+    invoiceNumber: '41',
   },
   {
     name: 'individual-buyer-no-mobile',
     make: () => individualBuyerInvoicePdf(individualWithoutMobile, assets),
     rows: individualRows('N/A'),
+    invoiceNumber: '41',
   },
   {
     name: 'merchant-buyer',
@@ -108,6 +112,7 @@ const documents: DocumentCase[] = [
       rowOf(SELLER_MOBILE, '+966112223333'),
       ...merchantTail,
     ],
+    invoiceNumber: '42',
   },
   {
     name: 'merchant-to-buyer',
@@ -119,30 +124,34 @@ const documents: DocumentCase[] = [
       rowOf(CAR_BRAND, 'Kia'),
       rowOf(CAR_MODEL, 'Sportage'),
       rowOf(CAR_PLATE, 'XYZ 987'),
-      rowOf(['Car Amount Ex VAT', 'عمولة السيارة باستثناء ضريبة القيمة المضافة'], '150'),
-      rowOf(['Car Amount VAT', 'عمولة السيارة ضريبة القيمة المضافة'], '22.5'),
-      rowOf(['Car Amount Incl VAT', 'عمولة السيارة شاملة ضريبة القيمة المضافة'], '173'),
+      rowOf(['Car Amount Ex VAT', 'مبلغ السيارة غير شامل ضريبة القيمة المضافة'], '150'),
+      rowOf(['Car Amount VAT', 'ضريبة القيمة المضافة على مبلغ السيارة'], '22.5'),
+      rowOf(['Car Amount Incl VAT', 'مبلغ السيارة شامل ضريبة القيمة المضافة'], '173'),
     ],
+    invoiceNumber: '43',
   },
   {
     name: 'approved-auction-individual',
     make: () => approvedAuctionInvoicePdf({ kind: 'individual', invoice: individualBuyer }, assets),
     rows: individualRows('+966501234567'),
+    invoiceNumber: '41',
   },
   {
     // As stored: a missing mobile stays empty here instead of "N/A".
     name: 'approved-auction-individual-no-mobile',
     make: () => approvedAuctionInvoicePdf({ kind: 'individual', invoice: individualWithoutMobile }, assets),
     rows: individualRows(''),
+    invoiceNumber: '41',
   },
   {
     name: 'approved-auction-merchant',
     make: () => approvedAuctionInvoicePdf({ kind: 'merchant', invoice: merchantWithoutMobile }, assets),
     rows: [...merchantHead.slice(0, 2), rowOf(BUYER_NUMBER, ''), ...merchantTail],
+    invoiceNumber: '42',
   },
 ];
 
-describe.each(documents)('the $name invoice', ({ name, make, rows }) => {
+describe.each(documents)('the $name invoice', ({ name, make, rows, invoiceNumber }) => {
   let pdf: PdfFile;
   beforeAll(async () => {
     pdf = await PdfFile.of(await make());
@@ -165,12 +174,22 @@ describe.each(documents)('the $name invoice', ({ name, make, rows }) => {
     const left = normalizeExtracted(await pdf.text({ crop: { x: 40, y: 40, width: 200, height: 100 } }));
     const right = normalizeExtracted(await pdf.text({ crop: { x: 345, y: 40, width: 250, height: 100 } }));
     expect(left).toBe('QARVEL CR No. 123456789 TAX No. 123456789');
-    expect(right).toBe('QARVEL سجيل التجاري 123456789 ال تفرض ضرائب 123456789');
+    expect(right).toBe('QARVEL السجل التجاري 123456789 الرقم الضريبي 123456789');
     // The 200 × 200 logo, its transparency kept as a soft mask.
     expect(await pdf.images()).toEqual([
       { type: 'image', width: 200, height: 200, color: 'rgb' },
       { type: 'smask', width: 200, height: 200, color: 'gray' },
     ]);
+  });
+
+  it('names its invoice number between the header and the table, in English and in Arabic', async () => {
+    const line = { y: 150, width: 250, height: 30 };
+    expect(normalizeExtracted(await pdf.text({ crop: { x: 40, ...line } }))).toBe(
+      `Invoice No. ${invoiceNumber}`,
+    );
+    expect(normalizeExtracted(await pdf.text({ crop: { x: 345, ...line } }))).toBe(
+      `رقم الفاتورة ${invoiceNumber}`,
+    );
   });
 
   it('embeds a subset of the Arabic TrueType font with a Unicode map, and no other font', async () => {
@@ -274,6 +293,23 @@ describe('invoice values', () => {
         .sort((a, b) => a.x - b.x)
         .map((word) => word.text);
       expect(nameLine).toEqual(['Smith', '2', [...'سارة'].reverse().join('')]);
+    } finally {
+      await pdf.dispose();
+    }
+  });
+
+  it('reads Arabic values back letter by letter, ligatures included, also after an earlier document', async () => {
+    // The earlier document's font subset takes in parts of composite glyphs that this one draws whole.
+    await individualBuyerInvoicePdf(individualBuyer, assets);
+    const invoice = MerchantBuyer.fromJson({
+      ...merchantBuyerJson,
+      buyer: { id: 7, name: 'عبدالله السلامي', mobile: null },
+      car: { ...merchantBuyerJson.car, model_en: 'لاندكروزر على الطريق' },
+    });
+    const pdf = await PdfFile.of(await merchantBuyerInvoicePdf(invoice, assets));
+    try {
+      const values = (await readInvoiceTable(pdf)).map((row) => row[1]);
+      expect([values[1], values[6]]).toEqual(['عبدالله السلامي', 'لاندكروزر على الطريق']);
     } finally {
       await pdf.dispose();
     }

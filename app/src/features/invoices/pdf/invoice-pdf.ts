@@ -10,11 +10,12 @@ import {
 } from './bidi-layout';
 import { directionalFontkit } from './directional-fontkit';
 import type { InvoiceAssets, InvoiceFont } from './invoice-assets';
-import type { InvoiceRow } from './invoice-rows';
+import type { InvoiceContent, InvoiceRow } from './invoice-rows';
 
 /**
- * Draws an invoice: one A4 page with margins of 40 points, the fixed header and the three-column table of
- * the invoice's rows (English label, value, Arabic label). Pure: rows and asset bytes in, PDF bytes out.
+ * Draws an invoice: one A4 page with margins of 40 points, the fixed header, the invoice number in both
+ * languages and the three-column table of the invoice's rows (English label, value, Arabic label). Pure:
+ * rows and asset bytes in, PDF bytes out.
  *
  * Positions are in points from the top-left corner of the drawing area, as the invoice layout is given;
  * `toPage` turns them into the kit's bottom-up page coordinates.
@@ -39,8 +40,12 @@ const BLACK = rgb(0, 0, 0);
 const HEADER_BRAND = 'QARVEL';
 const HEADER_CR = 'CR No. 123456789';
 const HEADER_TAX = 'TAX No. 123456789';
-const HEADER_CR_ARABIC = 'سجيل التجاري 123456789';
-const HEADER_TAX_ARABIC = 'ال تفرض ضرائب 123456789';
+const HEADER_CR_ARABIC = 'السجل التجاري 123456789';
+const HEADER_TAX_ARABIC = 'الرقم الضريبي 123456789';
+/** The invoice number's line sits between the logo and the table, in English on the left, Arabic on the right. */
+const INVOICE_NUMBER = 'Invoice No.';
+const INVOICE_NUMBER_ARABIC = 'رقم الفاتورة';
+const INVOICE_NUMBER_TOP = 115;
 
 /** PostScript names of the shipped fonts, used for the subset's name in the document. */
 const FONT_NAMES: Readonly<Record<InvoiceFont, string>> = {
@@ -265,7 +270,12 @@ const HELVETICA_METRICS = { ascent: 0.931, lineHeight: 1.156 };
 const ARABIC_METRICS = { ascent: 0.95, lineHeight: 1.4 };
 const LATIN_METRICS = { ascent: 1.069, lineHeight: 1.362 };
 
-const HEADER_ITEMS: ReadonlyArray<{ item: TextItem; rect: { x: number; y: number; width: number } }> = [
+interface HeaderItem {
+  readonly item: TextItem;
+  readonly rect: { x: number; y: number; width: number };
+}
+
+const HEADER_ITEMS: readonly HeaderItem[] = [
   {
     item: { text: HEADER_BRAND, primary: 'helvetica', size: 20, direction: HEADER_LATIN },
     rect: { x: 20, y: 0, width: 200 },
@@ -292,15 +302,38 @@ const HEADER_ITEMS: ReadonlyArray<{ item: TextItem; rect: { x: number; y: number
   },
 ];
 
+/** The fixed header and, under it, the line with the invoice's number in both languages. */
+function headerItems(invoiceNumber: string): HeaderItem[] {
+  return [
+    ...HEADER_ITEMS,
+    {
+      item: {
+        text: `${INVOICE_NUMBER} ${invoiceNumber}`,
+        primary: 'helvetica',
+        size: 15,
+        direction: HEADER_LATIN,
+      },
+      rect: { x: 0, y: INVOICE_NUMBER_TOP, width: 200 },
+    },
+    {
+      item: {
+        text: `${INVOICE_NUMBER_ARABIC} ${invoiceNumber}`,
+        primary: 'arabic',
+        size: 15,
+        direction: ARABIC_TEXT,
+      },
+      rect: { x: W - 200, y: INVOICE_NUMBER_TOP, width: 200 },
+    },
+  ];
+}
+
 /** Draws an invoice document and returns its bytes. */
 export async function renderInvoicePdf(
-  rows: readonly InvoiceRow[],
+  { invoiceNumber, rows }: InvoiceContent,
   assets: InvoiceAssets,
 ): Promise<Uint8Array> {
-  const texts = [
-    ...HEADER_ITEMS.map(({ item }) => item.text),
-    ...rows.flatMap(rowCells).map((cell) => cell.text),
-  ];
+  const header = headerItems(invoiceNumber);
+  const texts = [...header.map(({ item }) => item.text), ...rows.flatMap(rowCells).map((cell) => cell.text)];
   const [arabicBytes, logo] = await Promise.all([assets.readFontData('arabic'), assets.readImageData()]);
 
   // Without metadata updates the kit writes no dates and no random names: equal invoices, equal bytes.
@@ -327,14 +360,14 @@ export async function renderInvoicePdf(
       metrics.lineHeight,
     );
   const arabic = await embed('arabic', arabicBytes, ARABIC_METRICS);
-  const items = [...HEADER_ITEMS.map(({ item }) => item), ...rows.flatMap(rowCells)];
+  const items = [...header.map(({ item }) => item), ...rows.flatMap(rowCells)];
   const latin = needsLatinFont(items, helvetica, arabic)
     ? await embed('latin', await assets.readFontData('latin'), LATIN_METRICS)
     : null;
 
   const drawing = new InvoiceDrawing(document, { helvetica, arabic, latin });
   await drawing.drawLogo(logo);
-  for (const { item, rect } of HEADER_ITEMS) drawing.drawHeaderText(item, rect);
+  for (const { item, rect } of header) drawing.drawHeaderText(item, rect);
   drawing.drawTable(rows);
   return document.save();
 }

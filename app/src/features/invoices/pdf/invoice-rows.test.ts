@@ -46,10 +46,10 @@ describe('invoice value formats', () => {
 });
 
 describe('invoice rows', () => {
-  it('begin the two seller labels in Arabic with a space, as printed', () => {
+  it('label the seller in Arabic as the English does, without a stray leading space', () => {
     const arabic = individualBuyerRows(individualBuyer).map((row) => row.arabic);
-    expect(arabic[3]).toBe(' اسم البائع');
-    expect(arabic[4]).toBe(' رقم البائع');
+    expect(arabic[3]).toBe('اسم البائع');
+    expect(arabic[4]).toBe('جوال البائع');
   });
 
   it('name the marketplace itself as the seller of a merchant-buyer invoice', () => {
@@ -74,6 +74,7 @@ describe('invoice rows', () => {
   it('leave cells empty for what a merchant-to-buyer entry does not carry', () => {
     const entry = MerchantToBuyerModel.fromJson({ id: 5, car_amount_in_vat: 1150 });
     expect(merchantToBuyerInvoiceOf(entry)).toEqual({
+      invoiceNumber: '5',
       date: '',
       carAmountExVat: '',
       carAmountVat: '',

@@ -7,8 +7,15 @@ export interface InvoiceRow {
   readonly arabic: string;
 }
 
+/** What a document prints: the invoice's number above the table, and the table's rows. */
+export interface InvoiceContent {
+  readonly invoiceNumber: string;
+  readonly rows: readonly InvoiceRow[];
+}
+
 /** The texts of a merchant-to-buyer invoice, taken from its list entry. */
 export interface MerchantToBuyerInvoice {
+  readonly invoiceNumber: string;
   readonly date: string;
   readonly carAmountExVat: string;
   readonly carAmountVat: string;
@@ -20,26 +27,26 @@ export interface MerchantToBuyerInvoice {
   readonly buyerMobile: string;
 }
 
-// The Arabic labels are the documents' own texts, odd spellings and leading spaces included.
+// Each Arabic label says what its English label says; "Commision" keeps the documents' own spelling.
 const LABEL = {
   createdAt: ['Created At', 'أنشئت في'],
   buyerName: ['Buyer Name', 'اسم المشتري'],
   buyerNumber: ['Buyer Number', 'رقم المشتري'],
-  sellerName: ['Seller Name', ' اسم البائع'],
-  sellerMobile: ['Seller Mobile', ' رقم البائع'],
+  sellerName: ['Seller Name', 'اسم البائع'],
+  sellerMobile: ['Seller Mobile', 'جوال البائع'],
   sellerNid: ['Seller NID', 'رقم هوية البائع'],
   carBrand: ['Car Brand', 'ماركة السيارة'],
   carModel: ['Car Model', 'طراز السيارة'],
-  carPlateNumber: ['Car Plate Number', 'رقم لوحة سيارة'],
-  commExVat: ['Commission Ex VAT', 'اللجنة السابقة ضريبة القيمة املضافة'],
-  commVat: ['Commission VAT', 'اللجنة ضريبة القيمة املضافة'],
-  commInVat: ['Commision Incl VAT', 'جنة ضريبة القيمة املضافة'],
-  totalExVat: ['Total Ex VAT', 'مجموع ضريبة القيمة املضافة السابقن'],
-  totalVat: ['Total VAT', 'جمالي ضريبة القيمة املضافة'],
-  totalInVat: ['Total Incl VAT', 'املجموع في ضريبة القيمة املضافة'],
-  carAmountExVat: ['Car Amount Ex VAT', 'عمولة السيارة باستثناء ضريبة القيمة المضافة'],
-  carAmountVat: ['Car Amount VAT', 'عمولة السيارة ضريبة القيمة المضافة'],
-  carAmountInVat: ['Car Amount Incl VAT', 'عمولة السيارة شاملة ضريبة القيمة المضافة'],
+  carPlateNumber: ['Car Plate Number', 'رقم لوحة السيارة'],
+  commExVat: ['Commission Ex VAT', 'العمولة غير شاملة ضريبة القيمة المضافة'],
+  commVat: ['Commission VAT', 'ضريبة القيمة المضافة على العمولة'],
+  commInVat: ['Commision Incl VAT', 'العمولة شاملة ضريبة القيمة المضافة'],
+  totalExVat: ['Total Ex VAT', 'الإجمالي غير شامل ضريبة القيمة المضافة'],
+  totalVat: ['Total VAT', 'إجمالي ضريبة القيمة المضافة'],
+  totalInVat: ['Total Incl VAT', 'الإجمالي شامل ضريبة القيمة المضافة'],
+  carAmountExVat: ['Car Amount Ex VAT', 'مبلغ السيارة غير شامل ضريبة القيمة المضافة'],
+  carAmountVat: ['Car Amount VAT', 'ضريبة القيمة المضافة على مبلغ السيارة'],
+  carAmountInVat: ['Car Amount Incl VAT', 'مبلغ السيارة شامل ضريبة القيمة المضافة'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 function row(label: keyof typeof LABEL, value: string): InvoiceRow {
@@ -160,6 +167,7 @@ export function approvedAuctionRows(approved: ApprovedAuctionInvoice): InvoiceRo
 /** The texts of the merchant-to-buyer invoice, taken from its list entry without any request. */
 export function merchantToBuyerInvoiceOf(entry: MerchantToBuyerModel): MerchantToBuyerInvoice {
   return {
+    invoiceNumber: String(entry.id),
     date: dateOf(entry.createdAt),
     carAmountExVat: carriedAmount(entry.carCommEXVat),
     carAmountVat: carriedAmount(entry.carCommVat),
