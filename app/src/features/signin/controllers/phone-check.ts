@@ -1,8 +1,8 @@
-import type * as PhoneRulesModule from 'libphonenumber-js/mobile';
+import type * as PhoneRulesModule from './phone-rules';
 
 /**
- * Whether a typed mobile number can be one of the chosen country. The numbering rules (the mobile metadata
- * of libphonenumber-js, about 25 kB gzipped) are loaded on their own, when the sign-in screen shows, so that
+ * Whether a typed mobile number can be one of the chosen country. The numbering rules (libphonenumber-js
+ * with its mobile metadata, about 35 kB gzipped) are loaded on their own, when the sign-in screen shows, so that
  * they never weigh on the first screen's script.
  */
 type PhoneRules = typeof PhoneRulesModule;
@@ -11,7 +11,7 @@ let rules: Promise<PhoneRules> | null = null;
 
 /** Starts loading the rules (once); a load that failed is tried again at the next call. */
 export function loadPhoneRules(): Promise<PhoneRules> {
-  rules ??= import('libphonenumber-js/mobile').catch((error: unknown) => {
+  rules ??= import('./phone-rules').catch((error: unknown) => {
     rules = null;
     throw error;
   });
