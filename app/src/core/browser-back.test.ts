@@ -20,14 +20,12 @@ function pressBrowserBack(): void {
 }
 
 describe('browser back button', () => {
-  it('steps back through the routes, closing a visible snackbar first', () => {
+  it('steps back through the routes, a visible snackbar going with its screen', () => {
     navigator.open('/');
     navigator.open('/wallet');
     snackbars.show({ title: 't', message: 'm' });
     pressBrowserBack();
     expect(snackbars.isSnackbarOpen).toBe(false);
-    expect(navigator.currentRoute).toBe('/wallet');
-    pressBrowserBack();
     expect(navigator.currentRoute).toBe('/');
     pressBrowserBack();
     expect(navigator.currentRoute).toBe('/signin');

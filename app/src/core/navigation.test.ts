@@ -90,14 +90,52 @@ describe('navigator', () => {
     expect(names()).toEqual(after);
   });
 
-  it('back with a snackbar visible only closes the snackbar', () => {
+  it.each([
+    { what: 'a visible snackbar', queued: 0 },
+    { what: 'a visible snackbar and two waiting', queued: 2 },
+  ])('back with $what leaves the route and takes the snackbars with it', ({ queued }) => {
     navigator.open('/');
+    for (let i = 0; i <= queued; i++) snackbars.show({ title: `t${i}`, message: 'm' });
+    navigator.back();
+    expect(names()).toEqual(['/signin']);
+    expect(snackbars.isSnackbarOpen).toBe(false);
+    expect(snackbars.queued).toEqual([]);
+  });
+
+  it('back with a snackbar over a dialog closes both and keeps the route', async () => {
+    navigator.open('/');
+    const result = dialogs.show(() => 'content');
     snackbars.show({ title: 't', message: 'm' });
     navigator.back();
+    await expect(result).resolves.toBeUndefined();
     expect(snackbars.isSnackbarOpen).toBe(false);
+    expect(names()).toEqual(['/signin', '/']);
+  });
+
+  it("back undoes the current route's steps, latest first, before it leaves the route", () => {
+    navigator.open('/');
+    const undone: string[] = [];
+    navigator.addBackStep(() => undone.push('first'));
+    const removeSecond = navigator.addBackStep(() => undone.push('second'));
+    navigator.addBackStep(() => undone.push('third'));
+    removeSecond();
+    expect(navigator.canPop).toBe(true);
+    navigator.back();
+    navigator.back();
+    expect(undone).toEqual(['third', 'first']);
     expect(names()).toEqual(['/signin', '/']);
     navigator.back();
     expect(names()).toEqual(['/signin']);
+  });
+
+  it("drops a route's steps with the route", () => {
+    navigator.open('/');
+    let undone = 0;
+    navigator.addBackStep(() => (undone += 1));
+    navigator.replaceAll('/signin');
+    expect(navigator.canPop).toBe(false);
+    navigator.back();
+    expect(undone).toBe(0);
   });
 
   it('back with a dialog open closes the dialog and keeps the route', async () => {

@@ -140,10 +140,7 @@ export class Navigator {
    * there is one below it.
    */
   back(): void {
-    if (snackbars.isSnackbarOpen) {
-      snackbars.closeCurrent();
-      return;
-    }
+    snackbars.closeAll();
     if (dialogs.close()) return;
     const top = this.current;
     const step = top ? this.stepsOf(top.id).at(-1) : undefined;
