@@ -52,7 +52,7 @@ export async function runPrimary(settings: ClusterSettings, log: Logger): Promis
       worker.on('message', (message: unknown) => {
         if (!isWorkerReady(message)) return;
         ready.set(slot, message);
-        if (started) log.info({ ...message, type: undefined }, 'worker ready');
+        if (started) log.info({ slot, workerPid: message.pid, direct: message.direct }, 'worker ready');
         resolve(message);
       });
       worker.once('exit', (code, signal) => {
@@ -63,7 +63,7 @@ export async function runPrimary(settings: ClusterSettings, log: Logger): Promis
           reject(new Error(`worker ${slot} exited (${signal ?? code}) before it served`));
           return;
         }
-        log.warn({ slot, pid: worker.process.pid, code, signal }, 'worker died; starting another');
+        log.warn({ slot, workerPid: worker.process.pid, code, signal }, 'worker died; starting another');
         setTimeout(() => {
           if (!stopping) fork(slot).catch(() => undefined);
         }, RESTART_DELAY_MS).unref();
