@@ -83,6 +83,7 @@ describe('InvoiceController.getAllInvoices', () => {
     const { invoices } = start();
     expect(invoices.state).toEqual({
       status: 'idle',
+      failure: null,
       individualBuyerInvoices: [],
       merchantBuyerInvoices: [],
       merchantToBuyerInvoices: [],
@@ -208,6 +209,39 @@ describe('InvoiceController.getAllInvoices', () => {
     await invoices.getAllInvoices();
     expect(ids(invoices.state.individualBuyerInvoices)).toEqual([41]);
     expect(invoices.state.status).toBe(ending);
+  });
+});
+
+describe('InvoiceController when the lists cannot be loaded', () => {
+  it.each<[string, Answer, Record<string, unknown>]>([
+    ['no answer', new Error('offline'), { kind: 'network' }],
+    ['a refusal', { status: 503, json: { message: 'later' } }, { kind: 'status', status: 503 }],
+    [
+      'a key that is not a list',
+      { json: { qarvel_individual_buyer: {}, qarvel_merchant_buyer: [], merchant_buyer: [] } },
+      { kind: 'decode', status: 200 },
+    ],
+  ])('keeps why after %s', async (_, answer, failure) => {
+    const { invoices } = start({ list: answer });
+    await invoices.getAllInvoices();
+    expect(invoices.state.status).toBe('failed');
+    expect(invoices.state.failure).toMatchObject(failure);
+  });
+
+  it('takes the failure back when a retry loads the lists', async () => {
+    const backend: Backend = { list: new Error('offline') };
+    const { invoices } = start(backend);
+    await invoices.getAllInvoices();
+    backend.list = {
+      json: {
+        qarvel_individual_buyer: [individualBuyerEntryJson()],
+        qarvel_merchant_buyer: [],
+        merchant_buyer: [],
+      },
+    };
+    await invoices.retryAllInvoices();
+    expect([invoices.state.status, invoices.state.failure]).toEqual(['ready', null]);
+    expect(ids(invoices.state.individualBuyerInvoices)).toEqual([41]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   getQvlToIndBuyerInv,
   getQvlToMerchantBuyerInv,
   valueOf,
+  type CallFailure,
   type ListPart,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
@@ -23,10 +24,22 @@ export interface InvoiceControllerPorts {
   readonly identity?: IdentityPort;
 }
 
-/** A list of the invoice-list answer, or the reason it did not decode. */
-function listOf<T>(part: ListPart<T>): readonly T[] {
+/** A failed load of the invoice lists, with why. */
+class InvoicesLoadError extends Error {
+  constructor(readonly failure: CallFailure) {
+    super(failure.kind === 'network' ? 'no answer' : `HTTP ${failure.status}`);
+  }
+}
+
+/** A list of the invoice-list answer; one that did not decode fails the load as an unreadable answer. */
+function listOf<T>(part: ListPart<T>, status: number): readonly T[] {
   if (part.ok) return part.value;
-  throw part.error;
+  throw new InvoicesLoadError({ kind: 'decode', status, error: part.error });
+}
+
+function failureOf(error: unknown): CallFailure {
+  if (error instanceof InvoicesLoadError) return error.failure;
+  return { kind: 'decode', status: 0, error: error instanceof Error ? error : new Error(String(error)) };
 }
 
 /** The approved-auction invoice that the car-details panel prints. */
@@ -54,6 +67,8 @@ export interface InvoicesState {
    * earlier one: the screen keeps the message it showed for as long as the controller lives.
    */
   readonly status: 'idle' | 'loading' | ListsEnding;
+  /** Why the lists could not be loaded, while `status` is `failed`: the failure of the load that failed. */
+  readonly failure: CallFailure | null;
   readonly individualBuyerInvoices: readonly IndividualBuyerModel[];
   readonly merchantBuyerInvoices: readonly MerchantBuyerModel[];
   readonly merchantToBuyerInvoices: readonly MerchantToBuyerModel[];
@@ -70,10 +85,12 @@ export class InvoiceController extends StateController<InvoicesState> {
 
   /** The worst ending of the list loads so far, which every later load ends in at least. */
   private listsEnding: ListsEnding = 'ready';
+  private listsFailure: CallFailure | null = null;
 
   constructor(ports: InvoiceControllerPorts = {}) {
     super({
       status: 'idle',
+      failure: null,
       individualBuyerInvoices: [],
       merchantBuyerInvoices: [],
       merchantToBuyerInvoices: [],
@@ -102,15 +119,16 @@ export class InvoiceController extends StateController<InvoicesState> {
     try {
       const buyer = this.authController.buyer;
       if (buyer === null) throw new Error('invoices asked for without a signed-in buyer');
-      const lists = valueOf(
-        await call(getAllInvoices, { buyerId: buyer.id }, await this.identity.getIdToken()),
-      );
-      decoded = { individualBuyerInvoices: listOf(lists.individualBuyer) };
-      decoded = { ...decoded, merchantBuyerInvoices: listOf(lists.merchantBuyer) };
-      decoded = { ...decoded, merchantToBuyerInvoices: listOf(lists.merchantToBuyer) };
+      const result = await call(getAllInvoices, { buyerId: buyer.id }, await this.identity.getIdToken());
+      if (!result.ok) throw new InvoicesLoadError(result);
+      const { value: lists, status } = result;
+      decoded = { individualBuyerInvoices: listOf(lists.individualBuyer, status) };
+      decoded = { ...decoded, merchantBuyerInvoices: listOf(lists.merchantBuyer, status) };
+      decoded = { ...decoded, merchantToBuyerInvoices: listOf(lists.merchantToBuyer, status) };
     } catch (error) {
       logger().error('loading the invoices failed', error);
       failed = true;
+      this.listsFailure = failureOf(error);
     }
     const next = { ...this.state, ...decoded };
     const empty =
@@ -119,13 +137,27 @@ export class InvoiceController extends StateController<InvoicesState> {
       next.merchantToBuyerInvoices.length === 0;
     if (failed) this.listsEnding = 'failed';
     else if (empty && this.listsEnding === 'ready') this.listsEnding = 'empty';
-    this.setState({ ...next, status: this.listsEnding });
+    this.setState({
+      ...next,
+      status: this.listsEnding,
+      failure: this.listsEnding === 'failed' ? this.listsFailure : null,
+    });
     logger().debug(
       'invoices',
       next.individualBuyerInvoices.map(IndividualBuyerModel.toText),
       next.merchantBuyerInvoices.map(MerchantBuyerModel.toText),
       next.merchantToBuyerInvoices.map(MerchantToBuyerModel.toText),
     );
+  }
+
+  /**
+   * The invoice screen's Retry: the buyer asks for the lists again, so the failure shown until now is taken
+   * back when this load succeeds.
+   */
+  retryAllInvoices(): Promise<void> {
+    this.listsEnding = 'ready';
+    this.listsFailure = null;
+    return this.getAllInvoices();
   }
 
   /**

@@ -171,6 +171,23 @@ describe('AllInvoices', () => {
     expect(tiles()).toEqual([]);
   });
 
+  it.each([
+    ['en', 'Failed to load InvoicesThe server did not answer. Try again in a moment.', 'Retry'],
+    ['ar', 'فشل في تحميل الفواتيرلم يستجب الخادم. حاول مرة أخرى بعد قليل.', 'إعادة المحاولة'],
+  ] as const)('says in "%s" why the list failed, and Retry loads it', async (language, alert, retry) => {
+    setUp(new Error('Failed to fetch'));
+    translation.setLocale(
+      language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
+    );
+    await open();
+    expect(screen.getByRole('alert').textContent).toBe(alert);
+    list = lists([individualBuyerEntryJson()], [], []);
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    await act(settle);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tiles()).toHaveLength(1);
+  });
+
   it('keeps the other two blocks under the error message', async () => {
     setUp(
       lists(

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 
+import { LoadFailed } from '../../../common/LoadFailed';
 import { Spinner } from '../../../common/Spinner';
 import { spokenLabel } from '../../../common/spoken-labels';
 import { BackIcon } from '../../../common/title-bar-icons';
@@ -34,6 +35,7 @@ export function AllInvoices(): ReactNode {
 /** The page, drawn from the lists part of the snapshot: the approved-auction invoice does not redraw it. */
 const InvoicesPage = memo(function InvoicesPage(): ReactNode {
   const status = useController(InvoiceController, (s) => s.status);
+  const failure = useController(InvoiceController, (s) => s.failure);
   const individualBuyer = useController(InvoiceController, (s) => s.individualBuyerInvoices);
   const merchantBuyer = useController(InvoiceController, (s) => s.merchantBuyerInvoices);
   const merchantToBuyer = useController(InvoiceController, (s) => s.merchantToBuyerInvoices);
@@ -55,9 +57,11 @@ const InvoicesPage = memo(function InvoicesPage(): ReactNode {
     );
   } else if (status === 'failed') {
     first = (
-      <p className={styles.centred} role="alert">
-        {tr('invoicesError')}
-      </p>
+      <LoadFailed
+        failure={failure ?? { kind: 'decode' }}
+        title={tr('invoicesError')}
+        onRetry={() => void find(InvoiceController).retryAllInvoices()}
+      />
     );
   } else if (status === 'empty') {
     first = <p className={`${styles.centred} ${styles.noInvoices}`}>{tr('noInvoices')}</p>;
