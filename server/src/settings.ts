@@ -16,7 +16,26 @@ export interface Settings {
   logLevel: string;
   /** Origin written into the few URLs the seed stores whole (receipts of its top-ups). */
   publicUrl: string;
+  /** Requests per identity (per address for the unauthenticated) of the operations that cost the most. */
+  rateLimits: RateLimits;
 }
+
+/** At most `max` requests in each `windowMs`; null turns the limit off. */
+export type RateLimit = { max: number; windowMs: number } | null;
+
+export interface RateLimits {
+  bids: RateLimit;
+  wallet: RateLimit;
+  registration: RateLimit;
+  uploads: RateLimit;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  bids: { max: 10, windowMs: 1000 },
+  wallet: { max: 20, windowMs: 60_000 },
+  registration: { max: 20, windowMs: 60_000 },
+  uploads: { max: 60, windowMs: 60_000 },
+};
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:5173',
@@ -50,6 +69,45 @@ function integer(
   return n;
 }
 
+const WINDOW_UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000 };
+
+/** "10/1s", "20/1m", "100/1h" (requests per window), or "off". */
+function rateLimit(name: string, value: string | undefined, fallback: RateLimit): RateLimit {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (value.trim().toLowerCase() === 'off') return null;
+  const match = /^(\d+)\/(\d+)([smh])$/.exec(value.trim());
+  const max = Number(match?.[1]);
+  const windowMs = Number(match?.[2]) * WINDOW_UNITS[match?.[3] ?? 's']!;
+  if (!match || max < 1 || windowMs < 1) {
+    throw new SettingsError(
+      `${name} must read <requests>/<window> such as 10/1s or 20/1m, or off; got "${value}"`,
+    );
+  }
+  return { max, windowMs };
+}
+
+/**
+ * The Auth Emulator's tokens are unsigned: whoever can reach the server could write one for any uid. They are
+ * trusted in development mode only, and never silently.
+ */
+export function checkIdentityTrust(settings: Pick<Settings, 'authEmulatorHost' | 'devMode'>): void {
+  if (settings.authEmulatorHost !== null && !settings.devMode) {
+    throw new SettingsError(
+      `FIREBASE_AUTH_EMULATOR_HOST (${settings.authEmulatorHost}) is only allowed with DEV_MODE=true: ` +
+        'the emulator issues unsigned tokens that anyone can forge. Set DEV_MODE=true for a development ' +
+        'server, or remove FIREBASE_AUTH_EMULATOR_HOST to verify tokens against Firebase.',
+    );
+  }
+}
+
+/** The warning a server that trusts the emulator's unsigned tokens prints at start. */
+export function emulatorTrustWarning(authEmulatorHost: string): string {
+  return (
+    `Trusting the unsigned ID tokens of the Auth Emulator at ${authEmulatorHost} (development mode): ` +
+    'anyone who reaches this server can act as any user. Never expose it.'
+  );
+}
+
 /** Reads and checks the settings once; a malformed value stops the start with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const projectId = env.FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-qarvelon';
@@ -59,11 +117,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   }
   const host = env.HOST || '127.0.0.1';
   const port = integer('PORT', env.PORT, 8080, 0, 65535);
+  const devMode = flag('DEV_MODE', env.DEV_MODE, false);
+  checkIdentityTrust({ authEmulatorHost: emulator, devMode });
   return {
     host,
     port,
     dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
-    devMode: flag('DEV_MODE', env.DEV_MODE, false),
+    devMode,
     projectId,
     authEmulatorHost: emulator,
     storageBucket: env.STORAGE_BUCKET || `${projectId}.appspot.com`,
@@ -83,5 +143,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     publicUrl: (
       env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port || 8080}`
     ).replace(/\/$/, ''),
+    rateLimits: {
+      bids: rateLimit('RATE_LIMIT_BIDS', env.RATE_LIMIT_BIDS, DEFAULT_RATE_LIMITS.bids),
+      wallet: rateLimit('RATE_LIMIT_WALLET', env.RATE_LIMIT_WALLET, DEFAULT_RATE_LIMITS.wallet),
+      registration: rateLimit(
+        'RATE_LIMIT_REGISTRATION',
+        env.RATE_LIMIT_REGISTRATION,
+        DEFAULT_RATE_LIMITS.registration,
+      ),
+      uploads: rateLimit('RATE_LIMIT_UPLOADS', env.RATE_LIMIT_UPLOADS, DEFAULT_RATE_LIMITS.uploads),
+    },
   };
 }

@@ -54,7 +54,7 @@ describe('operator API (development mode)', () => {
   });
 
   it('is absent outside development mode', async () => {
-    const production = await startTestServer({ devMode: false });
+    const production = await startTestServer({ devMode: false, authEmulatorHost: null });
     try {
       expect((await production.root.post('/dev/reset')).status).toBe(404);
       expect((await production.root.get('/dev/codes')).status).toBe(404);

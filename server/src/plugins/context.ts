@@ -1,12 +1,13 @@
 import fp from 'fastify-plugin';
 
 import { createFirebaseVerifier, type IdentityVerifier } from '../auth/identity';
+import { cachingVerifier } from '../auth/verification-cache';
 import type { Clock } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { EventBus } from '../core/event-bus';
 import { DATA_TABLES, isEmpty, openDatabase } from '../db/database';
 import { seedMarketplace } from '../db/seed';
-import type { Settings } from '../settings';
+import { checkIdentityTrust, emulatorTrustWarning, type Settings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 
 declare module 'fastify' {
@@ -29,14 +30,32 @@ export interface ContextOptions {
  */
 export const contextPlugin = fp<ContextOptions>(
   (app, { settings, clock, verifier: givenVerifier }, done) => {
+    // the settings may come from options as well as from the environment: checked again as merged
+    try {
+      checkIdentityTrust(settings);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (settings.authEmulatorHost !== null && !givenVerifier) {
+      app.log.warn(
+        { authEmulator: settings.authEmulatorHost },
+        emulatorTrustWarning(settings.authEmulatorHost),
+      );
+    }
     const db = openDatabase(settings.dataDir);
     const objects = new ObjectStore(db, settings.dataDir, clock);
     const bus = new EventBus();
     bus.onListenerError = (error, eventName) =>
       app.log.error({ err: error, eventName }, 'event listener failed');
-    const verifier =
+    const verifier = cachingVerifier(
       givenVerifier ??
-      createFirebaseVerifier({ projectId: settings.projectId, authEmulatorHost: settings.authEmulatorHost });
+        createFirebaseVerifier({
+          projectId: settings.projectId,
+          authEmulatorHost: settings.authEmulatorHost,
+        }),
+      { clock },
+    );
 
     const seed = () =>
       seedMarketplace({ db, objects, clock, bucket: settings.storageBucket, origin: settings.publicUrl });

@@ -150,7 +150,7 @@ describe('connecting', () => {
   });
 
   it('does not exist outside development mode', async () => {
-    const production = await startTestServer({ devMode: false });
+    const production = await startTestServer({ devMode: false, authEmulatorHost: null });
     try {
       expect(await refusal({ token: alice.token, device_token: 'device-1' }, '/dev-push', production)).toBe(
         'Invalid namespace',
