@@ -1,13 +1,14 @@
 import { auctionJson, buyerAuctionJson } from '@qarvelon/contract/testing';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { setCoreClock, snackbars } from '../../../core';
+import { navigator, registry, setCoreClock, snackbars, translation } from '../../../core';
 import { AuctionModel } from '../../../models';
 import { registerCarDetails, registerCatalogue } from '../../../testing/catalogue-kit';
-import { settle, setUpFloor, type FloorSetup } from '../../../testing/home-kit';
+import { settle, setUpFloor, type FloorSetup, type Reply } from '../../../testing/home-kit';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { screenCoreForEachTest } from '../../../testing/route-screen';
+import { SealedOffersController } from '../controllers/sealed-offers-controller';
 import { CarBidPanel } from './CarBidPanel';
 import { CloseBidPanel } from './CloseBidPanel';
 
@@ -29,13 +30,22 @@ function auction(overrides: Record<string, unknown> = {}): AuctionModel {
 
 let floor: FloorSetup;
 let myAuctions: Record<string, unknown>[];
+/** What the backend answers to a bid. */
+let bidReply: Reply;
+
+/** The reference server's answer to a placed bid. */
+const placed = (amount: number): Reply => ({
+  status: 201,
+  json: { message: 'Bid added', auction_log: { id: 9, bid_amount: amount, bidder_id: 12 } },
+});
 
 function setUp(signedIn: boolean) {
   myAuctions = [];
+  bidReply = { json: { ok: true } };
   floor = setUpFloor({
     signedIn,
     route: (request) => {
-      if (request.path.startsWith('/auctionlogs/add')) return { json: { ok: true } };
+      if (request.path.startsWith('/auctionlogs/add')) return bidReply;
       if (request.path.startsWith('/buyers/myauctions')) return { json: myAuctions };
       return { status: 404, text: '' };
     },
@@ -103,19 +113,20 @@ describe('CarBidPanel', () => {
     expect([bids().length, snackbars.visible]).toEqual([0, null]);
   });
 
-  it('asks a guest to sign in instead of sending', async () => {
+  it('gives a guest the amounts and the way to sign in instead of the stepper', async () => {
     setUp(false);
     render(<CarBidPanel auction={auction()} />);
-    press('+ 500');
-    press('Add Bid');
+    expect(screen.getByText('50000 / SAR')).toBeTruthy();
+    expect(screen.getByText('please signin to add bid')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+ 500' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Bid' })).toBeNull();
+    // As "continue as guest" leaves it, once the start routing has run.
     await act(settle);
+    act(() => navigator.replaceAll('/'));
+    press('Sign In');
+    await act(settle);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/signin']);
     expect(bids()).toEqual([]);
-    expect(snackbars.visible).toMatchObject({
-      title: 'Add Bid Failed',
-      message: 'please signin to add bid',
-      position: 'top',
-      backgroundColor: '#000000',
-    });
   });
 
   it('shows a spinner in place of the label while a bid is sent, and ignores taps', async () => {
@@ -133,6 +144,66 @@ describe('CarBidPanel', () => {
     });
     expect(bids()).toHaveLength(1);
     expect(screen.getByText('Add Bid')).toBeTruthy();
+  });
+
+  it('sends one bid for two quick taps, then starts the proposal from the placed bid', async () => {
+    setUp(true);
+    bidReply = placed(50500);
+    floor.backend.hold = true;
+    render(<CarBidPanel auction={auction()} />);
+    press('+ 500');
+    const button = screen.getByRole('button', { name: 'Add Bid' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(settle);
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(button);
+    await act(async () => {
+      floor.backend.releaseAll();
+      await settle();
+    });
+    expect(bids()).toHaveLength(1);
+    expect(button.hasAttribute('disabled')).toBe(false);
+    // The live channel has not raised the current amount yet: the answer already has.
+    expect(screen.getByTestId('bid-amount').textContent).toBe('50500 / SAR');
+    press('- 500');
+    expect(screen.getByTestId('bid-amount').textContent).toBe('50500 / SAR');
+    press('+ 500');
+    expect(screen.getByTestId('bid-amount').textContent).toBe('51000 / SAR');
+  });
+
+  it.each([
+    ['en', 'Bid added', 'Your bid of 50,500 SAR has been placed'],
+    ['ar', 'تمت إضافة المزايدة', 'تم تقديم مزايدتك بمبلغ 50,500 ريال'],
+  ])('confirms a placed bid in %s', async (language, title, message) => {
+    setUp(true);
+    if (language === 'ar') translation.setLocale({ languageCode: 'ar' });
+    bidReply = placed(50500);
+    render(<CarBidPanel auction={auction()} />);
+    press('+ 500');
+    press(language === 'ar' ? 'أضف مزايدة' : 'Add Bid');
+    await act(settle);
+    expect(snackbars.visible).toMatchObject({ title, message, icon: 'success', position: 'bottom' });
+  });
+
+  it.each([
+    [
+      'a reason the app knows, in its words',
+      { message: 'increment_amount must be a positive multiple of the bidding step of 500 SAR' },
+      'increment_amount must be a positive multiple of the bidding step of 500 SAR',
+    ],
+    ['one it does not know, as the backend wrote it', { message: 'Bidding paused' }, 'Bidding paused'],
+    ['none', undefined, 'The request was refused, please try again'],
+  ])('shows the backend refusal: %s', async (_label, json, message) => {
+    setUp(true);
+    bidReply = json === undefined ? { status: 409, text: '' } : { status: 409, json };
+    render(<CarBidPanel auction={auction()} />);
+    press('+ 500');
+    press('Add Bid');
+    await act(settle);
+    expect(snackbars.visible).toMatchObject({ title: 'Failed to add bid', message });
+    expect(screen.getByTestId('bid-amount').textContent).toBe('50000 / SAR');
   });
 
   it.each([
@@ -163,7 +234,7 @@ describe('CloseBidPanel', () => {
       target: { value: text },
     });
 
-  it.each(['abc', '0', '', '12.5', '-3'])('refuses %j as an offer', async (typed) => {
+  it.each(['abc', '0', '', '12.5', '-3', '٢٠٫٥', '20k'])('refuses %j as an offer', async (typed) => {
     setUp(true);
     render(<CloseBidPanel auction={closed()} />);
     type(typed);
@@ -192,10 +263,101 @@ describe('CloseBidPanel', () => {
     expect(screen.queryByTestId('closed-bid-panel')).toBeNull();
   });
 
-  it('shows a guest only the sign-in text', () => {
+  it.each([
+    ['grouped digits', '20,000'],
+    ['Arabic-Indic digits', '٢٠٠٠٠'],
+    ['Arabic-Indic digits grouped the Arabic way', '٢٠٬٠٠٠'],
+    ['a plus sign and spaces', ' +20 000 '],
+  ])('takes an offer in %s as whole riyals', async (_label, typed) => {
+    setUp(true);
+    render(<CloseBidPanel auction={closed()} />);
+    type(typed);
+    press('Add Bid');
+    await act(settle);
+    expect(bids().map((r) => r.body)).toEqual([{ bidder_id: 12, increment_amount: '20000' }]);
+  });
+
+  it('shows the minimum offer and asks for the numeric keypad', () => {
+    setUp(true);
+    render(<CloseBidPanel auction={auction({ auction_type: 'closed', current_auction_amount: 19000 })} />);
+    const field = screen.getByRole('textbox', { name: 'enter your bid amount' });
+    expect(field.getAttribute('inputmode')).toBe('numeric');
+    expect(screen.getByText('Minimum offer: 19,000 SAR')).toBeTruthy();
+    expect(field.getAttribute('aria-describedby')).toBe('minimum-offer-71');
+  });
+
+  it.each([
+    ['en', 'the offer must be at least the opening amount of 19,000 SAR'],
+    ['ar', 'يجب ألا يقل العرض عن مبلغ الافتتاح البالغ 19,000 ريال'],
+  ])('gives the backend reason for a refused offer in %s, and keeps the panel', async (language, message) => {
+    setUp(true);
+    if (language === 'ar') translation.setLocale({ languageCode: 'ar' });
+    bidReply = {
+      status: 400,
+      json: { message: 'the offer must be at least the opening amount of 19000 SAR' },
+    };
+    render(<CloseBidPanel auction={closed()} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '100' } });
+    fireEvent.click(screen.getByRole('button'));
+    await act(settle);
+    expect(snackbars.visible?.message).toBe(message);
+    expect(screen.getByTestId('closed-bid-panel')).toBeTruthy();
+  });
+
+  it('keeps the wallet message for an offer the wallet cannot cover', async () => {
+    setUp(true);
+    bidReply = { status: 400, json: { message: 'you dont have enough wallet amount' } };
+    render(<CloseBidPanel auction={closed()} />);
+    type('60000');
+    press('Add Bid');
+    await act(settle);
+    expect(snackbars.visible).toMatchObject({
+      title: 'Failed to add bid',
+      message: 'you dont have enough wallet amount',
+    });
+  });
+
+  it('sends one offer for a second tap while the offers are read again, then shows the offer', async () => {
+    setUp(true);
+    bidReply = placed(20000);
+    floor.backend.hold = true;
+    render(<CloseBidPanel auction={closed()} />);
+    type('20000');
+    const button = screen.getByRole('button', { name: 'Add Bid' });
+    fireEvent.click(button);
+    await act(async () => {
+      await settle();
+      floor.backend.release('/auctionlogs/add');
+      await settle();
+    });
+    fireEvent.click(button);
+    await act(async () => {
+      floor.backend.releaseAll();
+      await settle();
+    });
+    expect(bids()).toHaveLength(1);
+    expect(screen.queryByTestId('closed-bid-panel')).toBeNull();
+    expect(screen.getByTestId('own-offer').textContent).toBe('Your offer: 20,000 SAR');
+    expect(snackbars.visible).toMatchObject({
+      title: 'Offer sent',
+      message: 'Your offer of 20,000 SAR has been received',
+    });
+  });
+
+  it('says the buyer has made an offer when only the buyer auctions list it', async () => {
+    setUp(true);
+    myAuctions = [buyerAuctionJson({ id: 71, auction_type: 'closed' })];
+    await act(() => registry.find(SealedOffersController).getBuyerClosedAuctionsById(12));
+    render(<CloseBidPanel auction={closed()} />);
+    expect(screen.getByTestId('own-offer').textContent).toBe('You have made your offer in this auction');
+  });
+
+  it('shows a guest only the sign-in text, with the way to sign in', () => {
     setUp(false);
     render(<CloseBidPanel auction={closed()} />);
-    expect(screen.getByTestId('closed-bid-panel').textContent).toBe('please signin to add bid');
+    const panel = within(screen.getByTestId('closed-bid-panel'));
+    expect(panel.getByText('please signin to add bid')).toBeTruthy();
+    expect(panel.getByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { GavelIcon } from '../../../common/car-icons';
 import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
 import { Spinner } from '../../../common/Spinner';
-import { closeAllSnackbars, coreClock, showSnackbar, tr } from '../../../core';
+import { coreClock, tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { auctionPhase, effectiveEnd } from '../../../domain/auction-phase';
 import {
@@ -17,7 +17,9 @@ import {
 import type { AuctionModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
 import { CarDetailsController } from '../controllers/car-details-controller';
+import { showBidOutcome } from './bid-feedback';
 import styles from './CarBidPanel.module.css';
+import { GuestBidPrompt } from './GuestBidPrompt';
 
 const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
 
@@ -40,7 +42,13 @@ export function BidButton({
   readonly onPress: () => void;
 }): ReactNode {
   return (
-    <button type="button" className={styles.bidButton} onClick={onPress} aria-busy={busy || undefined}>
+    <button
+      type="button"
+      className={styles.bidButton}
+      onClick={onPress}
+      disabled={busy}
+      aria-busy={busy || undefined}
+    >
       {busy ? (
         <Spinner size={18} label={tr('adding')} />
       ) : (
@@ -56,7 +64,8 @@ export function BidButton({
 /**
  * The open-bid panel: the current amount and step, and a stepper that proposes whole steps above the
  * current amount. Shown only while the auction is live; a bid by someone else past the proposal moves the
- * proposal up to it.
+ * proposal up to it. After a placed bid the proposal starts again from that bid, the new highest one. A
+ * guest gets the amounts and the way to sign in instead of the stepper.
  */
 export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): ReactNode {
   const details = useController(CarDetailsController);
@@ -74,25 +83,26 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
   const shown = catchUp(stepper, current);
   if (shown !== stepper) setStepper(shown);
 
+  const buyer = auth.isReady ? auth.buyer : null;
   const onBid = () => {
-    if (sending) return;
-    const buyer = auth.buyer;
-    if (buyer === null) {
-      closeAllSnackbars();
-      showSnackbar({
-        title: tr('guestAddBidTitle'),
-        message: tr('guestAddBidSubTitle'),
-        position: 'top',
-        backgroundColor: '#000000',
-        textColor: '#FFFFFF',
-      });
-      return;
-    }
-    if (shown.bidIncrement === 0) return;
+    if (sending || buyer === null || shown.bidIncrement <= 0) return;
     void details
       .addAuction({ bidder_id: buyer.id, increment_amount: shown.bidIncrement }, auction.id)
-      .then(() => setStepper(afterBidSent(latestAmount.current)));
+      .then((outcome) => {
+        if (outcome.kind === 'busy') return;
+        showBidOutcome(outcome, 'bid');
+        // The answer may come before the live channel has brought the new amount to this panel.
+        const placed = outcome.kind === 'placed' ? (outcome.amount ?? 0) : 0;
+        setStepper(afterBidSent(Math.max(latestAmount.current, placed)));
+      });
   };
+  // Never below the current amount, and never taking away more steps than were added: after a placed bid
+  // the proposal may start above an amount that the live channel has not raised yet.
+  const onMinus = () =>
+    setStepper((s) => {
+      const caught = catchUp(s, current);
+      return caught.bidIncrement > 0 ? decrementBidStep(caught, current, step) : caught;
+    });
 
   return (
     <section className={styles.panel} aria-label={tr('addBid')} data-testid="open-bid-panel">
@@ -108,28 +118,29 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
       </div>
       <VatLine auction={auction} />
       <hr className={styles.divider} />
-      <div className={styles.stepper}>
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`- ${step}`}
-          onClick={() => setStepper((s) => decrementBidStep(catchUp(s, current), current, step))}
-        >
-          −
-        </button>
-        <output className={styles.proposal} aria-live="polite" data-testid="bid-amount">
-          {amountText(shown.bidAmount)}
-        </output>
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`+ ${step}`}
-          onClick={() => setStepper((s) => incrementBidStep(catchUp(s, current), step))}
-        >
-          +
-        </button>
-      </div>
-      <BidButton busy={sending} onPress={onBid} />
+      {buyer === null ? (
+        <GuestBidPrompt />
+      ) : (
+        <>
+          <div className={styles.stepper}>
+            <button type="button" className={styles.stepButton} aria-label={`- ${step}`} onClick={onMinus}>
+              −
+            </button>
+            <output className={styles.proposal} aria-live="polite" data-testid="bid-amount">
+              {amountText(shown.bidAmount)}
+            </output>
+            <button
+              type="button"
+              className={styles.stepButton}
+              aria-label={`+ ${step}`}
+              onClick={() => setStepper((s) => incrementBidStep(catchUp(s, current), step))}
+            >
+              +
+            </button>
+          </div>
+          <BidButton busy={sending} onPress={onBid} />
+        </>
+      )}
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { buyerAuctionJson, carDetailJson } from '@qarvelon/contract/testing';
+import { auctionJson, buyerAuctionJson, carDetailJson } from '@qarvelon/contract/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { snackbars } from '../../../core';
@@ -61,7 +61,19 @@ describe('car details', () => {
       message: 'something went wrong',
       backgroundColor: '#E53935',
     });
-    expect([floor.details.state.car, floor.details.state.status]).toEqual([null, 'failed']);
+    expect([floor.details.state.car, floor.details.state.status]).toEqual([null, 'notFound']);
+  });
+
+  it.each([
+    ['no such car', () => ({ status: 404, json: { message: 'No car with id 99999' } }), 'notFound'],
+    ['an id the backend cannot read', () => ({ status: 400, json: { message: 'bad id' } }), 'notFound'],
+    ['a server error', () => ({ status: 500, text: '<html>' }), 'failed'],
+    ['no answer', () => new Error('offline'), 'failed'],
+    ['an answer that does not decode', () => ({ json: { car: { id: 'five' } } }), 'failed'],
+  ] as const)('tells %s from the other failures', async (_label, reply, status) => {
+    const floor = start({ signedIn: true, route: carRoute(reply) });
+    await floor.details.fetchCarAndAuctionDetails('99999');
+    expect([floor.details.state.car, floor.details.state.status]).toEqual([null, status]);
   });
 
   it('leaves the catalogue as it is when the car fails to load', async () => {
@@ -74,7 +86,7 @@ describe('car details', () => {
     const notified = vi.fn();
     floor.home.subscribe(notified);
     await floor.details.fetchCarAndAuctionDetails('404');
-    expect(floor.details.state.status).toBe('failed');
+    expect(floor.details.state.status).toBe('notFound');
     expect(floor.home.state).toBe(shown);
     expect(floor.home.state.cars.map((c) => c.id)).toEqual([100, 101, 102, 103, 104, 105]);
     expect(notified).not.toHaveBeenCalled();
@@ -112,13 +124,46 @@ describe('addAuction', () => {
     expect(snackbars.visible).toBeNull();
   });
 
+  const insufficient = { message: 'you dont have enough wallet amount' };
+  const belowOpening = { message: 'the offer must be at least the opening amount of 19000 SAR' };
+
   it.each([
-    ['a 400 answer', () => ({ status: 400, json: { message: 'wallet' } }), 'insufficeintWalletAmtErrorTitle'],
-    ['a 500 answer', () => ({ status: 500, text: '<html>' }), null],
-    ['no answer', () => new Error('offline'), 'Bid Failed'],
-  ])('%s', async (_label, reply, title) => {
+    [
+      'a 400 answer',
+      () => ({ status: 400, json: insufficient }),
+      'insufficeintWalletAmtErrorTitle',
+      { kind: 'insufficientWallet' },
+    ],
+    [
+      'a 400 answer without a reason',
+      () => ({ status: 400, text: '' }),
+      'insufficeintWalletAmtErrorTitle',
+      { kind: 'insufficientWallet' },
+    ],
+    // Other refusals are shown by the panel that sent the bid, from the outcome.
+    [
+      'a 400 answer with another reason',
+      () => ({ status: 400, json: belowOpening }),
+      null,
+      { kind: 'refused', status: 400, reason: belowOpening.message },
+    ],
+    [
+      'a 403 answer',
+      () => ({ status: 403, json: { message: 'This buyer account is blocked from bidding' } }),
+      null,
+      { kind: 'refused', status: 403, reason: 'This buyer account is blocked from bidding' },
+    ],
+    [
+      'a 500 answer',
+      () => ({ status: 500, text: '<html>' }),
+      null,
+      { kind: 'refused', status: 500, reason: null },
+    ],
+    ['no answer', () => new Error('offline'), 'Bid Failed', { kind: 'noAnswer' }],
+  ])('%s', async (_label, reply, title, expected) => {
     const floor = start({ signedIn: true, route: bidRoute(reply) });
-    await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    const outcome = await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    expect(outcome).toEqual(expected);
     expect(floor.details.state.bid).toBe('idle');
     expect(snackbars.visible?.title ?? null).toBe(title);
     if (title === 'Bid Failed') {
@@ -142,5 +187,89 @@ describe('addAuction', () => {
     await floor.details.addSealedOffer({ bidder_id: 12, increment_amount: '30000' }, 71);
     expect(floor.backend.paths).toEqual(['/auctionlogs/add?auction_id=71', '/buyers/myauctions?id=12']);
     expect(floor.sealedOffers.hasOffer(71)).toBe(true);
+  });
+});
+
+describe('one bid per intent', () => {
+  const placed = (amount: number) => ({
+    status: 201,
+    json: { message: 'Bid added', auction_log: { id: 9, bid_amount: amount, bidder_id: 12 } },
+  });
+
+  function floorWith(car: Record<string, unknown>, buyerAuctions: Record<string, unknown>[] = []) {
+    const base = catalogueRoute(catalogueData({ buyerAuctions }));
+    return start({
+      signedIn: true,
+      route: (request, url) => {
+        if (url.pathname.endsWith('/auctionlogs/add')) return placed(50500);
+        if (url.pathname.endsWith('/cars/get')) return { json: { car } };
+        return base(request, url);
+      },
+    });
+  }
+  const posts = (floor: ReturnType<typeof start>) =>
+    floor.backend.paths.filter((p) => p.startsWith('/auctionlogs/add'));
+  const openCar = carDetailJson({
+    id: 5,
+    auctions: [auctionJson({ id: 71, auction_type: 'open', current_auction_amount: 50000 })],
+  });
+
+  it('sends nothing for a second bid while the first is on its way', async () => {
+    const floor = floorWith(openCar);
+    floor.backend.hold = true;
+    const first = floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    const second = await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    expect(second).toEqual({ kind: 'busy' });
+    await settle();
+    floor.backend.hold = false;
+    floor.backend.releaseAll();
+    expect(await first).toEqual({ kind: 'placed', amount: 50500 });
+    expect(posts(floor)).toEqual(['/auctionlogs/add?auction_id=71']);
+    // Once answered, the next intent is sent again.
+    await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    expect(posts(floor)).toHaveLength(2);
+  });
+
+  it('raises the open car to the bid the backend placed, before the live channel says so', async () => {
+    const floor = floorWith(openCar);
+    await floor.details.fetchCarAndAuctionDetails('5');
+    await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71);
+    expect(floor.details.state.car?.auction[0]?.currentAuctionAmt).toBe(50500);
+  });
+
+  it.each([
+    ['an answer without the bid', { json: { ok: true } }, null],
+    ['an answer that is no JSON', { text: 'Bid added' }, null],
+    ['the placed bid', placed(45000), 45000],
+  ])('reads the amount of %s', async (_label, reply, amount) => {
+    const floor = start({ signedIn: true, route: () => reply });
+    expect(await floor.details.addAuction({ bidder_id: 12, increment_amount: 500 }, 71)).toEqual({
+      kind: 'placed',
+      amount,
+    });
+  });
+
+  it('keeps a sealed offer sending until the offers are read again, and takes no second one meanwhile', async () => {
+    const closedCar = carDetailJson({
+      id: 5,
+      auctions: [auctionJson({ id: 71, auction_type: 'closed', current_auction_amount: 19000 })],
+    });
+    const floor = floorWith(closedCar, [buyerAuctionJson({ id: 71, auction_type: 'closed' })]);
+    floor.backend.hold = true;
+    const offer = floor.details.addSealedOffer({ bidder_id: 12, increment_amount: '20000' }, 71);
+    await settle();
+    floor.backend.release('/auctionlogs/add');
+    await settle();
+    expect(floor.backend.heldPaths).toEqual(['/buyers/myauctions?id=12']);
+    expect(floor.details.state.bid).toBe('sending');
+    expect(await floor.details.addSealedOffer({ bidder_id: 12, increment_amount: '20000' }, 71)).toEqual({
+      kind: 'busy',
+    });
+    floor.backend.releaseAll();
+    await offer;
+    expect(floor.details.state.bid).toBe('idle');
+    expect(posts(floor)).toHaveLength(1);
+    // The amount the backend recorded, which the buyer's auctions do not carry.
+    expect(floor.sealedOffers.state.offers).toEqual({ 71: 50500 });
   });
 });

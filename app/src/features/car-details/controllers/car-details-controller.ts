@@ -1,6 +1,7 @@
 import { find, showErrorSnackbar, showSnackbar, StateController } from '../../../core';
 import { LiveConnection } from '../../../live';
-import type { CarDetailModel } from '../../../models';
+import { changeLatestDetailAuction } from '../../../live/live-updates';
+import { AuctionModel, type CarDetailModel } from '../../../models';
 import { logger, platform, type IdentityPort } from '../../../platform';
 import {
   addOpenAuction,
@@ -8,12 +9,11 @@ import {
   failureText,
   getCarAndAuctionDetails,
   getCarAndAuctionDetailsByAuctionId,
-  INSUFFICIENT_WALLET_STATUS,
-  valueOf,
   type AddBidBody,
   type CallResult,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
+import { isInsufficientWallet, placedAmount, refusalOf, type BidOutcome } from './bid-outcome';
 import { showInsufficientWalletSnackbar } from './insufficient-wallet-snackbar';
 import { listenToOpenCar } from './open-car-live';
 import { SealedOffersController } from './sealed-offers-controller';
@@ -27,12 +27,25 @@ export interface CarDetailsControllerPorts {
 }
 
 export interface CarDetailsState {
-  /** The open car: `loading` until it has arrived, then `ready`, or `failed` when it could not be loaded. */
-  readonly status: 'loading' | 'ready' | 'failed';
+  /**
+   * The open car: `loading` until it has arrived, then `ready`; `notFound` when the backend knows no such
+   * car, `failed` when it could not be loaded for another reason (no answer, a server error).
+   */
+  readonly status: 'loading' | 'ready' | 'notFound' | 'failed';
   readonly car: CarDetailModel | null;
-  /** `sending` while a bid is on its way: the bid buttons show their spinner and take no second bid. */
+  /**
+   * `sending` while a bid is on its way (for a sealed offer, until the buyer's offers have been read
+   * again): the bid buttons show their spinner and no second bid is sent.
+   */
   readonly bid: 'idle' | 'sending';
 }
+
+export type { BidOutcome } from './bid-outcome';
+
+const BUSY: BidOutcome = Object.freeze({ kind: 'busy' });
+
+/** The answers that say the car does not exist: none with this id, or an id the backend cannot read. */
+const NOT_FOUND_STATUSES: readonly number[] = [400, 404];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -109,50 +122,93 @@ export class CarDetailsController extends StateController<CarDetailsState> {
   }
 
   /**
-   * Sends a bid. Never fails to its caller: a 400 answer shows the wallet message, no answer at all the
-   * "Bid Failed" message, any other answer nothing; an accepted bid shows through the live channel.
+   * Sends a bid, unless one is still on its way (then nothing is sent: one tap, one bid). Never fails to
+   * its caller, who learns how it ended. A refusal for want of wallet shows the wallet message and no
+   * answer at all the "Bid Failed" message; any other refusal is the caller's to show. A placed bid on the
+   * open car raises its amount at once, the live channel brings the rest (bid log, bid count).
    */
-  async addAuction(body: AddBidBody, auctionId: number): Promise<void> {
+  async addAuction(body: AddBidBody, auctionId: number): Promise<BidOutcome> {
+    if (this.state.bid === 'sending') return BUSY;
     this.setState({ ...this.state, bid: 'sending' });
+    const outcome = await this.sendBid(body, auctionId);
+    const car = outcome.kind === 'placed' ? this.withPlacedBid(auctionId, outcome.amount) : this.state.car;
+    this.setState({ ...this.state, car, bid: 'idle' });
+    if (outcome.kind === 'noAnswer') showErrorSnackbar('Bid Failed', 'failed to add auction');
+    return outcome;
+  }
+
+  /**
+   * A sealed offer, then the buyer's offers read again, so that the panel goes once the offer is listed;
+   * the bid stays `sending` until then, so that the panel takes no second offer in between. A placed offer
+   * is remembered with its amount, which the buyer's auctions do not carry.
+   */
+  async addSealedOffer(body: AddBidBody, auctionId: number): Promise<BidOutcome> {
+    if (this.state.bid === 'sending') return BUSY;
+    this.setState({ ...this.state, bid: 'sending' });
+    const outcome = await this.sendBid(body, auctionId);
+    if (outcome.kind === 'placed') {
+      const typed = Number(body.increment_amount);
+      this.sealedOffers.rememberOffer(auctionId, outcome.amount ?? (typed > 0 ? typed : null));
+    }
+    await this.sealedOffers.refetchBuyerClosedAuctions();
+    this.setState({ ...this.state, bid: 'idle' });
+    if (outcome.kind === 'noAnswer') showErrorSnackbar('Bid Failed', 'failed to add auction');
+    return outcome;
+  }
+
+  private async sendBid(body: AddBidBody, auctionId: number): Promise<BidOutcome> {
     try {
       const result = await call(addOpenAuction, { auctionId, body }, await this.identity.getIdToken());
       if (!result.ok && result.kind === 'network') throw result.error;
-      if (!result.ok && result.kind === 'status' && result.status === INSUFFICIENT_WALLET_STATUS) {
-        showInsufficientWalletSnackbar();
-      }
       logger().debug(
         `add bid response: ${result.ok ? `${result.status} ${result.value}` : failureText(result)}`,
       );
-      this.setState({ ...this.state, bid: 'idle' });
+      if (result.ok) return { kind: 'placed', amount: placedAmount(result.value) };
+      if (isInsufficientWallet(result)) {
+        showInsufficientWalletSnackbar();
+        return { kind: 'insufficientWallet' };
+      }
+      return refusalOf(result);
     } catch (error) {
       logger().error('bid failed:', errorText(error));
-      this.setState({ ...this.state, bid: 'idle' });
-      showErrorSnackbar('Bid Failed', 'failed to add auction');
+      return { kind: 'noAnswer' };
     }
   }
 
-  /** A sealed offer, then the buyer's offers read again, so that the panel goes once the offer is listed. */
-  async addSealedOffer(body: AddBidBody, auctionId: number): Promise<void> {
-    await this.addAuction(body, auctionId);
-    await this.sealedOffers.refetchBuyerClosedAuctions();
+  /** The open car with its open auction's amount raised to the bid just placed on it. */
+  private withPlacedBid(auctionId: number, amount: number | null): CarDetailModel | null {
+    const car = this.state.car;
+    const latest = car?.auction[0];
+    if (car === null || amount === null || latest === undefined || latest === null) return car;
+    if (latest.id !== auctionId || latest.type !== 'open' || (latest.currentAuctionAmt ?? 0) >= amount) {
+      return car;
+    }
+    return (
+      changeLatestDetailAuction(car, (a) => AuctionModel.copyWith(a, { currentAuctionAmt: amount })) ?? car
+    );
   }
 
   private async load(send: (token: string | null) => Promise<CallResult<CarDetailModel>>): Promise<void> {
     const ticket = ++this.request;
+    let result: CallResult<CarDetailModel>;
     try {
-      const car = valueOf(await send(await this.identity.getIdToken()));
-      // The screen that asked has gone (or asked again): its answer must not show under another car.
-      if (ticket !== this.request) return;
-      this.setState({ ...this.state, status: 'ready', car });
+      result = await send(await this.identity.getIdToken());
     } catch (error) {
-      logger().error('car details load failed:', errorText(error));
-      if (ticket !== this.request) return;
-      showSnackbar({
-        title: 'Fetch Car Details Failed',
-        message: 'something went wrong',
-        backgroundColor: '#E53935',
-      });
-      this.setState({ ...this.state, status: 'failed' });
+      result = { ok: false, kind: 'network', error };
     }
+    // The screen that asked has gone (or asked again): its answer must not show under another car.
+    if (ticket !== this.request) return;
+    if (result.ok) {
+      this.setState({ ...this.state, status: 'ready', car: result.value });
+      return;
+    }
+    logger().error('car details load failed:', failureText(result));
+    showSnackbar({
+      title: 'Fetch Car Details Failed',
+      message: 'something went wrong',
+      backgroundColor: '#E53935',
+    });
+    const missing = result.kind === 'status' && NOT_FOUND_STATUSES.includes(result.status);
+    this.setState({ ...this.state, status: missing ? 'notFound' : 'failed', car: null });
   }
 }

@@ -28,7 +28,7 @@ describe('sealed offers', () => {
       buyerAuctionJson({ id: 71, auction_type: 'closed' }),
       buyerAuctionJson({ id: 72, auction_type: 'open' }),
     ]);
-    expect(floor.offers.state).toEqual({ status: 'unknown', auctions: [] });
+    expect(floor.offers.state).toEqual({ status: 'unknown', auctions: [], offers: {} });
     await floor.offers.getBuyerClosedAuctionsById(12);
     expect(floor.offers.state.status).toBe('ready');
     expect([floor.offers.hasOffer(71), floor.offers.hasOffer(72)]).toEqual([true, false]);

@@ -14,10 +14,20 @@ export interface SealedOffersState {
   readonly status: 'unknown' | 'ready';
   /** The buyer's closed (sealed-offer) auctions: the ones the buyer has made an offer in. */
   readonly auctions: readonly BuyerAuctionModel[];
+  /**
+   * The offers the buyer has made in this run, by auction id: the amount the backend recorded (null when
+   * its answer did not say). The buyer's auctions do not carry the amount of a sealed offer.
+   */
+  readonly offers: Readonly<Record<number, number | null>>;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether `state` knows an offer of the buyer in the closed auction `auctionId`. */
+export function hasOfferIn(state: SealedOffersState, auctionId: number): boolean {
+  return auctionId in state.offers || state.auctions.some((auction) => auction.id === auctionId);
 }
 
 /**
@@ -30,20 +40,25 @@ export class SealedOffersController extends StateController<SealedOffersState> {
   private readonly identity: IdentityPort;
 
   constructor(ports: SealedOffersControllerPorts = {}) {
-    super({ status: 'unknown', auctions: [] });
+    super({ status: 'unknown', auctions: [], offers: {} });
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
   }
 
   /** Whether the buyer has made an offer in the closed auction `auctionId`. */
   hasOffer(auctionId: number): boolean {
-    return this.state.auctions.some((auction) => auction.id === auctionId);
+    return hasOfferIn(this.state, auctionId);
+  }
+
+  /** An offer just placed in `auctionId`: it counts at once, before the buyer's auctions are read again. */
+  rememberOffer(auctionId: number, amount: number | null): void {
+    this.setState({ ...this.state, offers: { ...this.state.offers, [auctionId]: amount } });
   }
 
   /** Reads the closed auctions of `buyerId`; rejects when that fails, leaving the list as it was. */
   async getBuyerClosedAuctionsById(buyerId: number): Promise<void> {
     const auctions = valueOf(await call(getBuyerAuctions, { buyerId }, await this.identity.getIdToken()));
-    this.setState({ status: 'ready', auctions: auctions.filter((a) => a.type === 'closed') });
+    this.setState({ ...this.state, status: 'ready', auctions: auctions.filter((a) => a.type === 'closed') });
   }
 
   /** Reads them again for the signed-in buyer (after an offer); a failure is only logged. */

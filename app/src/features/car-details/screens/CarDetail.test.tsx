@@ -23,7 +23,7 @@ import { FakeDevice } from '../../../testing/platform/fake-device';
 import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
-import { screenCoreForEachTest } from '../../../testing/route-screen';
+import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import { FavouriteAuctionController } from '../../favourites';
 import { InvoiceController } from '../../invoices';
 import { CarDetailsController } from '../controllers/car-details-controller';
@@ -229,18 +229,90 @@ describe('CarDetail: opening', () => {
   });
 });
 
+describe('CarDetail: a car that cannot be shown', () => {
+  function failLoads(reply: () => { status: number; json?: unknown } | Error) {
+    const answer = floor.backend.route;
+    floor.backend.route = (request, url) =>
+      url.pathname.endsWith('/cars/get') ? reply() : answer(request, url);
+  }
+
+  it.each([
+    ['signed in', true],
+    ['a guest', false],
+  ])(
+    'shows the not-found page for a wrong link (%s), with the way back to the auctions',
+    async (_who, signedIn) => {
+      setUp({ signedIn });
+      failLoads(() => ({ status: 404, json: { message: 'No car with id 99999' } }));
+      // Opened by the link over the first route, as the launching link opens it.
+      const bottom = navigator.currentRoute;
+      navigator.open('/car-details', { carId: '99999', auctionId: null });
+      await openScreen({ carId: '99999', auctionId: null });
+      expect(screen.getByText("OOPS! the car you are looking don't exist")).toBeTruthy();
+      expect(screen.queryByRole('banner')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'share' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Back to auctions' }));
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+      expect(bottom).toBe(signedIn ? '/' : '/signin');
+    },
+  );
+
+  it('goes back to the catalogue below it when there is one', async () => {
+    setUp({ signedIn: true });
+    failLoads(() => ({ status: 404, json: { message: 'No car with id 99999' } }));
+    navigator.open('/car-details', { carId: '99999', auctionId: null });
+    const below = navigator.stack[0]!.id;
+    await openScreen({ carId: '99999', auctionId: null });
+    fireEvent.click(screen.getByRole('button', { name: 'Back to auctions' }));
+    expect(navigator.stack.map((e) => [e.name, e.id])).toEqual([['/', below]]);
+  });
+
+  it.each([
+    ['no answer', () => new Error('offline')],
+    ['a server error', () => ({ status: 500, json: { message: 'Something went wrong' } })],
+  ])('offers to try again after %s, and shows the car once it loads', async (_label, reply) => {
+    setUp({ signedIn: true });
+    failLoads(reply);
+    await openScreen();
+    const error = screen.getByTestId('car-load-error');
+    expect(within(error).getByText('The car could not be loaded')).toBeTruthy();
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryByTestId('open-bid-panel')).toBeNull();
+    floor.backend.route = (request, url) =>
+      url.pathname.endsWith('/cars/get') ? { json: { car } } : { json: [] };
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(floor.backend.paths.filter((p) => p === '/cars/get?id=5')).toHaveLength(2);
+    expect(within(screen.getByRole('banner')).getByRole('heading').textContent).toBe('Toyota Camry');
+  });
+
+  it('words the failure in Arabic', async () => {
+    setUp({ signedIn: true, language: 'ar' });
+    setUpLanguage('ar');
+    failLoads(() => new Error('offline'));
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'حاول مرة أخرى' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'العودة إلى المزادات' })).toBeTruthy();
+  });
+});
+
 describe('CarDetail: guest and buyer', () => {
   it('gives a guest the bid log and the open-bid panel, an inert heart and no preview card', async () => {
     setUp({ signedIn: false });
+    navigator.open('/car-details', { carId: '5', auctionId: null });
     await openScreen();
     expect(screen.getByTestId('bid-logs')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Add Bid' })).toBeTruthy();
+    expect(screen.getByTestId('open-bid-panel')).toBeTruthy();
     expect(screen.queryByTestId('vehicle-preview')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'add to favourites' }));
     await act(settle);
     expect(floor.backend.paths.filter((p) => p.includes('fav'))).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Add Bid' }));
-    expect(snackbars.visible?.title).toBe('Add Bid Failed');
+    // In place of the stepper, the way to sign in, on top of the car.
+    expect(screen.queryByRole('button', { name: 'Add Bid' })).toBeNull();
+    expect(screen.getByText('please signin to add bid')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/signin', '/car-details', '/signin']);
+    expect(floor.backend.paths.filter((p) => p.startsWith('/auctionlogs'))).toEqual([]);
   });
 
   it('gives a signed-in buyer the preview card and a working heart', async () => {

@@ -2,16 +2,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { NotFound } from '../../../common/NotFound';
 import { Spinner } from '../../../common/Spinner';
-import { dialogs, find, showDialog } from '../../../core';
+import { dialogs, find, showDialog, tr } from '../../../core';
 import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
 import type { AuctionModel, CarDetailModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
 import { FavouriteAuctionController } from '../../favourites';
+import { backToAuctions } from '../components/back-to-auctions';
 import { BidLogs } from '../components/BidLogs';
 import { CarBidPanel } from '../components/CarBidPanel';
 import { CarDetailAppBar } from '../components/CarDetailAppBar';
 import { CarImageGallery } from '../components/CarImageGallery';
+import { CarLoadError } from '../components/CarLoadError';
 import { CloseBidPanel } from '../components/CloseBidPanel';
 import { ConfettiController } from '../components/confetti';
 import { ConfettiLayer } from '../components/ConfettiLayer';
@@ -66,13 +68,15 @@ export function CarDetail(): ReactNode {
     return () => confetti.stop();
   }, [confetti]);
 
+  // Bumped by "try again" after a failed load, which loads the car once more.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (carId !== null) {
       if (auctionId !== null) void details.fetchCarAndAuctionDetailsByAuctionId(carId, auctionId);
       else void details.fetchCarAndAuctionDetails(carId);
     }
     return () => details.resetCarDetails();
-  }, [details, carId, auctionId]);
+  }, [details, carId, auctionId, attempt]);
 
   useEffect(
     () => () => {
@@ -83,9 +87,21 @@ export function CarDetail(): ReactNode {
   );
 
   if (carId === null) return <NotFound />;
+  const { car, status } = details.state;
+  // A car that does not exist (a wrong link) or could not be loaded has nothing to act on: no app bar,
+  // no panels, only the way on.
+  if (status === 'notFound') {
+    return <NotFound action={{ label: tr('carBackToAuctions'), onPress: backToAuctions }} />;
+  }
+  if (status === 'failed') {
+    return (
+      <div className={styles.screen} data-testid="car-detail">
+        <CarLoadError onRetry={() => setAttempt((n) => n + 1)} onBack={backToAuctions} />
+      </div>
+    );
+  }
 
   const buyer = auth.isReady ? auth.buyer : null;
-  const { car, status } = details.state;
   const loading = status === 'loading';
   const auction = latestAuction(car);
   const english = locale.languageCode === 'en';
