@@ -27,6 +27,11 @@ export const profileTexts: readonly TextRow[] = [
     'يُرجى إدخال رقم جوال صحيح: أرقام فقط، ويمكن أن يبدأ بعلامة +',
   ],
   ['profileTooLong', 'Please enter at most {count} characters', 'يُرجى ألّا يزيد النص على {count} حرفًا'],
+  // The top-up
+  ['topUpChoosePlan', 'Choose a plan', 'اختر باقة'],
+  ['topUpUploadReceipt', 'Upload the receipt', 'حمّل الإيصال'],
+  ['topUpRequested', 'Top-up requested', 'تم إرسال طلب الشحن'],
+  ['topUpPending', 'Your request was sent and is waiting for approval.', 'أُرسل طلبك وهو بانتظار الموافقة.'],
   // The top-up's receipt
   ['receiptUploadFailed', 'Receipt not uploaded', 'لم يُرفع الإيصال'],
   [

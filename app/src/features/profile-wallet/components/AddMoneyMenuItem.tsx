@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 import styles from './AddMoneyMenuItem.module.css';
 import type { WalletIconType } from './wallet-icons';
@@ -9,17 +9,24 @@ export function AddMoneyMenuItem({
   icon: Icon,
   onTap,
   selected,
+  disabled = false,
+  tileRef,
 }: {
   readonly label: string;
   readonly icon: WalletIconType;
   readonly onTap: () => void;
   readonly selected: boolean;
+  readonly disabled?: boolean;
+  /** For moving the focus to the tile. */
+  readonly tileRef?: Ref<HTMLButtonElement>;
 }): ReactNode {
   return (
     <button
       type="button"
       className={selected ? `${styles.card} ${styles.selected}` : styles.card}
       aria-pressed={selected}
+      disabled={disabled}
+      ref={tileRef}
       onClick={onTap}
       data-testid="add-money-plan"
     >

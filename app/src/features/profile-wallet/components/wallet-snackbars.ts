@@ -1,4 +1,4 @@
-import { showSnackbar } from '../../../core';
+import { showSnackbar, tr } from '../../../core';
 
 const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)';
 
@@ -26,15 +26,16 @@ export function showWithdrawalRequested(): void {
   walletMessage('success', 'Successfully requested for withdraw', 2000);
 }
 
-/** A subscriber may not buy the package again. */
-export function showAlreadySubscribed(title: string, message: string): void {
+/** The top-up request was filed and waits for the marketplace to check the transfer. */
+export function showTopUpRequested(): void {
   showSnackbar({
-    title,
-    message,
+    title: tr('topUpRequested'),
+    message: tr('topUpPending'),
     position: 'bottom',
     backgroundColor: '#000000',
-    textColor: '#FFFFFF',
-    margin: { horizontal: 2, vertical: 4 },
-    closeVisibleFirst: true,
+    textColor: LIGHT_TEXT,
+    margin: 6,
+    pulseIcon: false,
+    animationDurationMs: 2000,
   });
 }

@@ -75,7 +75,7 @@ describe('the terms', () => {
 });
 
 describe('choosing', () => {
-  it('toggles the package, keeps the hint, and shows the receipt name instead of the instruction', async () => {
+  it('toggles the package, keeps the hint, and shows the receipt name under the instruction', async () => {
     const { page, tap, device } = await topUp();
     const plan = page.getByTestId('add-money-plan');
     expect(plan.textContent).toBe('3000 SAR');
@@ -93,7 +93,32 @@ describe('choosing', () => {
     device.pickedImage = receipt;
     await tap('upload-receipt');
     expect(page.getByTestId('receipt-file-name').textContent).toBe('image.png');
-    expect(page.queryByText(/Please transfer the amount/)).toBeNull();
+    expect(page.getByText(/Please transfer the amount to IBAN SA4420000001234567891234/)).toBeTruthy();
+  });
+
+  it('names on the button what is still missing, and takes the focus there on a tap', async () => {
+    const { page, tap, device } = await topUp();
+    const submit = page.getByTestId('add-money-submit');
+    expect(submit.textContent).toBe('Choose a plan');
+    await tap('add-money-submit');
+    expect(document.activeElement).toBe(page.getByTestId('add-money-plan'));
+    await tap('add-money-plan');
+    expect(submit.textContent).toBe('Upload the receipt');
+    await tap('add-money-submit');
+    expect(document.activeElement).toBe(page.getByTestId('upload-receipt'));
+    device.pickedImage = receipt;
+    await tap('upload-receipt');
+    expect(submit.textContent).toBe('Add Money');
+  });
+
+  it('names what is missing in Arabic', async () => {
+    showAccount(account.answers, { language: 'ar' });
+    await flush();
+    fireEvent.click(screen.getByTestId('profile-wallet'));
+    await flush();
+    fireEvent.click(screen.getByTestId('wallet-add-money'));
+    await flush();
+    expect(within(currentPage()).getByTestId('add-money-submit').textContent).toBe('اختر باقة');
   });
 
   it.each([
@@ -161,16 +186,33 @@ describe('submitting', () => {
     expect(navigator.currentRoute).toBe('/wallet');
   });
 
-  it('tells a subscriber that they already subscribed, and uploads nothing', async () => {
-    const { tap, storage, requests } = await chosen({ is_subscriber: true });
+  it('tells a subscriber at once that they already subscribed, with nothing to choose or upload', async () => {
+    const { page, tap, storage, requests, device } = await topUp({ is_subscriber: true });
+    expect(page.getByTestId('add-money-subscribed').textContent).toBe('you already subscribed');
+    expect(page.getByTestId('add-money-subscribed').getAttribute('role')).toBe('status');
+    for (const control of ['add-money-plan', 'upload-receipt', 'add-money-submit'])
+      expect(page.getByTestId<HTMLButtonElement>(control).disabled).toBe(true);
+    device.pickedImage = receipt;
+    await tap('add-money-plan');
+    await tap('upload-receipt');
     await tap('add-money-submit');
-    expect(snackbars.visible).toMatchObject({
-      title: 'Request Failed',
-      message: 'you already subscribed',
-      position: 'bottom',
-    });
+    expect(page.queryByTestId('receipt-file-name')).toBeNull();
     expect(storage.uploads).toEqual([]);
     expect(requests()).toEqual([]);
+  });
+
+  it('goes on with the submission once the terms are accepted, and confirms the pending request', async () => {
+    const { tap, requests } = await chosen({ is_term_accepted: false });
+    await tap('add-money-submit');
+    fireEvent.click(within(screen.getByTestId('user-agreement')).getByText('ACCEPT'));
+    await flush();
+    await flush();
+    expect(requests()).toHaveLength(1);
+    expect(navigator.currentRoute).toBe('/wallet');
+    expect(snackbars.visible).toMatchObject({
+      title: 'Top-up requested',
+      message: 'Your request was sent and is waiting for approval.',
+    });
   });
 
   it.each<[string, (storage: MemoryStorage) => void, string]>([

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
@@ -10,7 +10,7 @@ import { useCloseScreen } from '../components/use-close-screen';
 import { useProfileController } from '../components/use-profile-controller';
 import { askUserAgreement } from '../components/UserAgreementDialog';
 import { UploadIcon, WalletIcon } from '../components/wallet-icons';
-import { showAlreadySubscribed, showWalletError } from '../components/wallet-snackbars';
+import { showTopUpRequested, showWalletError } from '../components/wallet-snackbars';
 import { WalletFrame } from '../components/WalletFrame';
 import { ProfileController } from '../controllers/profile-controller';
 import type { PickedPicture } from '../controllers/profile-uploads';
@@ -19,15 +19,25 @@ import styles from './AddMoney.module.css';
 /** The one package on sale: its label and the price sent as `transaction_amount`. */
 const PACKAGE = { labelKey: 'plan1', price: 3000 } as const;
 
+/** What the submit button asks for while the top-up cannot be sent yet. */
+function missingLabel(isPlanSelected: boolean, receiptFile: PickedPicture | null): string | null {
+  if (!isPlanSelected) return tr('topUpChoosePlan');
+  if (receiptFile === null) return tr('topUpUploadReceipt');
+  return null;
+}
+
 /**
  * Route "/add-money": buying the package by bank transfer. The buyer picks the package and a photo of the
- * transfer receipt; the photo is stored and the top-up request carries its address. The screen closes
- * once the request and the reload after it have finished.
+ * transfer receipt; the photo is stored and the top-up request carries its address. The submit button
+ * names what is still missing, and a buyer who already subscribed is told so at once, from the loaded
+ * record, with nothing to choose. The screen closes, confirming the pending request, once the request and
+ * the reload after it have finished; a failure keeps everything chosen and says why.
  */
 export function AddMoney(): ReactNode {
   const auth = useController(AuthController);
   const profile = useProfileController();
   const isSending = useController(ProfileController, (s) => s.topUp === 'sending');
+  const subscribed = useController(ProfileController, (s) => s.buyer?.isSubcriber === true);
   const closeScreen = useCloseScreen();
   const [isPlanSelected, setPlanSelected] = useState(false);
   // Asked again at every visit unless the buyer record says the terms were accepted.
@@ -35,25 +45,28 @@ export function AddMoney(): ReactNode {
   const [receiptFile, setReceiptFile] = useState<PickedPicture | null>(null);
   const [infoText, setInfoText] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
+  const planTile = useRef<HTMLButtonElement>(null);
+  const receiptButton = useRef<HTMLButtonElement>(null);
 
   const busy = isSending || isSubmitting;
-  const ready = isPlanSelected && receiptFile !== null;
+  const missing = missingLabel(isPlanSelected, receiptFile);
 
   const pickReceipt = async () => setReceiptFile(await profile.pickReceipt());
 
   const submit = async () => {
-    if (busy) return;
+    if (busy || subscribed) return;
     if (isTermsPending) {
-      if (await askUserAgreement()) setTermsPending(false);
+      if (!(await askUserAgreement())) return;
+      // ACCEPT goes on with the submission the tap asked for.
+      setTermsPending(false);
+    }
+    if (missing !== null) {
+      (isPlanSelected ? receiptButton : planTile).current?.focus();
       return;
     }
     const buyer = profile.state.buyer;
     const signedIn = auth.buyer;
-    if (!ready || buyer === null || signedIn === null) return;
-    if (buyer.isSubcriber) {
-      showAlreadySubscribed(tr('requestFailed'), tr('requestErrMsg'));
-      return;
-    }
+    if (receiptFile === null || buyer === null || signedIn === null) return;
     setSubmitting(true);
     const upload = await profile.uploadReceipt(receiptFile);
     if (!upload.ok) {
@@ -69,16 +82,31 @@ export function AddMoney(): ReactNode {
     });
     setSubmitting(false);
     // A refused request stays on screen with the backend's reason, so that it is not taken for a success.
-    if (outcome.kind !== 'accepted') showWalletError(tr('requestFailed'), failureText(outcome));
-    else closeScreen();
+    if (outcome.kind !== 'accepted') {
+      showWalletError(tr('requestFailed'), failureText(outcome));
+      return;
+    }
+    closeScreen();
+    showTopUpRequested();
   };
+
+  let label: ReactNode = missing ?? tr('addMoney');
+  if (busy) label = <WhiteSpinner label={tr('waitMsg')} />;
+  else if (subscribed) label = tr('addMoney');
 
   return (
     <WalletFrame title={tr('addMoney')} testId="add-money-screen">
+      {subscribed ? (
+        <p className={styles.subscribed} role="status" data-testid="add-money-subscribed">
+          {tr('requestErrMsg')}
+        </p>
+      ) : null}
       <AddMoneyMenuItem
         label={tr(PACKAGE.labelKey)}
         icon={WalletIcon}
         selected={isPlanSelected}
+        disabled={subscribed}
+        tileRef={planTile}
         onTap={() => {
           setPlanSelected((selected) => !selected);
           setInfoText(tr('addGeneralInfo'));
@@ -89,28 +117,33 @@ export function AddMoney(): ReactNode {
       </p>
       <button
         type="button"
+        ref={receiptButton}
         className={styles.receipt}
+        disabled={subscribed}
         onClick={() => void pickReceipt()}
         data-testid="upload-receipt"
       >
         <UploadIcon size={20} />
         {tr('uploadReceipt')}
       </button>
-      {receiptFile === null ? (
-        <p className={styles.hint}>{tr('uploadReceiptHint')}</p>
-      ) : (
+      {/* The bank details stay in sight while the receipt is checked against them. */}
+      <p className={styles.hint} data-testid="add-money-instruction">
+        {tr('uploadReceiptHint')}
+      </p>
+      {receiptFile === null ? null : (
         <p className={styles.fileName} title={receiptFile.fileName} data-testid="receipt-file-name">
           {receiptFile.fileName}
         </p>
       )}
       <button
         type="button"
-        className={ready ? `${styles.submit} ${styles.ready}` : styles.submit}
+        className={missing === null && !subscribed ? `${styles.submit} ${styles.ready}` : styles.submit}
         aria-busy={busy}
+        disabled={subscribed}
         onClick={() => void submit()}
         data-testid="add-money-submit"
       >
-        {busy ? <WhiteSpinner label={tr('waitMsg')} /> : tr('addMoney')}
+        {label}
       </button>
     </WalletFrame>
   );
