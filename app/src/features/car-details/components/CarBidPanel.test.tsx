@@ -184,7 +184,7 @@ describe('CarBidPanel', () => {
     press('+ 500');
     press(language === 'ar' ? 'أضف مزايدة' : 'Add Bid');
     await act(settle);
-    expect(snackbars.visible).toMatchObject({ title, message, icon: 'success', position: 'bottom' });
+    expect(snackbars.visible).toMatchObject({ title, message, icon: 'success', position: 'top' });
   });
 
   it.each([

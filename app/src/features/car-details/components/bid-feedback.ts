@@ -23,7 +23,8 @@ export function showBidOutcome(outcome: BidOutcome, sent: 'bid' | 'offer'): void
       textColor: '#FFFFFF',
       icon: 'success',
       pulseIcon: false,
-      position: 'bottom',
+      // At the top, so that the bid panel at the bottom stays free for the next bid.
+      position: 'top',
       margin: 4,
       closeVisibleFirst: true,
     });
@@ -33,7 +34,7 @@ export function showBidOutcome(outcome: BidOutcome, sent: 'bid' | 'offer'): void
       message: refusalText(outcome.reason),
       backgroundColor: REFUSAL_RED,
       textColor: '#FFFFFF',
-      position: 'bottom',
+      position: 'top',
       margin: 4,
       closeVisibleFirst: true,
     });
