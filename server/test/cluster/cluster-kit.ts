@@ -109,9 +109,14 @@ export interface TestCluster {
 
 /**
  * `src/main.ts --workers N` as `npm start` runs it, in a process of its own with a fresh data folder, in
- * development mode against the Auth Emulator, each worker also on a port of its own.
+ * development mode against the Auth Emulator, each worker also on a port of its own. With one worker it is the
+ * single process of the default start (no Redis, no lease), whose one address is also its "own port".
  */
-export async function startCluster(workers: number, redisUrl: string): Promise<TestCluster> {
+export async function startCluster(
+  workers: number,
+  redisUrl: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<TestCluster> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-cluster-'));
   const child = spawn(
     process.execPath,
@@ -132,6 +137,7 @@ export async function startCluster(workers: number, redisUrl: string): Promise<T
         LOG_LEVEL: 'info',
         WORKERS: '',
         SIMULATE: '',
+        ...env,
       },
     },
   );
@@ -179,17 +185,20 @@ export async function startCluster(workers: number, redisUrl: string): Promise<T
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
+    const readyLine = workers === 1 ? 'marketplace server ready' : 'cluster ready';
     const ready = await Promise.race([
-      waitForLog((l) => l.msg === 'cluster ready', 'the cluster to be ready', 60_000),
+      waitForLog((l) => l.msg === readyLine, 'the cluster to be ready', 60_000),
       new Promise<never>((_, reject) =>
         child.once('exit', (code) =>
           reject(new Error(`the cluster exited (${code}) before it was ready\n${errors}`)),
         ),
       ),
     ]);
+    const origin = ready.origin as string;
     return {
-      url: ready.origin as string,
-      workers: ready.workers as WorkerInfo[],
+      url: origin,
+      workers:
+        workers === 1 ? [{ slot: 1, pid: ready.pid, direct: origin }] : (ready.workers as WorkerInfo[]),
       dataDir,
       logs,
       waitForLog,
