@@ -39,6 +39,7 @@ describe('refusalText', () => {
       'you dont have enough wallet amount',
       'ليس لديك كمية كافية من المحفظة',
     ],
+    ['This buyer account has been deleted', 'This buyer account has been deleted', 'تم حذف حساب المشتري هذا'],
     // A text the app does not know is shown as the backend wrote it, in both languages.
     [
       'Bidding is paused for maintenance',

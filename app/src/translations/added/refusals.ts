@@ -51,6 +51,17 @@ export const refusalsTexts: readonly TextRow[] = [
   ],
   ['refusalNoAuction', 'No auction with this id', 'لا يوجد مزاد بهذا الرقم'],
   [
+    'refusalNoBuyerForIdentity',
+    'No buyer account belongs to this identity',
+    'لا يوجد حساب مشترٍ مرتبط بهذه الهوية',
+  ],
+  ['refusalBuyerAccountDeleted', 'This buyer account has been deleted', 'تم حذف حساب المشتري هذا'],
+  [
+    'refusalOwnRecordsOnly',
+    'A buyer can only read or change their own records',
+    'لا يمكن للمشتري الاطلاع إلا على سجلاته الخاصة أو تغييرها',
+  ],
+  [
     'refusalSignInRequired',
     'A valid identity token is required',
     'يلزم تسجيل دخول صالح، يرجى تسجيل الدخول مرة أخرى',
