@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { bindBrowserBack, navigator, register, setCoreClock, translation } from './core';
+import { bindBrowserBack, launchRoutes, navigator, register, setCoreClock, translation } from './core';
 import { installPushEntryPoints } from './notifications/push-notifications';
 import { platform, setPlatform } from './platform';
 import { createPlatform } from './platform/create-platform';
@@ -10,6 +10,7 @@ import { AuthController } from './session/auth-controller';
 import { LocaleController } from './session/locale-controller';
 import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
+import { restoreLaunchRoutes } from './shell/route-addresses';
 import { startingLocale } from './shell/shell-settings';
 import { showStartupFailure } from './shell/startup-failure';
 
@@ -36,8 +37,11 @@ async function main(): Promise<void> {
   // 5.–7. Push entry points: the background log line, the launch message, the opened-app stream.
   await installPushEntryPoints();
 
-  // 8. The shell.
-  bindBrowserBack(navigator);
+  // 8. The shell. The address bar follows the routes; a page loaded on a deep route (a reload, back from
+  //    another site) opens its routes again once the start routing has shown the main screen.
+  const base = import.meta.env.BASE_URL;
+  const restored = restoreLaunchRoutes(navigator, launchRoutes(window, base));
+  bindBrowserBack(navigator, window, { base, until: restored });
   installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');

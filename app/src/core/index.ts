@@ -45,4 +45,11 @@ export {
 } from './dialogs';
 export { TranslationSystem, translation, tr, type Locale, type TranslationTables } from './translation';
 export { coreClock, setCoreClock, type Clock, type TimerHandle } from './clock';
-export { bindBrowserBack } from './browser-back';
+export {
+  addressOf,
+  bindBrowserBack,
+  launchRoutes,
+  routeOfAddress,
+  type BrowserWindow,
+  type RouteAddress,
+} from './browser-back';
