@@ -27,6 +27,8 @@ export const profileTexts: readonly TextRow[] = [
     'يُرجى إدخال رقم جوال صحيح: أرقام فقط، ويمكن أن يبدأ بعلامة +',
   ],
   ['profileTooLong', 'Please enter at most {count} characters', 'يُرجى ألّا يزيد النص على {count} حرفًا'],
+  // The wallet
+  ['walletLoadFailed', 'Could not load the wallet', 'تعذّر تحميل المحفظة'],
   // The top-up
   ['topUpChoosePlan', 'Choose a plan', 'اختر باقة'],
   ['topUpUploadReceipt', 'Upload the receipt', 'حمّل الإيصال'],

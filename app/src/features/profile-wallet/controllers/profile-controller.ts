@@ -17,7 +17,6 @@ import {
   getBuyerById,
   getLatestWalletLogs,
   updateBuyer,
-  valueOf,
   withdrawWalletAndSubcriberAmt,
   type CallResult,
   type UpdateBuyerBody,
@@ -25,7 +24,7 @@ import {
   type WalletWithdrawalBody,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
-import { initialProfile, type ProfileState, type SettledAccount } from './profile-state';
+import { initialProfile, type LoadProblem, type ProfileState, type SettledAccount } from './profile-state';
 import { ProfileUploads, type PickedPicture, type UploadOutcome } from './profile-uploads';
 import { outcomeOf, wasAnswered, type RequestOutcome } from './request-outcome';
 import { listenToWallet } from './wallet-live';
@@ -50,10 +49,38 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A call that got an answer, whatever it was; one that got none throws its transport error. */
+/** A load step whose call failed, carrying why. */
+class LoadStepFailed extends Error {
+  constructor(readonly problem: LoadProblem) {
+    super(`the load stopped: ${problem.kind}`);
+  }
+}
+
+function problemOf(result: CallResult<unknown> & { readonly ok: false }): LoadProblem {
+  switch (result.kind) {
+    case 'network':
+      return { kind: 'network' };
+    case 'status':
+      return { kind: 'status', status: result.status };
+    case 'decode':
+      return { kind: 'decode' };
+  }
+}
+
+/** A call that got an answer, whatever it was; one that got none stops the load. */
 function answered<T>(result: CallResult<T>): CallResult<T> {
-  if (!result.ok && result.kind === 'network') throw result.error;
+  if (!result.ok && result.kind === 'network') {
+    logger().error('loading the buyer failed:', errorText(result.error));
+    throw new LoadStepFailed(problemOf(result));
+  }
   return result;
+}
+
+/** The value of an answer; any other outcome stops the load. */
+function loadedValue<T>(result: CallResult<T>): T {
+  if (result.ok) return result.value;
+  logger().error('loading the buyer failed:', failureText(result));
+  throw new LoadStepFailed(problemOf(result));
 }
 
 /**
@@ -206,18 +233,27 @@ export class ProfileController extends StateController<ProfileState> {
     let buyer: BuyerModel | null = null;
     let walletLogs: readonly WalletLogModel[] | null = null;
     let outcome: SettledAccount = 'ready';
+    let problem: LoadProblem | undefined;
     try {
-      const token = await this.identity.getIdToken();
+      let token: string | null;
+      try {
+        token = await this.identity.getIdToken();
+      } catch (error) {
+        // Refreshing an expired token needs the network, which is what usually fails here.
+        logger().error('loading the buyer failed:', errorText(error));
+        throw new LoadStepFailed({ kind: 'network' });
+      }
       const buyerAnswer = answered(await call(getBuyerById, { buyerId: signedIn.id }, token));
       const logsAnswer = withWallet
         ? answered(await call(getLatestWalletLogs, { buyerId: signedIn.id }, token))
         : null;
       // Both answers are in before either is read: a lost second answer stores nothing.
-      buyer = valueOf(buyerAnswer);
-      if (logsAnswer !== null) walletLogs = valueOf(logsAnswer);
+      buyer = loadedValue(buyerAnswer);
+      if (logsAnswer !== null) walletLogs = loadedValue(logsAnswer);
     } catch (error) {
-      logger().error('loading the buyer failed:', errorText(error));
+      if (!(error instanceof LoadStepFailed)) logger().error('loading the buyer failed:', errorText(error));
       outcome = 'failed';
+      problem = error instanceof LoadStepFailed ? error.problem : { kind: 'decode' };
     }
     this.settled = outcome;
     // Read now, not when the load began: live events may have changed the account meanwhile.
@@ -227,6 +263,7 @@ export class ProfileController extends StateController<ProfileState> {
       status: outcome,
       buyer: buyer ?? state.buyer,
       walletLogs: walletLogs ?? state.walletLogs,
+      loadFailure: problem,
     });
   }
 

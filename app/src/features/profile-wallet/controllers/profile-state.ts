@@ -3,6 +3,12 @@ import type { BuyerModel, WalletLogModel } from '../../../models';
 /** Where the buyer record stands once no load or update runs. */
 export type SettledAccount = 'idle' | 'ready' | 'failed';
 
+/** Why the last load stopped: no answer, a status that is no success, or an answer that did not decode. */
+export type LoadProblem =
+  | { readonly kind: 'network' }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'decode' };
+
 /** The signed-in buyer's account as the profile and wallet screens draw it. */
 export interface ProfileState {
   /**
@@ -19,6 +25,8 @@ export interface ProfileState {
   readonly buyer: BuyerModel | null;
   /** The latest wallet transactions, newest first, as the backend listed them and the live events changed. */
   readonly walletLogs: readonly WalletLogModel[];
+  /** Why the last load failed; absent unless it did. */
+  readonly loadFailure?: LoadProblem;
 }
 
 export function initialProfile(): ProfileState {

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { navigator, registry } from '../../../core';
+import { find, navigator, registry } from '../../../core';
+import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
 import { ProfileController } from '../controllers/profile-controller';
 
@@ -113,5 +114,68 @@ describe('wallet opened before the profile (from a notification)', () => {
     backend.releaseAll();
     await flush();
     expect(within(currentPage()).queryByRole('progressbar', { name: 'Wallet' })).toBeNull();
+  });
+});
+
+describe('a failed load', () => {
+  async function walletFromNotification() {
+    const shown = showAccount(account.answers, { main: 'blank' });
+    await flush();
+    navigator.open('/wallet');
+    await flush();
+    return { ...shown, page: within(currentPage()) };
+  }
+
+  it.each<[string, Reply | Error, string]>([
+    ['no answer', new Error('offline'), 'The server did not answer. Try again in a moment.'],
+    ['a refusal', { status: 503, text: '' }, 'The server refused the request (status 503).'],
+  ])(
+    'with %s and nothing loaded before says why, with Retry, instead of the wallet',
+    async (_case, reply, why) => {
+      account.answers.overrides['/buyers/get'] = reply;
+      const { page, backend } = await walletFromNotification();
+      const failed = page.getByTestId('load-failed');
+      expect(within(failed).getByRole('alert').textContent).toBe(`Could not load the wallet${why}`);
+      expect(page.queryByText('No Logs To Show')).toBeNull();
+      expect(page.queryByTestId('wallet-amount')).toBeNull();
+      delete account.answers.overrides['/buyers/get'];
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(page.queryByTestId('load-failed')).toBeNull();
+      expect(page.getByTestId('wallet-amount').textContent).toBe('5000 SAR');
+      expect(rows()).toHaveLength(3);
+      expect(backend.paths.filter((p) => p.startsWith('/buyers/get'))).toHaveLength(2);
+    },
+  );
+
+  it('of the history is not taken for an empty one', async () => {
+    account.answers.overrides['/wallet/fivelogs'] = { status: 200, json: { logs: [] } };
+    const { page } = await walletFromNotification();
+    expect(page.getByTestId('load-failed')).toBeTruthy();
+    expect(page.queryByText('No Logs To Show')).toBeNull();
+  });
+
+  it('after an earlier load keeps what it showed under the reason', async () => {
+    await walletFromProfile();
+    account.answers.overrides['/buyers/get'] = new Error('offline');
+    await find(ProfileController).getBuyerAndWallet();
+    await flush();
+    const page = within(currentPage());
+    expect(page.getByTestId('load-failed')).toBeTruthy();
+    expect(page.getByTestId('wallet-amount').textContent).toBe('5000 SAR');
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('says why in Arabic', async () => {
+    account.answers.overrides['/buyers/get'] = new Error('offline');
+    showAccount(account.answers, { main: 'blank', language: 'ar' });
+    await flush();
+    navigator.open('/wallet');
+    await flush();
+    const failed = within(currentPage()).getByTestId('load-failed');
+    expect(within(failed).getByRole('alert').textContent).toBe(
+      'تعذّر تحميل المحفظةلم يستجب الخادم. حاول مرة أخرى بعد قليل.',
+    );
+    expect(within(failed).getByRole('button').textContent).toBe('إعادة المحاولة');
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 
+import { LoadFailed } from '../../../common/LoadFailed';
 import { PullToRefresh } from '../../../common/PullToRefresh';
 import { Spinner } from '../../../common/Spinner';
 import { navigator, tr } from '../../../core';
@@ -15,7 +16,9 @@ import styles from './Wallet.module.css';
 /**
  * Route "/wallet": the balance, the ways to top up and withdraw, and the latest transactions. It shows what
  * the profile controller holds and reloads on a pull; opened before anything was loaded (from a wallet
- * notification, with no profile shown yet) it loads once, rather than show an empty wallet.
+ * notification, with no profile shown yet) it loads once, rather than show an empty wallet. A load that
+ * failed says why, with Retry: in place of the whole wallet when none was loaded before, else over the
+ * history it may have left out of date, so that it never reads as an empty history.
  */
 export function Wallet(): ReactNode {
   // Registering observes every change of the controller; the memoised body redraws only for what it selects.
@@ -28,6 +31,10 @@ const WalletBody = memo(function WalletBody({ profile }: { readonly profile: Pro
   const busy = useController(ProfileController, isAccountBusy);
   const walletAmt = useController(ProfileController, (s) => s.buyer?.walletAmt ?? null);
   const walletLogs = useController(ProfileController, (s) => s.walletLogs);
+  const hasBuyer = useController(ProfileController, (s) => s.buyer !== null);
+  const failure = useController(ProfileController, (s) =>
+    s.status === 'failed' ? s.loadFailure : undefined,
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const started = useRef(false);
 
@@ -39,6 +46,8 @@ const WalletBody = memo(function WalletBody({ profile }: { readonly profile: Pro
       void profile.getBuyerAndWallet();
   }, [auth, profile]);
 
+  const retry = () => void profile.getBuyerAndWallet();
+
   return (
     <div className={styles.screen} data-testid="wallet-screen">
       <TitleBar title={tr('wallet')} />
@@ -46,6 +55,10 @@ const WalletBody = memo(function WalletBody({ profile }: { readonly profile: Pro
         {busy ? (
           <div className={styles.loading}>
             <Spinner size={32} stroke={3} label={tr('wallet')} />
+          </div>
+        ) : failure !== undefined && !hasBuyer ? (
+          <div className={styles.failed}>
+            <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} />
           </div>
         ) : (
           <div className={styles.body}>
@@ -80,8 +93,13 @@ const WalletBody = memo(function WalletBody({ profile }: { readonly profile: Pro
                 <ClockIcon size={20} />
                 {tr('transactionHistory')}
               </h2>
+              {failure === undefined ? null : (
+                <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} layout="row" />
+              )}
               {walletLogs.length === 0 ? (
-                <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
+                failure === undefined ? (
+                  <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
+                ) : null
               ) : (
                 <ul className={styles.list}>
                   {walletLogs.map((log) => (
