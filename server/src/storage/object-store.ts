@@ -21,6 +21,15 @@ export interface StoredObject {
   updatedAt: string;
 }
 
+export interface ObjectInput {
+  bucket: string;
+  path: string;
+  contentType: string;
+  data: Buffer;
+  ownerUid: string | null;
+  downloadToken?: string;
+}
+
 interface ObjectRow {
   bucket: string;
   path: string;
@@ -77,22 +86,41 @@ export class ObjectStore {
     return row ? fromRow(row) : undefined;
   }
 
-  /** Writes (or replaces) an object; a replaced object keeps its download token, as Firebase Storage does. */
-  put(input: {
-    bucket: string;
-    path: string;
-    contentType: string;
-    data: Buffer;
-    ownerUid: string | null;
-    downloadToken?: string;
-  }): StoredObject {
-    const now = this.clock.now();
-    const existing = this.get(input.bucket, input.path);
+  /**
+   * Writes (or replaces) an object; a replaced object keeps its download token, as Firebase Storage does. The
+   * bytes go to a new file of their own (written under a temporary name, then renamed, so no reader ever sees
+   * half a file), and the metadata row switches to it in one transaction: a reader has either the old row and
+   * file or the new ones. The old file is removed after the switch; `readCurrent` copes with that.
+   */
+  put(input: ObjectInput): StoredObject {
     const fileName = `${crypto.randomUUID()}.bin`;
-    fs.writeFileSync(path.join(this.dir, fileName), input.data);
+    const temporary = path.join(this.dir, `.${fileName}.tmp`);
+    fs.writeFileSync(temporary, input.data);
+    fs.renameSync(temporary, path.join(this.dir, fileName));
+    let replaced: StoredObject | undefined;
+    let row: ObjectRow;
+    try {
+      row = this.db
+        .transaction(() => {
+          replaced = this.get(input.bucket, input.path);
+          const written = this.rowFor(input, fileName, replaced);
+          this.upsert.run(written);
+          return written;
+        })
+        .immediate();
+    } catch (error) {
+      this.unlink(fileName);
+      throw error;
+    }
+    if (replaced) this.unlink(replaced.fileName);
+    return fromRow(row);
+  }
+
+  private rowFor(input: ObjectInput, fileName: string, existing: StoredObject | undefined): ObjectRow {
+    const now = this.clock.now();
     const generation = String(Math.max(now * 1000, this.lastGeneration + 1));
     this.lastGeneration = Number(generation);
-    const row: ObjectRow = {
+    return {
       bucket: input.bucket,
       path: input.path,
       file_name: fileName,
@@ -106,30 +134,56 @@ export class ObjectStore {
       created_at: existing?.createdAt ?? isoAt(now),
       updated_at: isoAt(now),
     };
-    this.db
-      .prepare(
-        `INSERT INTO storage_objects (bucket, path, file_name, content_type, size, md5_hash, generation,
-           metageneration, download_token, owner_uid, created_at, updated_at)
-         VALUES (@bucket, @path, @file_name, @content_type, @size, @md5_hash, @generation, @metageneration,
-           @download_token, @owner_uid, @created_at, @updated_at)
-         ON CONFLICT (bucket, path) DO UPDATE SET file_name = excluded.file_name,
-           content_type = excluded.content_type, size = excluded.size, md5_hash = excluded.md5_hash,
-           generation = excluded.generation, metageneration = 1, owner_uid = excluded.owner_uid,
-           updated_at = excluded.updated_at`,
-      )
-      .run(row);
-    if (existing) this.unlink(existing.fileName);
-    return fromRow(row);
+  }
+
+  private get upsert() {
+    return this.db.prepare(
+      `INSERT INTO storage_objects (bucket, path, file_name, content_type, size, md5_hash, generation,
+         metageneration, download_token, owner_uid, created_at, updated_at)
+       VALUES (@bucket, @path, @file_name, @content_type, @size, @md5_hash, @generation, @metageneration,
+         @download_token, @owner_uid, @created_at, @updated_at)
+       ON CONFLICT (bucket, path) DO UPDATE SET file_name = excluded.file_name,
+         content_type = excluded.content_type, size = excluded.size, md5_hash = excluded.md5_hash,
+         generation = excluded.generation, metageneration = 1, owner_uid = excluded.owner_uid,
+         updated_at = excluded.updated_at`,
+    );
   }
 
   read(object: StoredObject): Buffer {
     return fs.readFileSync(path.join(this.dir, object.fileName));
   }
 
+  /**
+   * The object as it is now, with its bytes; undefined when it is gone. A file that vanished between reading the
+   * row and opening it was replaced (or deleted) in that instant, possibly by another process: the row is read
+   * again, which then names the new file or none.
+   */
+  readCurrent(bucket: string, objectPath: string): { object: StoredObject; data: Buffer } | undefined {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const object = this.get(bucket, objectPath);
+      if (!object) return undefined;
+      try {
+        return { object, data: this.read(object) };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    }
+    return undefined;
+  }
+
+  /** Deletes the object; false when it is gone already (a delete that lost a race with another one). */
   delete(bucket: string, objectPath: string): boolean {
-    const existing = this.get(bucket, objectPath);
+    const existing = this.db
+      .transaction(() => {
+        const found = this.get(bucket, objectPath);
+        if (found)
+          this.db
+            .prepare('DELETE FROM storage_objects WHERE bucket = ? AND path = ?')
+            .run(bucket, objectPath);
+        return found;
+      })
+      .immediate();
     if (!existing) return false;
-    this.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND path = ?').run(bucket, objectPath);
     this.unlink(existing.fileName);
     return true;
   }

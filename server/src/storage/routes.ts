@@ -9,7 +9,14 @@ import { requestOrigin, type ServerContext } from '../core/context';
 import { badRequest, HttpError, notFound, unauthorized } from '../core/errors';
 import type { RoutesInstance } from '../core/routes-plugin';
 import type { StoredObject } from './object-store';
-import { checkImage, checkOwner, checkUpload, isPublicPath } from './rules';
+import {
+  checkImage,
+  checkOwner,
+  checkUpload,
+  isPublicPath,
+  objectMissing,
+  withoutBidiControls,
+} from './rules';
 
 /**
  * The part of the Cloud Storage for Firebase REST protocol that the `firebase/storage` web SDK speaks to an
@@ -69,6 +76,27 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** One value of a query key: a key given twice is a malformed request, not a list. */
+function single(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (value === undefined || typeof value === 'string') return value;
+  throw badRequest(`The query key ${key} must be given once`);
+}
+
+/** Upload metadata is a JSON object (or nothing); anything else is refused. */
+function metadataFrom(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('The upload metadata is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('The upload metadata must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 /** Splits a `multipart/related` body into its JSON metadata part and its data part. */
 function parseMultipart(
   bodyBuffer: Buffer,
@@ -98,13 +126,7 @@ function parseMultipart(
   };
   const meta = split(parts[0]!);
   const data = split(parts[1]!);
-  let metadata: Record<string, unknown>;
-  try {
-    metadata = JSON.parse(meta.content.toString('utf8')) as Record<string, unknown>;
-  } catch {
-    throw badRequest('The upload metadata is not valid JSON');
-  }
-  return { metadata, data: data.content, dataType: data.type };
+  return { metadata: metadataFrom(meta.content.toString('utf8')), data: data.content, dataType: data.type };
 }
 
 export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
@@ -146,16 +168,16 @@ export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
     { config: routeConfig },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const { bucket } = locate(request, buckets);
-      const query = request.query as Record<string, string | undefined>;
+      const uploadId = single(request, 'upload_id');
+      const givenName = single(request, 'name');
       const identity = await identityOf(request);
       if (identity === null) throw unauthorized('Sign in to upload');
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const protocol = header(request, 'x-goog-upload-protocol');
 
-      if (query.upload_id !== undefined)
-        return resumableStep(request, reply, identity, query.upload_id, body);
+      if (uploadId !== undefined) return resumableStep(request, reply, identity, uploadId, body);
 
-      const name = query.name;
+      const name = withoutBidiControls(givenName ?? '');
       if (!name) throw badRequest('The query must name the object (name=...)');
 
       if (protocol === 'resumable') {
@@ -165,27 +187,20 @@ export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
         if (!Number.isSafeInteger(declaredSize) || declaredSize < 0)
           throw badRequest('The declared size is not a number');
         if (declaredSize > limit) throw new HttpError(413, `Uploads are limited to ${limit} bytes`);
-        let metadata: Record<string, unknown> = {};
-        if (body.length > 0) {
-          try {
-            metadata = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-          } catch {
-            throw badRequest('The upload metadata is not valid JSON');
-          }
-        }
+        const metadata = body.length > 0 ? metadataFrom(body.toString('utf8')) : {};
         const contentType =
           (typeof metadata.contentType === 'string' && metadata.contentType) ||
           header(request, 'x-goog-upload-header-content-type') ||
           'application/octet-stream';
         checkUpload(ctx.db, identity, name, ctx.objects.get(bucket, name));
-        const uploadId = crypto.randomUUID();
+        const newUploadId = crypto.randomUUID();
         ctx.db
           .prepare(
             `INSERT INTO storage_uploads (id, bucket, path, content_type, expected_size, metadata, owner_uid, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            uploadId,
+            newUploadId,
             bucket,
             name,
             contentType,
@@ -194,10 +209,10 @@ export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
             identity.uid,
             isoAt(ctx.clock.now()),
           );
-        fs.writeFileSync(ctx.objects.partPath(uploadId), Buffer.alloc(0));
+        fs.writeFileSync(ctx.objects.partPath(newUploadId), Buffer.alloc(0));
         const url =
           `${requestOrigin(request)}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}` +
-          `&upload_id=${uploadId}&upload_protocol=resumable`;
+          `&upload_id=${newUploadId}&upload_protocol=resumable`;
         void reply.header('X-Goog-Upload-URL', url).header('X-Goog-Upload-Status', 'active');
         return {};
       }
@@ -266,37 +281,47 @@ export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
     return {};
   }
 
+  // Reads and deletes decide on the object as it is after the caller's token is checked (it may have been
+  // replaced or deleted meanwhile), and take its bytes in the same step as its metadata.
   app.get('/v0/b/:bucket/o/*', { config: routeConfig }, async (request, reply) => {
     const located = locate(request, buckets);
     if (located.objectPath === null) throw notFound('Not found');
-    const object = ctx.objects.get(located.bucket, located.path);
-    if (!object) throw notFound(`Object ${located.path} does not exist`);
-    const query = request.query as Record<string, string | undefined>;
-    if (query.alt === 'media') {
-      const tokenMatches = query.token !== undefined && query.token === object.downloadToken;
-      if (!tokenMatches && !isPublicPath(object.path)) checkOwner(await identityOf(request), object);
-      return (
-        reply
-          .header('Content-Type', object.contentType)
-          .header('Content-Disposition', resource(object).contentDisposition)
-          .header('Cache-Control', 'private, max-age=300')
-          .header('X-Content-Type-Options', 'nosniff')
-          // our drawings are SVG: never let one run script in the page that opens it
-          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-          .send(ctx.objects.read(object))
-      );
-    }
-    if (!isPublicPath(object.path)) checkOwner(await identityOf(request), object);
-    return resource(object);
+    const media = single(request, 'alt') === 'media';
+    const token = single(request, 'token');
+    const open = (object: StoredObject) =>
+      isPublicPath(object.path) || (media && token !== undefined && token === object.downloadToken);
+    const first = ctx.objects.get(located.bucket, located.path);
+    if (!first) throw objectMissing(located.path);
+    const identity = open(first) ? null : await identityOf(request);
+    const current = media
+      ? ctx.objects.readCurrent(located.bucket, located.path)
+      : mapDefined(ctx.objects.get(located.bucket, located.path), (object) => ({ object, data: null }));
+    if (!current) throw objectMissing(located.path);
+    const object = open(current.object) ? current.object : checkOwner(identity, current.object, located.path);
+    if (!media || current.data === null) return resource(object);
+    return (
+      reply
+        .header('Content-Type', object.contentType)
+        .header('Content-Disposition', resource(object).contentDisposition)
+        .header('Cache-Control', 'private, max-age=300')
+        .header('X-Content-Type-Options', 'nosniff')
+        // our drawings are SVG: never let one run script in the page that opens it
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .send(current.data)
+    );
   });
 
   app.delete('/v0/b/:bucket/o/*', { config: routeConfig }, async (request, reply) => {
     const located = locate(request, buckets);
     if (located.objectPath === null) throw notFound('Not found');
-    const object = ctx.objects.get(located.bucket, located.path);
-    if (!object) throw notFound(`Object ${located.path} does not exist`);
-    checkOwner(await identityOf(request), object);
-    ctx.objects.delete(located.bucket, located.path);
+    if (!ctx.objects.get(located.bucket, located.path)) throw objectMissing(located.path);
+    const identity = await identityOf(request);
+    checkOwner(identity, ctx.objects.get(located.bucket, located.path), located.path);
+    if (!ctx.objects.delete(located.bucket, located.path)) throw objectMissing(located.path);
     return reply.code(204).send();
   });
+}
+
+function mapDefined<T, U>(value: T | undefined, map: (value: T) => U): U | undefined {
+  return value === undefined ? undefined : map(value);
 }

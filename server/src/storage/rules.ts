@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Identity } from '../auth/identity';
-import { forbidden, badRequest, HttpError } from '../core/errors';
+import { forbidden, badRequest, HttpError, notFound } from '../core/errors';
 import { buyerForIdentity } from '../repos/buyers';
 import type { StoredObject } from './object-store';
 
@@ -17,6 +17,16 @@ export const UPLOAD_TYPES = [
   'image/heic',
   'image/heif',
 ];
+
+/**
+ * Direction controls (embeddings, overrides, isolates, the marks LRM, RLM and ALM) can make a stored name read
+ * as something else ("receipt<RLO>gnp.exe" shows as "receiptexe.png"); they never belong in a file name.
+ */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/g;
+
+export function withoutBidiControls(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
 
 export function isPublicPath(objectPath: string): boolean {
   return PUBLIC_FOLDERS.some((f) => objectPath.startsWith(f));
@@ -56,10 +66,22 @@ export function checkUpload(
     throw forbidden('An object of another user has this name');
 }
 
-export function checkOwner(identity: Identity | null, object: StoredObject): void {
+/**
+ * Another user's object is answered exactly as a missing one, so that a signed-in caller cannot learn which
+ * names exist; a caller who is not signed in is asked to sign in.
+ */
+export function checkOwner(
+  identity: Identity | null,
+  object: StoredObject | undefined,
+  objectPath: string,
+): StoredObject {
   if (identity === null) throw new HttpError(401, 'Sign in to reach this object');
-  if (object.ownerUid !== identity.uid) throw forbidden('This object belongs to another user');
+  if (!object || object.ownerUid !== identity.uid) throw objectMissing(objectPath);
+  return object;
 }
+
+export const objectMissing = (objectPath: string): HttpError =>
+  notFound(`Object ${objectPath} does not exist`);
 
 /** The declared type must be an image type and the bytes must really be such an image. */
 export function checkImage(contentType: string, data: Buffer): void {
