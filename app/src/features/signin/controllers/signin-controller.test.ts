@@ -1,5 +1,5 @@
 import { buyerJson } from '@qarvelon/contract/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, setCoreClock, snackbars, translation } from '../../../core';
 import { BuyerModel } from '../../../models';
@@ -20,6 +20,7 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../../../testing/platform/memory-logger';
+import { loadPhoneRules } from './phone-check';
 import { SigninController, type SigninState } from './signin-controller';
 
 type Json = Record<string, unknown>;
@@ -175,6 +176,11 @@ async function sendCode(c: SigninController, number = '501234567'): Promise<void
   await c.signinHandler();
   await settle();
 }
+
+// The number rules are a chunk of their own; loaded once here, the flows find them at hand.
+beforeAll(async () => {
+  await loadPhoneRules();
+});
 
 beforeEach(() => {
   resetCore();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildSettings } from '../../../config';
 import { bindBrowserBack, navigator, registry, setCoreClock, translation } from '../../../core';
@@ -17,6 +17,7 @@ import { MemoryCrashReports } from '../../../testing/platform/memory-crash-repor
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { AppTranslation } from '../../../translations/app-translation';
+import { loadPhoneRules } from '../controllers/phone-check';
 import { SigninController } from '../controllers/signin-controller';
 import { registerSigninController, SignIn } from './SignIn';
 
@@ -79,6 +80,11 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
+
+// The number rules are a chunk of their own; loaded once here, the flows find them at hand.
+beforeAll(async () => {
+  await loadPhoneRules();
+});
 
 beforeEach(() => {
   resetCore();
@@ -355,9 +361,10 @@ describe('legal dialogs', () => {
 
       fireEvent.click(screen.getByRole('button', { name: terms }));
       const termsDialog = await screen.findByTestId('terms-condition-dialog');
-      expect(within(termsDialog).getByText('Terms and Condition')).toBeTruthy();
+      expect(within(termsDialog).getByRole('heading', { name: terms })).toBeTruthy();
       expect(termsDialog.querySelectorAll('table')).toHaveLength(3);
-      expect(within(termsDialog).getByText(buildSettings.bankAccount.bankNameAr)).toBeTruthy();
+      const { bankNameAr, bankNameEn } = buildSettings.bankAccount;
+      expect(within(termsDialog).getByText(language === 'ar' ? bankNameAr : bankNameEn)).toBeTruthy();
       const feeRows = termsDialog.querySelectorAll('table')[2]!.querySelectorAll('tbody tr');
       expect(feeRows).toHaveLength(4);
       fireEvent.click(within(termsDialog).getByRole('button', { name: 'Close' }));
@@ -366,9 +373,9 @@ describe('legal dialogs', () => {
 
       fireEvent.click(screen.getByRole('button', { name: privacy }));
       const privacyDialog = await screen.findByTestId('privacy-policy-dialog');
-      expect(within(privacyDialog).getByText(translation.tr('privacyPolicy'))).toBeTruthy();
+      expect(within(privacyDialog).getByRole('heading', { name: privacy })).toBeTruthy();
       expect(privacyDialog.querySelectorAll('h3')).toHaveLength(10);
-      expect(privacyDialog.querySelector('[dir="rtl"]')).toBeTruthy();
+      expect(privacyDialog.querySelector(`[dir="${language === 'ar' ? 'rtl' : 'ltr'}"]`)).toBeTruthy();
       fireEvent.click(within(privacyDialog).getByRole('button', { name: 'Close' }));
       await settle();
       expect(screen.queryByTestId('privacy-policy-dialog')).toBeNull();
