@@ -21,6 +21,30 @@ const texts = {
     tAndC: 'Terms & Condition',
     pp: 'Privacy Policy',
     privacyTitle: 'Privacy Policy',
+    privacyHeadings: [
+      'Personally identifiable information',
+      'Non-personally identifiable information',
+      'How do we use the information we collect?',
+      'Sending periodic e-mails',
+      'How do we protect your information?',
+      'Sharing personal data',
+      'Third-party websites',
+      'Changes to this privacy policy',
+      'Acceptance of the terms of use',
+      'Use of conversion tracking',
+    ],
+    termsHeadings: [
+      'Definitions',
+      'The contractual relationship',
+      'The website and application / the user',
+      'User data',
+      'Terms and conditions of using the service',
+      "Seller's conditions: before the auction:",
+      'Bank transfer to:',
+      'Ownership of the vehicle must be transferred according to the cases below:',
+      'After the auction ends',
+    ],
+    documentDir: 'ltr',
   },
   ar: {
     enterMobile: 'أدخل رقم الهاتف',
@@ -30,34 +54,33 @@ const texts = {
     agreement: 'عن طريق إنشاء حساب ، فأنت تتفق معنا',
     tAndC: 'الشروط والأحكام',
     pp: 'سياسة الخصوصية',
-    privacyTitle: 'سياسة الشركة',
+    privacyTitle: 'سياسة الخصوصية',
+    privacyHeadings: [
+      'معلومات الهوية الشخصية',
+      'معلومات لا تتعلق بالهوية الشخصية',
+      'كيف نقوم باستخدام المعلومات التي تم جمعها؟',
+      'إرسال رسائل إلكترونية بشكل دوري',
+      'كيف نقوم بحماية معلوماتك؟',
+      '.مشاركة البيانات الشخصية',
+      '.المواقع الخاصة بالطرف الثالث',
+      '.التغييرات التي تطرأ على سياسة الخصوصية',
+      '.الموافقة على شروط الاستخدام',
+      'استخدام تتبع التحويل',
+    ],
+    termsHeadings: [
+      'تعريفات',
+      'العلاقة التعاقدية',
+      'الموقع وتطبيق/ المستخدم',
+      'بيانات المستخدم',
+      'شروط وأحكام استخدام الخدمة',
+      'شروط البائع: قبل المزاد:',
+      'حوالة بنكية على:',
+      'يجب أن يتم نقل ملكية المركبة حسب الحالات الموضحة أدناه:',
+      'بعد انتهاء المزاد',
+    ],
+    documentDir: 'rtl',
   },
 } as const;
-
-const privacyHeadings = [
-  'معلومات الهوية الشخصية',
-  'معلومات لا تتعلق بالهوية الشخصية',
-  'كيف نقوم باستخدام المعلومات التي تم جمعها؟',
-  'إرسال رسائل إلكترونية بشكل دوري',
-  'كيف نقوم بحماية معلوماتك؟',
-  '.مشاركة البيانات الشخصية',
-  '.المواقع الخاصة بالطرف الثالث',
-  '.التغييرات التي تطرأ على سياسة الخصوصية',
-  '.الموافقة على شروط الاستخدام',
-  'استخدام تتبع التحويل',
-];
-
-const termsHeadings = [
-  'تعريفات',
-  'العلاقة التعاقدية',
-  'الموقع وتطبيق/ المستخدم',
-  'بيانات المستخدم',
-  'شروط وأحكام استخدام الخدمة',
-  'شروط البائع: قبل المزاد:',
-  'حوالة بنكية على:',
-  'يجب أن يتم نقل ملكية المركبة حسب الحالات الموضحة أدناه:',
-  'بعد انتهاء المزاد',
-];
 
 function language(projectName: string): 'en' | 'ar' {
   return projectName === 'ar' ? 'ar' : 'en';
@@ -266,12 +289,12 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: texts[lang].tAndC, exact: true }).click();
     const terms = page.getByTestId('terms-condition-dialog');
     await expect(terms).toBeVisible();
-    await expect(terms.getByRole('heading', { name: 'Terms and Condition' })).toBeVisible();
-    for (const heading of termsHeadings) {
+    await expect(terms.getByRole('heading', { name: texts[lang].tAndC, exact: true })).toBeVisible();
+    for (const heading of texts[lang].termsHeadings) {
       await expect(terms.getByRole('heading', { name: heading, exact: true })).toBeAttached();
     }
     await expect(terms.locator('table')).toHaveCount(3);
-    await expect(terms.locator('[dir="rtl"]')).toBeVisible();
+    await expect(terms.locator(`[dir="${texts[lang].documentDir}"]`)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('terms.png') });
     await terms.getByRole('button', { name: 'Close' }).click();
     await expect(terms).not.toBeAttached();
@@ -281,7 +304,7 @@ test.describe('sign-in', () => {
     await expect(privacy).toBeVisible();
     await expect(privacy.getByRole('heading', { name: texts[lang].privacyTitle, exact: true })).toBeVisible();
     const headings = privacy.locator('h3');
-    await expect(headings).toHaveText(privacyHeadings);
+    await expect(headings).toHaveText([...texts[lang].privacyHeadings]);
     await page.screenshot({ path: testInfo.outputPath('privacy.png') });
     await privacy.getByRole('button', { name: 'Close' }).click();
     await expect(privacy).not.toBeAttached();

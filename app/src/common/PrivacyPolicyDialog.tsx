@@ -1,23 +1,31 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
-import { closeDialog, tr } from '../core';
-import { privacyPolicySections } from './legal-texts';
+import { closeDialog, tr, translation } from '../core';
+import { privacyPolicySections, type LegalLanguage } from './legal-texts';
 import styles from './PrivacyPolicyDialog.module.css';
 import { useDialogFocus } from './use-dialog-focus';
 
+/** The documents' language: Arabic on Arabic screens, English on every other. */
+export function legalLanguage(): LegalLanguage {
+  return translation.locale?.languageCode === 'ar' ? 'ar' : 'en';
+}
+
 interface FrameProps {
+  /** The text of the link that opens the dialog. */
   readonly title: string;
-  /** The Arabic document under the title. */
+  /** The document under the title, in `language`. */
   readonly children: ReactNode;
+  readonly language: LegalLanguage;
   readonly testId: string;
 }
 
 /**
  * The frame both legal dialogs share: a scrollable list that starts at the top of the document, and
- * "Close" below it. The documents exist in Arabic only, so they are laid out right to left in any language.
+ * "Close" below it. The Arabic document is laid out right to left; the English one starts at the left
+ * (the module's rules align the Arabic text to the right).
  */
-export function LegalDocumentFrame({ title, children, testId }: FrameProps) {
+export function LegalDocumentFrame({ title, children, language, testId }: FrameProps) {
   const closeRef = useRef<HTMLButtonElement>(null);
   useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
   const frame = useDialogFocus<HTMLDivElement>();
@@ -25,7 +33,12 @@ export function LegalDocumentFrame({ title, children, testId }: FrameProps) {
     <div ref={frame} className={styles.frame} aria-label={title} data-testid={testId}>
       <div className={styles.list}>
         <h2 className={styles.title}>{title}</h2>
-        <div className={styles.document} dir="rtl" lang="ar">
+        <div
+          className={styles.document}
+          dir={language === 'ar' ? 'rtl' : 'ltr'}
+          lang={language}
+          style={language === 'ar' ? undefined : { textAlign: 'left' }}
+        >
           {children}
         </div>
       </div>
@@ -40,10 +53,12 @@ export function LegalDocumentFrame({ title, children, testId }: FrameProps) {
 
 export { styles as legalDocumentStyles };
 
+/** The privacy policy, titled as the link "Privacy Policy" that opens it. */
 export function PrivacyPolicyDialog() {
+  const language = legalLanguage();
   return (
-    <LegalDocumentFrame title={tr('privacyPolicy')} testId="privacy-policy-dialog">
-      {privacyPolicySections.map((section) => (
+    <LegalDocumentFrame title={tr('pp')} language={language} testId="privacy-policy-dialog">
+      {privacyPolicySections(language).map((section) => (
         <section key={section.heading}>
           <h3 className={styles.heading}>{section.heading}</h3>
           <p className={styles.paragraph}>{section.body}</p>

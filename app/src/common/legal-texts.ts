@@ -1,8 +1,10 @@
 /**
- * The two legal documents shipped with the app. They exist in Arabic only; the dialogs show them
- * right-aligned whatever the app's language. The bank details come from the build settings, so the
- * terms are built per call.
+ * The two legal documents shipped with the app, in Arabic and in English: the English text says what the
+ * Arabic one says. The dialogs show the Arabic text right to left on Arabic screens and the English one
+ * on every other. The bank details come from the build settings, so the terms are built per call.
  */
+
+export type LegalLanguage = 'ar' | 'en';
 
 interface PrivacyPolicyContent {
   readonly heading: string;
@@ -18,7 +20,7 @@ export type TermsBlock =
       readonly rows: readonly (readonly string[])[];
     };
 
-export const privacyPolicySections: readonly PrivacyPolicyContent[] = [
+const arabicPrivacyPolicy: readonly PrivacyPolicyContent[] = [
   {
     heading: 'معلومات الهوية الشخصية',
     body:
@@ -94,7 +96,17 @@ export interface BankAccountSettings {
   readonly beneficiaryName: string;
 }
 
-export function termsDocument(bank: BankAccountSettings): readonly TermsBlock[] {
+/** The privacy policy's ten sections in the language of the screen. */
+export function privacyPolicySections(language: LegalLanguage): readonly PrivacyPolicyContent[] {
+  return language === 'ar' ? arabicPrivacyPolicy : englishPrivacyPolicy;
+}
+
+/** The terms and conditions in the language of the screen, with the bank named in that language. */
+export function termsDocument(bank: BankAccountSettings, language: LegalLanguage): readonly TermsBlock[] {
+  return language === 'ar' ? arabicTerms(bank) : englishTerms(bank);
+}
+
+function arabicTerms(bank: BankAccountSettings): readonly TermsBlock[] {
   return [
     { kind: 'heading', text: 'تعريفات' },
     {
@@ -186,6 +198,199 @@ export function termsDocument(bank: BankAccountSettings): readonly TermsBlock[] 
         'المزاد فللطرف المتضرر أن يطالب بالتعويض عن الضرر الفعلي وفق ما تقرره المنصة والأنظمة المعمول بها، وللمنصة أن ' +
         'تخصم التعويض من رصيد المحفظة. وللمنصة أن تضيف شروطاً أخرى أو تعدل هذه الشروط، وتسري التعديلات من تاريخ نشرها ' +
         'في التطبيق.',
+    },
+  ];
+}
+
+/** Heading and body of each section, in the order of the Arabic ones. */
+const englishPrivacyPolicy: readonly PrivacyPolicyContent[] = (
+  [
+    [
+      'Personally identifiable information',
+      'We collect the personally identifiable information that you give us yourself when you register in ' +
+        'or use the app, such as your name, mobile number, e-mail address, national ID or iqamah number, ' +
+        'date of birth, city, nationality and bank account details. We ask only for what the auction, ' +
+        'wallet and invoice services need. You may decline to give some of it, but this may keep you from ' +
+        'using some services, such as bidding or topping up your wallet.',
+    ],
+    [
+      'Non-personally identifiable information',
+      'When you use the app we may collect information that does not reveal who you are, such as the ' +
+        'type of device, its operating system and language, the app version, technical information on how ' +
+        'you connect to our services, and crash reports. We use this information to improve the app and to ' +
+        'fix errors, and we link it to your identity only as far as is needed to solve a problem you ' +
+        'reported.',
+    ],
+    [
+      'How do we use the information we collect?',
+      'We use the information to create your account and verify your identity; to let you follow ' +
+        'auctions and bid on them; to manage your wallet balance and your top-up and refund requests; to ' +
+        'issue invoices and complete the transfer of ownership; to send notifications about the auctions ' +
+        'you take part in; and to answer your questions and support requests.',
+    ],
+    [
+      'Sending periodic e-mails',
+      'We may use your e-mail address to send you information and updates about your account, your ' +
+        'auctions and your invoices, and from time to time news of auctions and new services. You may at ' +
+        'any time ask us to stop messages that are not essential by contacting support; messages about ' +
+        'your ongoing transactions continue for as long as your account exists.',
+    ],
+    [
+      'How do we protect your information?',
+      'We take appropriate measures in collecting, storing and processing data to protect it against ' +
+        'unauthorised access, alteration, disclosure or destruction, including encrypting the connection ' +
+        'between the app and our servers and limiting access to the data to authorised staff. However, no ' +
+        'method of electronic transmission or storage is completely secure, so please keep the means of ' +
+        'signing in to your account confidential.',
+    ],
+    [
+      'Sharing personal data',
+      'We do not sell or rent your personal information to anyone. If you win an auction, we share with ' +
+        'the seller the data needed to complete the sale and the transfer of ownership. We may also share ' +
+        'data with the service providers who help us run the platform, such as hosting, identity ' +
+        'verification and banking services, or with official authorities where the regulations require it.',
+    ],
+    [
+      'Third-party websites',
+      'The app may contain links to websites or services run by others, such as inspection reports or ' +
+        'maps. We do not control the content or the practices of these websites and are not responsible ' +
+        'for their privacy policies; your use of them is subject to their own terms.',
+    ],
+    [
+      'Changes to this privacy policy',
+      'We may update this privacy policy at any time and publish the updated version in the app. We ' +
+        'advise you to review this page regularly for any change; continuing to use the app after changes ' +
+        'are published means that you accept them.',
+    ],
+    [
+      'Acceptance of the terms of use',
+      'By using this app you agree to this privacy policy and to the terms and conditions. If you do not ' +
+        'agree to them, please do not use the app.',
+    ],
+    [
+      'Use of conversion tracking',
+      'We may use tools that measure conversions to learn how users reach the app and which steps they ' +
+        'complete, such as registering or taking part in an auction. These measurements are collected in ' +
+        'aggregate, in a form that does not identify anyone, to improve our services and our advertising.',
+    ],
+  ] as const
+).map(([heading, body]) => ({ heading, body }));
+
+const NOT_REFUNDABLE = 'Non-refundable';
+const ON_AWARD = 'When the auction is awarded to the buyer and the seller approves';
+
+function englishTerms(bank: BankAccountSettings): readonly TermsBlock[] {
+  return [
+    { kind: 'heading', text: 'Definitions' },
+    {
+      kind: 'paragraph',
+      text:
+        'The platform: the electronic car-auction application and its website. The user or bidder: ' +
+        'anyone who registers on the platform and uses it to view cars or to bid on them. The seller: ' +
+        'the individual or merchant who offers their car for sale by auction through the platform. The ' +
+        'auction: the sale that takes place through the platform within a set period, whether open or ' +
+        "closed. The wallet: the user's prepaid balance with the platform, which covers their bids.",
+    },
+    { kind: 'heading', text: 'The contractual relationship' },
+    {
+      kind: 'paragraph',
+      text:
+        'These terms are a binding contract between the platform and the user from the moment the user ' +
+        'registers or uses the service. The platform acts as an intermediary between the seller and the ' +
+        'buyer: it organises the auctions, collects the fees and follows the sale through to its ' +
+        'completion, and it does not own the cars on offer unless stated otherwise.',
+    },
+    { kind: 'heading', text: 'The website and application / the user' },
+    {
+      kind: 'paragraph',
+      text:
+        'The user undertakes to use the website and the application for lawful purposes only, not to try ' +
+        "to disrupt the service or to reach other people's data, and not to bid on someone else's behalf " +
+        'without their authorisation. The platform may suspend any account that breaches these terms.',
+    },
+    { kind: 'heading', text: 'User data' },
+    {
+      kind: 'paragraph',
+      text:
+        'The user undertakes that the data they register is correct, complete and up to date, and is ' +
+        'responsible for keeping the means of signing in to their account confidential and for ' +
+        'everything done through it. The platform processes this data in accordance with the privacy ' +
+        'policy.',
+    },
+    { kind: 'heading', text: 'Terms and conditions of using the service' },
+    {
+      kind: 'paragraph',
+      text:
+        'The user must have reached the legal age and have full capacity to enter into contracts. Every ' +
+        'bid the user places is a commitment to buy at the amount offered if the auction is awarded to ' +
+        'them, and it cannot be withdrawn once placed. The wallet balance must be enough to cover the ' +
+        'bid as set by the platform; otherwise the bid is refused.',
+    },
+    { kind: 'heading', text: "Seller's conditions: before the auction:" },
+    {
+      kind: 'paragraph',
+      text:
+        'The seller undertakes to give a true and complete description of the car, its condition and its ' +
+        'known defects, to provide proof that they own it and that it is free of any mortgage or ' +
+        'seizure, and to deliver it to the approved storage yard for inspection before the auction ' +
+        'starts. The seller may not sell the car outside the platform while the auction runs.',
+    },
+    { kind: 'heading', text: 'Bank transfer to:' },
+    {
+      kind: 'table',
+      headers: ['Bank name', 'Beneficiary name'],
+      rows: [[bank.bankName, bank.beneficiaryName]],
+    },
+    {
+      kind: 'paragraph',
+      text:
+        'The bidder tops up their wallet by bank transfer to the account above and then uploads a photo ' +
+        'of the transfer receipt in the app; the balance is added once it has been verified. Once the ' +
+        'balance is active, the bidder is issued a bidder card linked to their account, which lets them ' +
+        'enter the storage yard to view the cars during the announced working hours. Their right to bid ' +
+        'starts when the card is activated and follows the start time of each auction shown in the app.',
+    },
+    { kind: 'heading', text: 'Ownership of the vehicle must be transferred according to the cases below:' },
+    {
+      kind: 'table',
+      headers: ['Time allowed to complete the transfer of ownership', 'Amount to be paid (exit deposit)'],
+      rows: [
+        [
+          'Fifteen days from the date the purchase amount is confirmed',
+          '2000 SAR, refunded once the transfer of ownership is complete',
+        ],
+      ],
+    },
+    {
+      kind: 'paragraph',
+      text:
+        'If ownership is not transferred within the allowed time, the platform may keep all or part of ' +
+        'the exit deposit to the extent of the costs the delay causes, and the buyer bears any fines or ' +
+        'statutory fees that result from the delay.',
+    },
+    { kind: 'heading', text: 'After the auction ends' },
+    {
+      kind: 'table',
+      headers: ['When due', 'Amount', 'Refundable / refund period'],
+      rows: [
+        [ON_AWARD, "2% of the car's purchase price", NOT_REFUNDABLE],
+        [ON_AWARD, '1000 SAR', NOT_REFUNDABLE],
+        ['On the commission and fees', '15% of the total commission and fees', NOT_REFUNDABLE],
+        [
+          'When the car stays in the storage yard more than 5 days after the purchase amount is confirmed',
+          '50 SAR per day',
+          NOT_REFUNDABLE,
+        ],
+      ],
+    },
+    {
+      kind: 'paragraph',
+      text:
+        "Bids in the app include value-added tax on the car's price. If either party fails to meet their " +
+        'obligations after the auction is awarded, the injured party may claim compensation for the ' +
+        'actual damage as decided by the platform and the applicable regulations, and the platform may ' +
+        'deduct the compensation from the wallet balance. The platform may add further terms or amend ' +
+        'these terms; amendments take effect from the date they are published in the app.',
     },
   ];
 }
