@@ -23,7 +23,7 @@ export interface SeededBuyer {
 
 /** A Saudi mobile number nobody has used yet: nine digits starting with 5 (never a seeded 50000000x). */
 export function freshNumber(): string {
-  return `50${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  return `50${1_000_000 + Math.floor(Math.random() * 9_000_000)}`;
 }
 
 /** The national part that the sign-in screen takes ("+966500000001" → "500000001"). */

@@ -48,7 +48,7 @@ function uniqueTag(): string {
 
 /** A Saudi mobile number nobody has used yet: nine digits starting with 5. */
 function freshNumber(): string {
-  return `50${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  return `50${1_000_000 + Math.floor(Math.random() * 9_000_000)}`;
 }
 
 // ------------------------------------------------------------------------------------ the marketplace

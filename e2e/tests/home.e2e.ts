@@ -57,7 +57,7 @@ async function serverPage(request: APIRequestContext, query: string): Promise<Se
 
 /** A Saudi mobile number nobody has used yet: nine digits starting with 5. */
 function freshNumber(): string {
-  return `50${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  return `50${1_000_000 + Math.floor(Math.random() * 9_000_000)}`;
 }
 
 async function emulatorCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
