@@ -3,6 +3,8 @@ export interface IdentityUser {
   readonly email: string | null;
   readonly phoneNumber: string | null;
   readonly displayName: string | null;
+  /** The picture of the account the user signed in with (Google, Apple), when it has one. */
+  readonly photoUrl?: string | null;
 }
 
 /** An error raised by the identity provider itself (a Firebase Authentication error). */

@@ -48,6 +48,15 @@ export class AuthController extends Controller {
     return this.currentUser;
   }
 
+  /**
+   * The picture of the identity the buyer signed in with (a Google or Apple account's), or null. Read from
+   * the provider each time, so that it follows a sign-in made after start-up.
+   */
+  get photoUrl(): string | null {
+    const url = this.identity.currentUser()?.photoUrl;
+    return url === undefined || url === null || url === '' ? null : url;
+  }
+
   /** The signed-in buyer, or null for a guest. */
   get buyer(): BuyerModel | null {
     this.assertReady('buyer');

@@ -5,7 +5,7 @@
  */
 import { buyerJson, walletLogJson } from '@qarvelon/contract/testing';
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 import { lazyRegister, navigator, registry, setCoreClock, translation } from '../core';
@@ -105,6 +105,10 @@ export interface AccountOptions {
   readonly storedBuyer?: Json;
   /** What "/" shows: the profile (as its tab does) or nothing (a wallet opened from a notification). */
   readonly main?: 'profile' | 'blank';
+  /** The picture of the signed-in identity (a Google or Apple account's). */
+  readonly identityPhoto?: string;
+  /** Draws the views in React's StrictMode, as the development server does. */
+  readonly strict?: boolean;
 }
 
 export function showAccount(answers: AccountAnswers, options: AccountOptions = {}) {
@@ -134,7 +138,13 @@ export function showAccount(answers: AccountAnswers, options: AccountOptions = {
   const identity = new FakeIdentity(
     signedIn
       ? {
-          user: { uid: 'u-12', email: null, phoneNumber: '+966500000012', displayName: null },
+          user: {
+            uid: 'u-12',
+            email: null,
+            phoneNumber: '+966500000012',
+            displayName: null,
+            photoUrl: options.identityPhoto ?? null,
+          },
           token: 'id-token-12',
         }
       : {},
@@ -186,13 +196,14 @@ export function showAccount(answers: AccountAnswers, options: AccountOptions = {
   // Through the registry, so that the views' first use does not run the ready step a second time.
   registry.find(AuthController);
   registry.flushReady();
-  const view = render(
+  const views = (
     <div dir={language === 'ar' ? 'rtl' : 'ltr'}>
       <NavigatorView />
       <DialogHost />
       <SnackbarHost />
-    </div>,
+    </div>
   );
+  const view = render(options.strict === true ? <StrictMode>{views}</StrictMode> : views);
   return { view, backend, identity, store, storage, device, clock, auth };
 }
 

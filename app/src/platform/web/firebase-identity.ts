@@ -225,6 +225,7 @@ function toIdentityUser(user: User): IdentityUser {
     email: user.email,
     phoneNumber: user.phoneNumber,
     displayName: user.displayName,
+    photoUrl: user.photoURL,
   };
 }
 

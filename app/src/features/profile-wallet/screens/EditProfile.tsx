@@ -4,6 +4,7 @@ import { Spinner } from '../../../common/Spinner';
 import { showSnackbar, tr } from '../../../core';
 import { useController } from '../../../core/react';
 import { AuthController } from '../../../session/auth-controller';
+import { avatarUrl } from '../components/avatar-url';
 import {
   initialInputs,
   isoDate,
@@ -116,10 +117,10 @@ function useObjectUrl(picture: PickedPicture | null): string | null {
  * with everything typed and says why. Leaving without saving discards everything.
  */
 export function EditProfile(): ReactNode {
-  useController(AuthController);
   const profile = useProfileController();
   const busy = useController(ProfileController, isAccountBusy);
-  const storedPicture = useController(ProfileController, (s) => s.buyer?.profileImg ?? null);
+  const storedBuyer = useController(ProfileController, (s) => s.buyer);
+  const auth = useController(AuthController);
   const closeScreen = useCloseScreen();
   const [initial] = useState<ProfileInputs>(() => initialInputs(profile.state.buyer));
   const [inputs, setInputs] = useState<ProfileInputs>(initial);
@@ -192,7 +193,7 @@ export function EditProfile(): ReactNode {
   return (
     <WalletFrame title={tr('editProfile')} testId="edit-profile-screen">
       <div className={styles.avatar}>
-        <ProfileAvatar url={storedPicture} localUrl={localPicture}>
+        <ProfileAvatar url={avatarUrl(storedBuyer, auth.photoUrl)} localUrl={localPicture}>
           <button
             type="button"
             className={styles.camera}

@@ -11,6 +11,37 @@ const account = accountAnswersForEachTest();
 
 const menu = () => screen.getAllByRole('listitem').map((item) => item.textContent);
 
+describe('the avatar and the version', () => {
+  const google = 'https://lh3.googleusercontent.test/a/sara.png';
+
+  it.each([
+    [
+      'the buyer picture',
+      { profile_picture: 'https://files.test/o/me.png' },
+      google,
+      'https://files.test/o/me.png',
+    ],
+    ['the identity picture without one', { profile_picture: null }, google, google],
+    ['the identity picture for an empty one', { profile_picture: '' }, google, google],
+    ['the placeholder without either', { profile_picture: null }, undefined, ''],
+  ])('shows %s', async (_case, buyer, identityPhoto, shown) => {
+    account.answers.buyer = { ...account.answers.buyer, ...buyer };
+    showAccount(account.answers, { identityPhoto });
+    await flush();
+    expect(screen.getByTestId('profile-avatar').dataset.picture).toBe(shown);
+    fireEvent.click(screen.getByTestId('profile-edit'));
+    await flush();
+    const avatars = screen.getAllByTestId('profile-avatar');
+    expect(avatars[avatars.length - 1]?.dataset.picture).toBe(shown);
+  });
+
+  it('shows the version also when the views are drawn in StrictMode, as in development', async () => {
+    showAccount(account.answers, { strict: true });
+    await flush();
+    expect(screen.getByTestId('profile-version').textContent).toBe('version 2.4.1');
+  });
+});
+
 describe('signed in', () => {
   it('shows the backend record of the buyer, the counters, the menu and the footer', async () => {
     const { backend } = showAccount(account.answers);

@@ -11,6 +11,7 @@ import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
 import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
 import { AuctionCount } from '../components/AuctionCount';
+import { avatarUrl } from '../components/avatar-url';
 import {
   DeleteForeverIcon,
   EditIcon,
@@ -104,6 +105,10 @@ const ProfileBody = memo(function ProfileBody({
     if (started.current) return;
     started.current = true;
     if (auth.buyer !== null) void profile.getBuyerAndWallet();
+  }, [auth, profile]);
+
+  // Read at every mount: a development re-mount drops the first answer with the first mount's effect.
+  useEffect(() => {
     let alive = true;
     void profile.appVersion().then((text) => {
       if (alive && text !== null) setVersion(text);
@@ -111,7 +116,7 @@ const ProfileBody = memo(function ProfileBody({
     return () => {
       alive = false;
     };
-  }, [auth, profile]);
+  }, [profile]);
 
   if (busy) {
     return (
@@ -140,7 +145,7 @@ const ProfileBody = memo(function ProfileBody({
         </button>
       ) : null}
       <div className={styles.header}>
-        <ProfileAvatar url={shown?.profileImg ?? null} />
+        <ProfileAvatar url={avatarUrl(shown, signedIn === null ? null : auth.photoUrl)} />
         <BuyerBlock shown={shown} signedIn={signedIn} />
       </div>
       <ul className={styles.menu}>
