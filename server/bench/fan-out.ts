@@ -1,4 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +30,8 @@ const option = (name: string, fallback: string) => {
 const list = (name: string, fallback: string) => option(name, fallback).split(',').map(Number);
 const WORKER_COUNTS = list('workers', '1,2,4,8');
 const CONNECTIONS = list('connections', '1000,10000');
-const CLIENTS = Number(option('clients', '6'));
+// as many listening processes as the machine spares beside 8 workers, at least 4
+const CLIENTS = Number(option('clients', String(Math.max(4, Math.min(8, os.availableParallelism() - 8)))));
 const BIDDERS = Number(option('bidders', '8'));
 const BID_MS = Number(option('seconds', '3')) * 1000;
 const MAX_BIDS = 5000;
@@ -51,7 +54,23 @@ interface Row {
   p99?: number;
   missing?: number;
   listenerLoad?: number;
+  workerLoad?: number;
   note?: string;
+}
+
+/** CPU time used so far by these processes, in seconds (Linux's /proc; null elsewhere). */
+function cpuSeconds(pids: number[]): number | null {
+  try {
+    let ticks = 0;
+    for (const pid of pids) {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]); // utime, stime
+    }
+    return ticks / 100;
+  } catch {
+    return null;
+  }
 }
 
 class Listener {
@@ -120,6 +139,8 @@ async function measure(cluster: TestCluster, bidders: TestBuyer[], connections: 
     // the bidders post as fast as the server answers, each through its own kept-alive connection
     const sent = new Map<number, number>();
     let attempts = 0;
+    const pids = cluster.workers.map((w) => w.pid);
+    const cpuAtStart = cpuSeconds(pids);
     const firstSent = epochNow();
     const deadline = performance.now() + BID_MS;
     await Promise.all(
@@ -141,6 +162,8 @@ async function measure(cluster: TestCluster, bidders: TestBuyer[], connections: 
       if (counts.reduce((n, c) => n + c.arrivals, 0) >= expected || performance.now() > drainUntil) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    const cpuAtEnd = cpuSeconds(pids);
+    const runSeconds = (epochNow() - firstSent) / 1000;
     const results = await Promise.all(
       listeners.map((l) => l.ask<'result'>({ type: 'result', sent: [...sent] })),
     );
@@ -162,12 +185,18 @@ async function measure(cluster: TestCluster, bidders: TestBuyer[], connections: 
       p99: percentile(histogram, matched, 99),
       missing: expected - matched + failed * sent.size,
       listenerLoad: Math.max(...results.map((r) => r.utilisation)),
+      workerLoad:
+        cpuAtStart === null || cpuAtEnd === null
+          ? undefined
+          : (cpuAtEnd - cpuAtStart) / runSeconds / pids.length,
       note: failed > 0 ? `${failed} connections failed` : undefined,
     };
   } finally {
     await Promise.all(listeners.map((l) => l.stop()));
   }
 }
+
+const percent = (v: number | undefined) => (v === undefined ? '—' : `${Math.round(v * 100)} %`);
 
 function table(rows: Row[]): string {
   const n = (v: number | undefined, digits = 0) =>
@@ -181,6 +210,7 @@ function table(rows: Row[]): string {
     'p50 ms',
     'p99 ms',
     'missing',
+    'worker CPU',
     'listener load',
     'target',
   ];
@@ -198,7 +228,8 @@ function table(rows: Row[]): string {
       n(r.p50, 1),
       n(r.p99, 1),
       n(r.missing),
-      r.listenerLoad === undefined ? '—' : `${Math.round(r.listenerLoad * 100)} %`,
+      percent(r.workerLoad),
+      percent(r.listenerLoad),
       r.note ?? (r.workers === TARGET.workers ? (meets ? 'met' : 'not met') : ''),
     ];
   });
@@ -251,7 +282,9 @@ async function main(): Promise<void> {
   process.stdout.write(
     `${table(rows)}\n\ntarget: ≥ ${TARGET.deliveriesPerSecond.toLocaleString('en-US')} deliveries/s with p99 ≤ ` +
       `${TARGET.p99Ms} ms at ${TARGET.workers} workers; ${CLIENTS} listening processes, ${BIDDERS} bidders, ` +
-      `${BID_MS / 1000} s of bids a run; "listener load" is the busiest listening process's event-loop use\n`,
+      `${BID_MS / 1000} s of bids a run; "worker CPU" is the workers' average CPU use while bids were sent and ` +
+      `delivered, "listener load" the busiest listening process's event-loop use (near 100 %, the listeners ` +
+      `limit the figures)\n`,
   );
 }
 
