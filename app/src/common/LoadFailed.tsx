@@ -45,7 +45,7 @@ export function LoadFailed({ failure, onRetry, title, layout = 'page' }: LoadFai
         <p className={styles.title}>{heading}</p>
         <p className={styles.reason}>{loadFailureText(failure, online)}</p>
       </div>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <button type="button" className={styles.retry} onClick={() => onRetry()}>
         {tr('loadRetry')}
       </button>
     </div>

@@ -19,10 +19,11 @@ export interface LiveConnectionPorts {
 
 export interface LiveConnectionState {
   /**
-   * `idle` before first use, `connecting` while the socket (re)connects, `connected`, and `closed` once the
-   * connection was disposed.
+   * `idle` before first use, `connecting` while the socket connects for the first time, `connected`,
+   * `reconnecting` once the connection was lost (or could not be made) until it is back, and `closed` once
+   * the connection was disposed. Events sent while it is not `connected` are missed.
    */
-  readonly status: 'idle' | 'connecting' | 'connected' | 'closed';
+  readonly status: 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'closed';
 }
 
 /** A listener of one event, handed the payload once the contract's decoder has accepted it. */
@@ -57,6 +58,8 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   private readonly socketFactory: SocketFactory;
   private opened: LiveSocket | null = null;
   private closed = false;
+  private hasConnected = false;
+  private readonly reconnectListeners = new Set<() => void>();
   private readonly decodedByEvent = new Map<LiveEvent, WeakMap<object, Decoded<unknown>>>();
 
   constructor(ports: LiveConnectionPorts = {}) {
@@ -96,6 +99,17 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   }
 
   /**
+   * Calls `listener` each time the connection is back after it was lost, until the returned function is
+   * called: what was missed meanwhile is the listener's to load again.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => {
+      this.reconnectListeners.delete(listener);
+    };
+  }
+
+  /**
    * The socket hands one parsed payload to every listener of its event: it is decoded once, for the first of
    * them, and the others are handed the same result.
    */
@@ -121,6 +135,7 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   /** Every listener goes with the socket. */
   override onClose(): void {
     this.closed = true;
+    this.reconnectListeners.clear();
     const socket = this.opened;
     if (socket !== null) {
       socket.removeAllListeners();
@@ -134,11 +149,30 @@ export class LiveConnection extends StateController<LiveConnectionState> {
     const socket = this.socketFactory(liveOrigin(backendBaseUrl()), liveSocketOptions(this.identity));
     this.opened = socket;
     if (this.closed) return socket;
-    socket.on('connect', () => this.setStatus('connected'));
-    socket.on('disconnect', () => this.setStatus('connecting'));
+    socket.on('connect', () => this.connected());
+    socket.on('disconnect', (reason: string) => {
+      this.setStatus('reconnecting');
+      // The client tries again by itself after a lost connection, but not when the server sent it away.
+      if (reason === 'io server disconnect' && !this.closed) socket.connect();
+    });
+    socket.on('connect_error', () => this.setStatus('reconnecting'));
     this.setStatus('connecting');
     socket.connect();
     return socket;
+  }
+
+  private connected(): void {
+    const again = this.hasConnected;
+    this.hasConnected = true;
+    this.setStatus('connected');
+    if (!again || this.closed) return;
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger().warn('a reconnect listener failed:', errorText(error));
+      }
+    }
   }
 
   private setStatus(status: LiveConnectionState['status']): void {

@@ -9,6 +9,13 @@ import {
 import type { LiveConnection } from '../../../live';
 import { changeLatestDetailAuction, pushBidLog, withNewDetailAuction } from '../../../live/live-updates';
 import { AuctionLogModel, AuctionModel, type CarDetailModel } from '../../../models';
+import { logger, platform } from '../../../platform';
+import {
+  call,
+  failureText,
+  getCarAndAuctionDetails,
+  getCarAndAuctionDetailsByAuctionId,
+} from '../../../services';
 
 /**
  * What the open car's live listeners change: the car as it is now (read afresh at every event), and the
@@ -66,6 +73,26 @@ function outcomeEvents(buyerId: number) {
 }
 
 /**
+ * The open car as the backend has it now, with the auction it shows: bids sent while the live connection
+ * was lost are in it. Shown unless another car was opened meanwhile; a failure keeps the car as it was.
+ */
+export async function reloadOpenCar(target: LiveOpenCar): Promise<void> {
+  const car = target.car;
+  if (car === null) return;
+  const carId = String(car.id);
+  const auction = car.auction[0];
+  const token = await platform().identity.getIdToken();
+  const result = await (auction
+    ? call(getCarAndAuctionDetailsByAuctionId, { carId, auctionId: String(auction.id) }, token)
+    : call(getCarAndAuctionDetails, { carId }, token));
+  if (!result.ok) {
+    logger().warn('open car refresh after reconnecting failed:', failureText(result));
+    return;
+  }
+  if (target.car?.id === car.id) target.showCar(result.value);
+}
+
+/**
  * Listens to the open car's events: the catalogue's public events, and the outcome events only for the
  * buyer signed in now (a guest gets none). Returns the way to stop them all.
  */
@@ -77,6 +104,10 @@ export function listenToOpenCar(live: LiveConnection, target: LiveOpenCar): () =
     live.on('auction-added', (event) => showChanged(withAuctionAdded(target.car, event))),
     live.on('bid-added', (bid) => showChanged(withBid(target.car, bid))),
     live.on('timer-extended', (event) => showChanged(withTimerExtended(target.car, event))),
+    // Bids sent while the connection was lost never arrive: the car is read again once it is back.
+    live.onReconnect(() => {
+      reloadOpenCar(target).catch((error: unknown) => logger().warn('open car refresh failed:', error));
+    }),
   ];
   const buyerId = target.signedInBuyerId;
   if (buyerId !== null) {

@@ -22,3 +22,7 @@ export function failureOf(error: unknown): CallFailure {
   if (error instanceof CallFailedError) return error.failure;
   return { kind: 'decode', status: 0, error: error instanceof Error ? error : new Error(String(error)) };
 }
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -18,6 +18,8 @@ export interface LiveCatalogue {
   sellers(): readonly MerchantModel[];
   showCars(cars: readonly CarTileModel[]): void;
   showSellers(sellers: readonly MerchantModel[]): void;
+  /** The connection is back after it was lost: what is in view is to be loaded again. */
+  reconnected(): void;
 }
 
 /** The list with the car at `index` replaced; the other cars keep their objects, so their tiles stay. */
@@ -73,7 +75,10 @@ export function withTimerExtended(
   );
 }
 
-/** Listens to the catalogue's events in their fixed order; returns the way to stop them all. */
+/**
+ * Listens to the catalogue's events in their fixed order, and to the connection coming back; returns the
+ * way to stop them all.
+ */
 export function listenToCatalogue(live: LiveConnection, catalogue: LiveCatalogue): () => void {
   const showChanged = (cars: readonly CarTileModel[] | null) => {
     if (cars !== null) catalogue.showCars(cars);
@@ -87,6 +92,7 @@ export function listenToCatalogue(live: LiveConnection, catalogue: LiveCatalogue
     }),
     live.on('bid-added', (bid) => showChanged(withBid(catalogue.cars(), bid))),
     live.on('timer-extended', (event) => showChanged(withTimerExtended(catalogue.cars(), event))),
+    live.onReconnect(() => catalogue.reconnected()),
   ];
   return () => {
     for (const stop of stops) stop();

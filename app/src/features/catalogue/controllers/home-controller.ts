@@ -17,12 +17,14 @@ import {
   getFilterAuctionCars,
   getMerchants,
   type CallFailure,
+  type CallResult,
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { SealedOffersController } from '../../car-details';
 import { FavouriteAuctionController } from '../../favourites';
-import { failureOf, loaded } from './call-failure';
+import { errorText, failureOf, loaded } from './call-failure';
 import { listenToCatalogue } from './catalogue-live';
+import { reloadPages } from './catalogue-refresh';
 import {
   FULL_PAGE_SIZE,
   initialCatalogue,
@@ -30,19 +32,9 @@ import {
   withPage,
   type CatalogueState,
 } from './catalogue-state';
+import type { HomeControllerPorts } from './home-controller-ports';
 
-export interface HomeControllerPorts {
-  readonly authController?: AuthController;
-  readonly identity?: IdentityPort;
-  /** Looked up when first used, like the two below: the registered ones by default. */
-  readonly live?: LiveConnection;
-  readonly favourites?: FavouriteAuctionController;
-  readonly sealedOffers?: SealedOffersController;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export type { HomeControllerPorts } from './home-controller-ports';
 
 /**
  * The catalogue of cars at auction with its sellers and filter, kept current by the live channel. Its
@@ -123,6 +115,7 @@ export class HomeController extends StateController<CatalogueState> {
       showSellers: (sellers) => {
         if (!this.closed) this.show({ sellers });
       },
+      reconnected: () => void this.refreshInView(),
     });
   }
 
@@ -198,37 +191,53 @@ export class HomeController extends StateController<CatalogueState> {
   }
 
   private fetchPage(filter: FilterQuery | null): Promise<void> {
-    return filter === null ? this.fetchAuctionCars() : this.fetchFilterAuctionCars(filter);
+    return filter === null ? this.fetchAuctionCars() : this.fetchNextPage(filter);
+  }
+
+  /** Page `page` of the catalogue: filtered across all sellers, or the selected seller's. */
+  private async pageCall(
+    filter: FilterQuery | null,
+    page: number,
+  ): Promise<CallResult<readonly CarTileModel[]>> {
+    const index = this.draft.selectedSellerIndex;
+    const merchant = this.draft.sellers[index];
+    if (!filter && index !== 0 && !merchant) throw new Error(`no seller at position ${index}`);
+    const token = await this.idToken();
+    if (filter !== null) return call(getFilterAuctionCars, { ...filter, page }, token);
+    return call(getAuctionCars, { sellerIndex: index, merchantId: merchant?.id ?? 0, page }, token);
   }
 
   /** The next unfiltered page of the selected seller; at once when one is already in flight. */
   private async fetchAuctionCars(): Promise<void> {
     if (this.isFetchingCars) return;
     this.isFetchingCars = true;
+    await this.fetchNextPage(null);
+  }
+
+  /** The next page; a filtered one (across all sellers) is not guarded: every call sends a request. */
+  private async fetchNextPage(filter: FilterQuery | null): Promise<void> {
     const generation = this.catalogueGeneration;
     try {
-      const index = this.draft.selectedSellerIndex;
-      const merchant = this.draft.sellers[index];
-      if (index !== 0 && merchant === undefined) throw new Error(`no seller at position ${index}`);
       const page = this.draft.page;
-      const token = await this.idToken();
-      const params = { sellerIndex: index, merchantId: merchant?.id ?? 0, page };
-      this.appendPage(generation, page, loaded(await call(getAuctionCars, params, token)));
+      this.appendPage(generation, page, loaded(await this.pageCall(filter, page)));
     } finally {
       if (generation === this.catalogueGeneration) this.isFetchingCars = false;
     }
   }
 
-  /** The next filtered page (across all sellers). Not guarded: every call sends a request. */
-  private async fetchFilterAuctionCars(filter: FilterQuery): Promise<void> {
+  /** The live connection is back: the pages in view again, so that no bid missed meanwhile stays unseen. */
+  async refreshInView(): Promise<void> {
+    if (this.draft.status === 'failed') return this.retryCatalogue();
+    if (this.draft.status !== 'ready' || this.draft.page === 0) return;
     const generation = this.catalogueGeneration;
-    try {
-      const page = this.draft.page;
-      const token = await this.idToken();
-      this.appendPage(generation, page, loaded(await call(getFilterAuctionCars, { ...filter, page }, token)));
-    } finally {
-      if (generation === this.catalogueGeneration) this.isFetchingCars = false;
+    const filter = this.draft.filter.applied;
+    const reloaded = await reloadPages(this.draft.page, (page) => this.pageCall(filter, page));
+    if (this.closed || generation !== this.catalogueGeneration) return;
+    if (!reloaded.ok) {
+      logger().warn('catalogue refresh after reconnecting failed:', errorText(reloaded.error));
+      return;
     }
+    this.show({ cars: reloaded.cars, noMoreCars: reloaded.noMoreCars });
   }
 
   private appendPage(generation: number, page: number, cars: readonly CarTileModel[]): void {
@@ -360,7 +369,7 @@ export class HomeController extends StateController<CatalogueState> {
     this.edit({ selectedSellerIndex: 0, status: 'loading' });
     this.startFreshCatalogue(query);
     this.show();
-    void this.firstPage(() => this.fetchFilterAuctionCars(query));
+    void this.firstPage(() => this.fetchNextPage(query));
   }
 
   /** The filter screen's Clear All: the first seller's unfiltered catalogue from page 0. */

@@ -1,4 +1,5 @@
-import { find, StateController } from '../../../core';
+import { find, isRegistered, StateController } from '../../../core';
+import { LiveConnection } from '../../../live';
 import type { CarTileModel } from '../../../models';
 import { logger, platform, type IdentityPort } from '../../../platform';
 import {
@@ -15,6 +16,8 @@ import { AuthController } from '../../../session/auth-controller';
 export interface FavouriteAuctionControllerPorts {
   readonly authController?: AuthController;
   readonly identity?: IdentityPort;
+  /** The registered one by default, when there is one. */
+  readonly live?: LiveConnection;
 }
 
 export interface FavouritesState {
@@ -60,24 +63,44 @@ function answered(result: CallResult<void>): void {
 export class FavouriteAuctionController extends StateController<FavouritesState> {
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
+  private readonly live: LiveConnection | undefined;
+  private stopReconnect: (() => void) | null = null;
 
   constructor(ports: FavouriteAuctionControllerPorts = {}) {
     super({ status: 'loading', failure: null, cars: [], ids: [] });
     this.authController = ports.authController ?? find(AuthController);
     this.identity = ports.identity ?? platform().identity;
+    this.live = ports.live;
+  }
+
+  /** Once the live connection is back after it was lost, a list that was loaded is read again. */
+  override onReady(): void {
+    const live = this.live ?? (isRegistered(LiveConnection) ? find(LiveConnection) : null);
+    this.stopReconnect =
+      live?.onReconnect(() => {
+        if (this.state.status !== 'loading' && this.authController.buyer !== null) {
+          void this.getFavAuctions(true);
+        }
+      }) ?? null;
+  }
+
+  override onClose(): void {
+    this.stopReconnect?.();
+    this.stopReconnect = null;
   }
 
   /**
    * The favourites screen's load (also its Retry): a guest has none, and a failure keeps the list shown
    * before, saying why it could not be loaded.
    */
-  async getFavAuctions(): Promise<void> {
+  async getFavAuctions(quiet = false): Promise<void> {
     const buyer = this.authController.buyer;
     if (buyer === null) {
       this.setState({ ...this.state, status: 'ready', failure: null });
       return;
     }
-    this.setState({ ...this.state, status: 'loading', failure: null });
+    // A quiet load keeps the list on screen while it runs.
+    if (!quiet) this.setState({ ...this.state, status: 'loading', failure: null });
     let cars: readonly CarTileModel[] | null = null;
     let failure: CallFailure | null = null;
     try {

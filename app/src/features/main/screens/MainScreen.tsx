@@ -5,6 +5,7 @@ import { FavAuctions } from '../../favourites';
 import { MyAuctions } from '../../my-auctions';
 import { Profile } from '../../profile-wallet';
 import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
+import { LiveStatusBanner } from '../components/LiveStatusBanner';
 import { MainTabs, type MainTab } from '../components/MainTabs';
 import { StoreVersionCheck } from '../components/StoreVersionCheck';
 
@@ -17,12 +18,14 @@ const mainTabs: readonly MainTab[] = [
 ];
 
 /**
- * Route "/": the four tab screens under the floating bottom bar, inside the store version check. The
- * current tab starts at the first one whenever the route is opened afresh (sign-in, sign-out).
+ * Route "/": the four tab screens under the floating bottom bar, inside the store version check, with the
+ * banner that says when live updates are paused. The current tab starts at the first one whenever the
+ * route is opened afresh (sign-in, sign-out).
  */
 export function MainScreen(): ReactNode {
   return (
     <StoreVersionCheck>
+      <LiveStatusBanner />
       <MainTabs tabs={mainTabs} />
     </StoreVersionCheck>
   );

@@ -55,6 +55,7 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
   private readonly clock: Clock;
 
   private stopListening: (() => void) | null = null;
+  private stopReconnect: (() => void) | null = null;
 
   constructor(ports: MyAuctionControllerPorts = {}) {
     super({ status: 'loading', failure: null, liveAuctions: [], finishedAuctions: [], wonAuctions: [] });
@@ -73,17 +74,27 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
   override onReady(): void {
     if (this.authController.buyer === null) return;
     this.stopListening = this.live().on('timer-extended', this.onTimerExtended);
+    // Extensions and outcomes sent while the connection was lost are missed: the lists are read again.
+    this.stopReconnect = this.live().onReconnect(() => {
+      const buyer = this.authController.buyer;
+      if (buyer !== null && this.state.status !== 'loading') void this.getBuyerAuctionsById(buyer.id, true);
+    });
   }
 
   /** The live connection outlives this controller when it came with a route above the main one. */
   override onClose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
   }
 
-  /** Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. */
-  async getBuyerAuctionsById(buyerId: number): Promise<void> {
-    this.setState({ ...this.state, status: 'loading', failure: null });
+  /**
+   * Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. A `quiet`
+   * load (after the live connection came back) keeps the lists on screen while it runs and shows no bar.
+   */
+  async getBuyerAuctionsById(buyerId: number, quiet = false): Promise<void> {
+    if (!quiet) this.setState({ ...this.state, status: 'loading', failure: null });
     let failure: CallFailure | null = null;
     try {
       const token = await this.identity.getIdToken();
@@ -110,7 +121,7 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
       });
     } catch (error) {
       logger().error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
-      showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
+      if (!quiet) showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
       // A list that came but could not be grouped (an end that does not read) is an unreadable answer.
       failure ??= {
         kind: 'decode',
