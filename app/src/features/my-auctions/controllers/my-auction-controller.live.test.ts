@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { LiveConnection } from '../../../live';
 import { catalogueData, catalogueRoute, setUpFloor } from '../../../testing/home-kit';
-import { connectedLive, liveServerForEachTest } from '../../../testing/live-server';
+import { connectedLive, liveServerForEachTest, until } from '../../../testing/live-server';
 import { FakeClock } from '../../../testing/platform/fake-clock';
 import { HomeController } from '../../catalogue';
 import { MyAuctionController } from './my-auction-controller';
@@ -145,5 +145,22 @@ describe('timer-extended', () => {
     await send('timer-extended', { car_id: 3, actual_end_at: at(40 * MINUTE) });
     expect(notified).not.toHaveBeenCalled();
     expect(connection.socket.connected).toBe(true);
+  });
+});
+
+describe('a lost live connection', () => {
+  it('reads the lists again once it is back, keeping them on screen meanwhile', async () => {
+    const { controller, backend } = await liveAuctions();
+    const seen: string[] = [];
+    controller.subscribe(() => seen.push(controller.state.status));
+    const before = backend.paths.length;
+    live.connections[0]!.conn.close();
+    await until(() => backend.paths.length > before && controller.state.status === 'ready', 'the reload');
+    expect(backend.paths.slice(before).map((path) => path.replace(/^.*\/api\/v1/, ''))).toEqual([
+      '/buyers/myauctions?id=12',
+    ]);
+    // No spinner in place of the lists: the quiet load shows only its result.
+    expect(seen).toEqual(['ready']);
+    expect(ends(controller.state.liveAuctions).map(([id]) => id)).toEqual([1, 2, 3]);
   });
 });
