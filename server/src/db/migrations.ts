@@ -285,6 +285,53 @@ export const migrations: Migration[] = [
       CREATE INDEX auctions_undecided_end ON auctions(actual_end_at) WHERE winner_id IS NULL;
     `,
   },
+  {
+    version: 3,
+    name: 'one live buyer per mobile number and per e-mail address',
+    sql: `
+      -- Duplicates came from signing in again under a new identity with the same phone (the Auth Emulator
+      -- forgets its accounts when it restarts). Of each set of live records that share a number (then an
+      -- address), the oldest stays: it holds the history. It takes the identity of the newest one, the identity
+      -- signed in last; the others are marked deleted and let go of their identity.
+      CREATE TEMP TABLE duplicate_buyers (keeper INTEGER NOT NULL, newest INTEGER NOT NULL);
+
+      INSERT INTO duplicate_buyers
+        SELECT MIN(id), MAX(id) FROM buyers
+        WHERE is_deleted = 0 AND mobile IS NOT NULL AND mobile <> ''
+        GROUP BY mobile HAVING COUNT(*) > 1;
+      CREATE TEMP TABLE moved_identities AS
+        SELECT d.keeper, b.firebase_uid FROM duplicate_buyers d JOIN buyers b ON b.id = d.newest
+        WHERE b.firebase_uid IS NOT NULL;
+      UPDATE buyers SET is_deleted = 1, firebase_uid = NULL, device_token = NULL
+        WHERE is_deleted = 0 AND id NOT IN (SELECT keeper FROM duplicate_buyers)
+          AND mobile IN (SELECT mobile FROM buyers WHERE id IN (SELECT keeper FROM duplicate_buyers));
+      UPDATE buyers SET firebase_uid = (SELECT firebase_uid FROM moved_identities WHERE keeper = buyers.id)
+        WHERE id IN (SELECT keeper FROM moved_identities);
+      DELETE FROM duplicate_buyers;
+      DELETE FROM moved_identities;
+
+      INSERT INTO duplicate_buyers
+        SELECT MIN(id), MAX(id) FROM buyers
+        WHERE is_deleted = 0 AND email IS NOT NULL AND email <> ''
+        GROUP BY lower(email) HAVING COUNT(*) > 1;
+      INSERT INTO moved_identities
+        SELECT d.keeper, b.firebase_uid FROM duplicate_buyers d JOIN buyers b ON b.id = d.newest
+        WHERE b.firebase_uid IS NOT NULL;
+      UPDATE buyers SET is_deleted = 1, firebase_uid = NULL, device_token = NULL
+        WHERE is_deleted = 0 AND id NOT IN (SELECT keeper FROM duplicate_buyers)
+          AND lower(email) IN (SELECT lower(email) FROM buyers WHERE id IN (SELECT keeper FROM duplicate_buyers));
+      UPDATE buyers SET firebase_uid = (SELECT firebase_uid FROM moved_identities WHERE keeper = buyers.id)
+        WHERE id IN (SELECT keeper FROM moved_identities);
+
+      DROP TABLE duplicate_buyers;
+      DROP TABLE moved_identities;
+
+      CREATE UNIQUE INDEX buyers_live_mobile ON buyers(mobile)
+        WHERE is_deleted = 0 AND mobile IS NOT NULL AND mobile <> '';
+      CREATE UNIQUE INDEX buyers_live_email ON buyers(lower(email))
+        WHERE is_deleted = 0 AND email IS NOT NULL AND email <> '';
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

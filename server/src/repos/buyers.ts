@@ -84,8 +84,10 @@ export function buyerRecord(db: Database, row: BuyerRow) {
 
 /**
  * The buyer that a verified identity owns. A record not yet tied to any identity (one made by an operator or
- * by the seed) is claimed by the identity whose verified phone number or e-mail address it carries; a record
- * that belongs to another identity is never handed over, whatever its phone number.
+ * by the seed) is claimed by the identity whose verified phone number or e-mail address it carries. A live
+ * record of another identity is handed over only on proof of its phone number: Firebase gives one number one
+ * identity, so a new identity with the same verified number is the same person signing in again (after the
+ * account was recreated, as when the Auth Emulator restarts). An e-mail address never moves a record.
  */
 export function buyerForIdentity(db: Database, identity: Identity): BuyerRow | undefined {
   const own = db.prepare('SELECT * FROM buyers WHERE firebase_uid = ?').get(identity.uid) as
@@ -95,24 +97,56 @@ export function buyerForIdentity(db: Database, identity: Identity): BuyerRow | u
   if (identity.phoneNumber) {
     candidates.push(
       ...(db
-        .prepare('SELECT * FROM buyers WHERE firebase_uid IS NULL AND mobile = ? ORDER BY id')
+        .prepare(
+          'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND mobile = ? ORDER BY id',
+        )
         .all(identity.phoneNumber) as BuyerRow[]),
     );
   }
   if (identity.email && identity.emailVerified) {
     candidates.push(
       ...(db
-        .prepare('SELECT * FROM buyers WHERE firebase_uid IS NULL AND lower(email) = lower(?) ORDER BY id')
+        .prepare(
+          'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND lower(email) = lower(?) ORDER BY id',
+        )
         .all(identity.email) as BuyerRow[]),
     );
   }
   const claimed = candidates[0];
-  if (!claimed) return undefined;
-  db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ? AND firebase_uid IS NULL').run(
-    identity.uid,
-    claimed.id,
-  );
-  return buyerById(db, claimed.id);
+  if (claimed) {
+    db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ? AND firebase_uid IS NULL').run(
+      identity.uid,
+      claimed.id,
+    );
+    return buyerById(db, claimed.id);
+  }
+  if (!identity.phoneNumber) return undefined;
+  const sameNumber = liveBuyerWith(db, 'mobile', identity.phoneNumber);
+  if (!sameNumber) return undefined;
+  db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ?').run(identity.uid, sameNumber.id);
+  return buyerById(db, sameNumber.id);
+}
+
+/** The live (not deleted) buyer with this mobile number or e-mail address (e-mail compared without case). */
+export function liveBuyerWith(db: Database, key: 'mobile' | 'email', value: string): BuyerRow | undefined {
+  const where = key === 'mobile' ? 'mobile = ?' : 'lower(email) = lower(?)';
+  return db.prepare(`SELECT * FROM buyers WHERE is_deleted = 0 AND ${where}`).get(value) as
+    BuyerRow | undefined;
+}
+
+export const CONTACT_TAKEN = {
+  mobile: 'This mobile number belongs to another buyer account',
+  email: 'This e-mail address belongs to another buyer account',
+} as const;
+
+/** Whether an error is SQLite refusing a second live buyer with the same mobile number or e-mail address. */
+export function isDuplicateContact(error: unknown): 'mobile' | 'email' | null {
+  if (!(error instanceof Error) || (error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE')
+    return null;
+  // SQLite names a column index by its column and an expression index by its name
+  if (error.message.includes('buyers.mobile')) return 'mobile';
+  if (error.message.includes('buyers_live_email')) return 'email';
+  return null;
 }
 
 export interface NewBuyer {

@@ -3,18 +3,22 @@ import type { JSONSchema } from 'json-schema-to-ts';
 
 import { nowIso } from '../core/clock';
 import { recordContext, type ServerContext } from '../core/context';
-import { badRequest, notFound } from '../core/errors';
+import { badRequest, conflict, notFound } from '../core/errors';
 import type { RoutesInstance } from '../core/routes-plugin';
 import {
   addFavourite,
   buyerById,
   buyerRecord,
+  CONTACT_TAKEN,
+  isDuplicateContact,
+  liveBuyerWith,
   markDeleted,
   removeFavourite,
   updateBuyer,
 } from '../repos/buyers';
 import { buyerAuctions, carExists, favouriteCars } from '../repos/cars';
 import { body, errorResponse, idText, int, listOf, query, record, text } from '../schemas/json';
+import { checkDate, checkName, checkPlainText } from '../schemas/profile-text';
 import { buyerAuctionSchema, buyerSchema, carTileSchema } from '../schemas/records';
 
 const messageResponse = record({ message: text });
@@ -113,6 +117,9 @@ export function buyerRoutes(app: RoutesInstance, ctx: ServerContext): void {
     (request) => {
       const current = request.buyer!;
       const changes = { ...request.body };
+      checkPlainText(changes);
+      checkName(changes.name);
+      checkDate('dob', changes.dob);
       for (const key of SET_ONCE_PROFILE_KEYS) {
         const stored = current[key];
         const wanted = changes[key];
@@ -120,7 +127,19 @@ export function buyerRoutes(app: RoutesInstance, ctx: ServerContext): void {
         if (wanted !== stored) throw badRequest(`${key} is already set and can only be set once`);
         delete changes[key];
       }
-      updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
+      for (const key of ['mobile', 'email'] as const) {
+        const value = changes[key];
+        const holder = value ? liveBuyerWith(ctx.db, key, value) : undefined;
+        if (holder && holder.id !== current.id) throw conflict(CONTACT_TAKEN[key]);
+      }
+      try {
+        updateBuyer(ctx.db, current.id, changes, nowIso(ctx.clock));
+      } catch (error) {
+        // another request took the number or address since the check above
+        const taken = isDuplicateContact(error);
+        if (taken) throw conflict(CONTACT_TAKEN[taken]);
+        throw error;
+      }
       return { message: 'Buyer updated', buyer: buyerRecord(ctx.db, buyerById(ctx.db, current.id)!) };
     },
   );

@@ -3,8 +3,16 @@ import { nowIso } from '../core/clock';
 import type { ServerContext } from '../core/context';
 import { conflict, forbidden } from '../core/errors';
 import type { RoutesInstance } from '../core/routes-plugin';
-import { buyerForIdentity, buyerRecord, createBuyer } from '../repos/buyers';
+import {
+  buyerForIdentity,
+  buyerRecord,
+  CONTACT_TAKEN,
+  createBuyer,
+  isDuplicateContact,
+  liveBuyerWith,
+} from '../repos/buyers';
 import { body, errorResponse, flag, record } from '../schemas/json';
+import { checkName, checkPlainText } from '../schemas/profile-text';
 import { buyerSchema } from '../schemas/records';
 
 const textOrNullBody = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -87,24 +95,39 @@ export function registrationRoutes(app: RoutesInstance, ctx: ServerContext): voi
     (request, reply) => {
       const identity = request.identity!;
       checkClaims(identity, request.body);
+      checkPlainText(request.body);
+      checkName(request.body.name);
+      const hadRecord = ctx.db.prepare('SELECT 1 FROM buyers WHERE firebase_uid = ?').get(identity.uid);
       const existing = buyerForIdentity(ctx.db, identity);
       if (existing) {
         if (existing.is_deleted === 1) throw forbidden('This buyer account has been deleted');
-        throw conflict('A buyer account already exists for this identity');
+        if (hadRecord) throw conflict('A buyer account already exists for this identity');
+        // the record of this phone number (or of an operator) became this identity's: nothing new is made
+        return { buyer: buyerRecord(ctx.db, existing) };
       }
-      const buyer = createBuyer(
-        ctx.db,
-        identity.uid,
-        {
-          name: request.body.name,
-          email: identity.email,
-          mobile: identity.phoneNumber,
-          device_type: request.body.device_type ?? null,
-          preferred_language: request.body.preferred_language ?? null,
-          buyer_comm_type: request.body.buyer_comm_type ?? null,
-        },
-        nowIso(ctx.clock),
-      );
+      if (identity.email && liveBuyerWith(ctx.db, 'email', identity.email)) {
+        throw conflict(CONTACT_TAKEN.email);
+      }
+      let buyer;
+      try {
+        buyer = createBuyer(
+          ctx.db,
+          identity.uid,
+          {
+            name: request.body.name,
+            email: identity.email,
+            mobile: identity.phoneNumber,
+            device_type: request.body.device_type ?? null,
+            preferred_language: request.body.preferred_language ?? null,
+            buyer_comm_type: request.body.buyer_comm_type ?? null,
+          },
+          nowIso(ctx.clock),
+        );
+      } catch (error) {
+        const taken = isDuplicateContact(error);
+        if (taken) throw conflict(CONTACT_TAKEN[taken]);
+        throw error;
+      }
       reply.code(201);
       return { buyer: buyerRecord(ctx.db, buyer) };
     },
