@@ -276,10 +276,10 @@ export const migrations: Migration[] = [
       -- every bid now moves total_auctions by one in its own transaction: start from the true count
       UPDATE auctions SET total_auctions = (SELECT COUNT(*) FROM auction_logs WHERE auction_id = auctions.id);
 
-      -- a buyer's offer in an auction (sealed auctions), and whether a buyer took part in one
-      CREATE INDEX auction_logs_auction_bidder ON auction_logs(auction_id, bidder_id);
-      -- the highest bid of an auction, the earliest among equal ones, without sorting its bids
-      CREATE INDEX auction_logs_top ON auction_logs(auction_id, bid_amount DESC, id);
+      -- a buyer's offer in an auction (sealed auctions) and the auctions a buyer took part in, from one index:
+      -- every index of the bids is written by every bid, so they stay two
+      DROP INDEX auction_logs_bidder;
+      CREATE INDEX auction_logs_bidder_auction ON auction_logs(bidder_id, auction_id);
       -- the engine's look for auctions that started, and for undecided ones that ended
       CREATE INDEX auctions_start ON auctions(start_at);
       CREATE INDEX auctions_undecided_end ON auctions(actual_end_at) WHERE winner_id IS NULL;

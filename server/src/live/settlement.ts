@@ -25,7 +25,7 @@ export function settleAuction(db: Database, auction: AuctionRow): Settlement {
   if (auction.winner_id !== null) {
     return { ...result, winnerId: auction.winner_id, winningAmount: auction.winning_amount };
   }
-  const top = topBid(db, auction.id);
+  const top = topBid(db, auction);
   if (!top) return result;
   if (auction.min_winning_amount !== null && top.bid_amount < auction.min_winning_amount) return result;
   recordWinner(db, auction.id, top.bidder_id, top.bid_amount);

@@ -101,18 +101,29 @@ const statements = perDatabase((db) => ({
     `UPDATE auctions SET winner_id = ?, winning_amount = ?, buy_status = 'pending'
      WHERE id = ? AND winner_id IS NULL AND buy_status IS NULL`,
   ),
-  // the count is kept with the auction and moves with each bid, in the bid's own transaction
+  // the count is kept with the auction and moves with each bid, in the bid's own transaction; the end is
+  // written only when the bid extends it, so that the index of the ends is left alone by every other bid
   applyBid: db
-    .prepare<[number, string | null, number], number>(
-      `UPDATE auctions SET current_auction_amount = ?, total_auctions = total_auctions + 1,
-         actual_end_at = COALESCE(?, actual_end_at)
+    .prepare<[number, number], number>(
+      `UPDATE auctions SET current_auction_amount = ?, total_auctions = total_auctions + 1
+       WHERE id = ? RETURNING total_auctions`,
+    )
+    .pluck(),
+  applyExtendingBid: db
+    .prepare<[number, string, number], number>(
+      `UPDATE auctions SET current_auction_amount = ?, total_auctions = total_auctions + 1, actual_end_at = ?
        WHERE id = ? RETURNING total_auctions`,
     )
     .pluck(),
   latestBids: db.prepare<[number, number], BidRow>(
     'SELECT id, bid_amount, created_at, bidder_id FROM auction_logs WHERE auction_id = ? ORDER BY id DESC LIMIT ?',
   ),
-  topBid: db.prepare<[number], { bidder_id: number; bid_amount: number }>(
+  // an open auction's amounts strictly rise: its highest bid is its latest
+  topOpenBid: db.prepare<[number], { bidder_id: number; bid_amount: number }>(
+    'SELECT bidder_id, bid_amount FROM auction_logs WHERE auction_id = ? ORDER BY id DESC LIMIT 1',
+  ),
+  // a sealed auction has one offer per buyer, so the offers sorted here are at most its bidders
+  topSealedBid: db.prepare<[number], { bidder_id: number; bid_amount: number }>(
     'SELECT bidder_id, bid_amount FROM auction_logs WHERE auction_id = ? ORDER BY bid_amount DESC, id ASC LIMIT 1',
   ),
   hasBid: db.prepare<[number, number], number>(
@@ -209,7 +220,8 @@ export function recordWinner(db: Database, id: number, winnerId: number, amount:
  * the count always equals the number of the auction's bids.
  */
 export function applyBid(db: Database, id: number, highest: number, extendedTo: string | null): number {
-  return statements(db).applyBid.get(highest, extendedTo, id)!;
+  const { applyBid, applyExtendingBid } = statements(db);
+  return extendedTo === null ? applyBid.get(highest, id)! : applyExtendingBid.get(highest, extendedTo, id)!;
 }
 
 /** The newest bids of an auction, newest first. */
@@ -217,12 +229,13 @@ export function latestBids(db: Database, auctionId: number, limit = BID_LOG_SIZE
   return statements(db).latestBids.all(auctionId, limit);
 }
 
-/** The highest bid, the earliest among equal ones. */
+/** The highest bid, the earliest among equal ones (sealed offers can be equal). */
 export function topBid(
   db: Database,
-  auctionId: number,
+  auction: Pick<AuctionRow, 'id' | 'auction_type'>,
 ): { bidder_id: number; bid_amount: number } | undefined {
-  return statements(db).topBid.get(auctionId);
+  const { topOpenBid, topSealedBid } = statements(db);
+  return (auction.auction_type === 'open' ? topOpenBid : topSealedBid).get(auction.id);
 }
 
 export function hasBidIn(db: Database, auctionId: number, bidderId: number): boolean {

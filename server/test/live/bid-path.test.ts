@@ -122,7 +122,7 @@ describe('the bid path', () => {
 });
 
 describe('the migration that keeps the bid count with the auction', () => {
-  it('fills the count from the bids of a database made before it, and adds the bid indexes', () => {
+  it('fills the count from the bids of a database made before it, and sets up the bid indexes', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-migration-'));
     try {
       const old = new BetterSqlite3(path.join(dir, 'marketplace.sqlite'));
@@ -155,13 +155,10 @@ describe('the migration that keeps the bid count with the auction', () => {
           .pluck()
           .all();
         expect(indexes).toEqual(
-          expect.arrayContaining([
-            'auction_logs_auction_bidder',
-            'auction_logs_top',
-            'auctions_start',
-            'auctions_undecided_end',
-          ]),
+          expect.arrayContaining(['auction_logs_bidder_auction', 'auctions_start', 'auctions_undecided_end']),
         );
+        // every bid writes every index of the bids: the buyer's index is replaced, not added to
+        expect(indexes).not.toContain('auction_logs_bidder');
       } finally {
         db.close();
       }
