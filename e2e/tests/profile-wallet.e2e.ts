@@ -147,8 +147,8 @@ test('a new buyer tops up, sees the approval live, withdraws, renames and signs 
   const agreement = page.getByTestId('user-agreement');
   await expect(agreement).toBeVisible();
   await agreement.getByRole('button', { name: lang === 'ar' ? 'قبول' : 'ACCEPT' }).click();
+  // Accepting the terms goes on with the submission: no second tap.
   await expect(agreement).not.toBeAttached();
-  await addMoney.getByTestId('add-money-submit').click();
   await expect(addMoney).not.toBeAttached({ timeout: 20_000 });
 
   // Back on the wallet: one pending top-up, nothing added yet.
