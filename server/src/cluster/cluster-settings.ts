@@ -30,11 +30,12 @@ export function readClusterSettings(
   let source = 'WORKERS';
   if (at >= 0) {
     const arg = argv[at]!;
-    raw = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : argv[at + 1];
+    // a bare --workers is a mistake, not a request for the default
+    raw = (arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : argv[at + 1]) ?? 'nothing';
     source = '--workers';
   }
   let workers = 1;
-  if (raw !== undefined && raw !== '') {
+  if (raw !== undefined && (raw !== '' || source === '--workers')) {
     if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > MAX_WORKERS) {
       throw new ClusterSettingsError(
         `${source} must be a whole number from 1 to ${MAX_WORKERS}, got "${raw}"`,
