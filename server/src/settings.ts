@@ -30,10 +30,14 @@ export interface RateLimits {
   uploads: RateLimit;
 }
 
+/**
+ * Far above what a person does (a bid a second is already fast; a top-up waits for the operator, and the
+ * registration check runs once per sign-in), low enough to stop a script hammering one route.
+ */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   bids: { max: 10, windowMs: 1000 },
-  wallet: { max: 20, windowMs: 60_000 },
-  registration: { max: 20, windowMs: 60_000 },
+  wallet: { max: 30, windowMs: 60_000 },
+  registration: { max: 60, windowMs: 60_000 },
   uploads: { max: 60, windowMs: 60_000 },
 };
 

@@ -8,7 +8,7 @@ export function bidRoutes(app: RoutesInstance): void {
   app.post(
     '/auctionlogs/add',
     {
-      config: { access: 'buyer', owner: { from: 'body', key: 'bidder_id' } },
+      config: { access: 'buyer', owner: { from: 'body', key: 'bidder_id' }, limit: 'bids' },
       schema: {
         querystring: query({ auction_id: idText }, ['auction_id']),
         body: body(

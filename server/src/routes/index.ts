@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 
 import { accessPlugin } from '../auth/access';
 import { routesPlugin } from '../core/routes-plugin';
+import { rateLimitPlugin } from '../plugins/rate-limit';
 import { bidRoutes } from './bids';
 import { buyerRoutes } from './buyers';
 import { catalogueRoutes } from './catalogue';
@@ -22,12 +23,13 @@ const resources = [
 ];
 
 /**
- * The REST interface of the buyer client, registered under /api/v1: the access check first, in this scope
- * only, then the routes of each resource.
+ * The REST interface of the buyer client, registered under /api/v1: the access check and the rate limits
+ * first, in this scope only, then the routes of each resource.
  */
 export const apiPlugin = fp(
   async (api) => {
     await api.register(accessPlugin);
+    await api.register(rateLimitPlugin);
     for (const resource of resources) await api.register(resource);
   },
   { name: 'api', dependencies: ['context', 'http', 'live'], encapsulate: true },

@@ -44,7 +44,7 @@ export function registrationRoutes(app: RoutesInstance, ctx: ServerContext): voi
   app.post(
     '/buyers/exists',
     {
-      config: { access: 'identity' },
+      config: { access: 'identity', limit: 'registration' },
       schema: {
         body: body({ email: textOrNullBody(254), mobile: textOrNullBody(20) }),
         response: {
@@ -69,7 +69,7 @@ export function registrationRoutes(app: RoutesInstance, ctx: ServerContext): voi
   app.post(
     '/buyers/create',
     {
-      config: { access: 'identity' },
+      config: { access: 'identity', limit: 'registration' },
       schema: {
         body: body(
           {

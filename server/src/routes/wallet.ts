@@ -14,7 +14,11 @@ import {
 import { body, errorResponse, idText, listOf, query, record, text } from '../schemas/json';
 import { walletLogSchema } from '../schemas/records';
 
-const ownBodyBuyerId = { access: 'buyer', owner: { from: 'body', key: 'buyer_id' } } as const;
+const ownBodyBuyerId = {
+  access: 'buyer',
+  owner: { from: 'body', key: 'buyer_id' },
+  limit: 'wallet',
+} as const;
 const buyerIdKey = { type: 'integer', minimum: 1 } as const;
 /** A requested transaction is answered 201 with its record, waiting for the operator. */
 const transactionCreated = {

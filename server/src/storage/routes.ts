@@ -165,7 +165,7 @@ export function storageRoutes(app: RoutesInstance, ctx: ServerContext): void {
 
   app.post(
     '/v0/b/:bucket/o',
-    { config: routeConfig },
+    { config: { ...routeConfig, limit: 'uploads' } },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const { bucket } = locate(request, buckets);
       const uploadId = single(request, 'upload_id');
