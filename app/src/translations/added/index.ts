@@ -3,8 +3,10 @@ import { loadingTexts } from './loading';
 import { navigationTexts } from './navigation';
 import { profileTexts } from './profile';
 import { refusalsTexts } from './refusals';
+import { screensTexts } from './screens';
 import { signinTexts } from './signin';
 import type { TextRow } from './text-row';
+import { wordsTexts } from './words';
 
 export type { TextRow } from './text-row';
 
@@ -19,4 +21,5 @@ export const addedTexts: readonly TextRow[] = [
   ...signinTexts,
   ...navigationTexts,
   ...refusalsTexts,
+  ...screensTexts,
 ];
