@@ -17,7 +17,7 @@ import { showStartupFailure } from './shell/startup-failure';
 /** The start-up sequence; each step waits for the one before unless it says otherwise. */
 async function main(): Promise<void> {
   // 1. Bind to the host: every port below comes from this bundle.
-  setPlatform(createPlatform());
+  setPlatform(await createPlatform());
   setCoreClock(platform().clock);
   translation.setLocale(startingLocale);
 

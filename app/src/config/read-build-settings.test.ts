@@ -28,6 +28,13 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({ VITE_AUTH_EMULATOR_URL: '' }).authEmulatorUrl).toBeNull();
   });
 
+  it('takes a web push key when one is given, none by default or when empty', () => {
+    const key = `B${'a1_-'.repeat(21)}xy`;
+    expect(readBuildSettings({}).firebaseVapidKey).toBeNull();
+    expect(readBuildSettings({ VITE_FIREBASE_VAPID_KEY: '' }).firebaseVapidKey).toBeNull();
+    expect(readBuildSettings({ VITE_FIREBASE_VAPID_KEY: ` ${key} ` }).firebaseVapidKey).toBe(key);
+  });
+
   it.each([
     ['VITE_BACKEND_BASE_URL', 'not a url'],
     ['VITE_BACKEND_BASE_URL', 'ftp://example.com/api/v1'],
@@ -36,6 +43,8 @@ describe('readBuildSettings', () => {
     ['VITE_AUTH_EMULATOR_URL', '127.0.0.1:9099'],
     ['VITE_FIREBASE_PROJECT_ID', 'Demo Project'],
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', 'abc'],
+    ['VITE_FIREBASE_VAPID_KEY', 'BKagOny0KF'],
+    ['VITE_FIREBASE_VAPID_KEY', `B${'a+/='.repeat(21)}xy`],
     ['VITE_LINK_BASE', 'qarvelon.example/car'],
     ['VITE_APP_ID', 'qarvelon'],
     ['VITE_SUPPORT_PHONE_1', 'call us'],

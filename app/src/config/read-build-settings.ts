@@ -20,6 +20,11 @@ export interface BuildSettings {
   /** The Firebase Auth Emulator, or null for the real Firebase Authentication. */
   readonly authEmulatorUrl: string | null;
   readonly firebase: FirebaseOptions;
+  /**
+   * The web push certificate's public key (VAPID) of the Firebase project. When set, a browser receives
+   * push messages through Firebase Cloud Messaging; when null, through the development push channel.
+   */
+  readonly firebaseVapidKey: string | null;
   /** Shared car links: the deep link is `linkBase` + "?carId=" + id; `linkDomain` is the short-link domain. */
   readonly links: { readonly linkBase: string; readonly linkDomain: string };
   /** Android package name and iOS bundle id. */
@@ -41,6 +46,7 @@ export const developmentDefaults = {
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-qarvelon.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
+  VITE_FIREBASE_VAPID_KEY: '',
   VITE_LINK_BASE: 'http://127.0.0.1:5173/',
   VITE_LINK_DOMAIN: 'http://127.0.0.1:5173',
   VITE_APP_ID: 'com.qarvelon.buyer',
@@ -99,6 +105,8 @@ const phonePattern = /^\+?[0-9][0-9 ]{3,19}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const appIdPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const ibanPattern = /^[A-Z]{2}[0-9]{2}[A-Z0-9]{10,30}$/;
+/** An uncompressed P-256 public key (65 bytes) in base64url, as the Firebase console shows it. */
+const vapidKeyPattern = /^[A-Za-z0-9_-]{87}=?$/;
 
 /** Reads every setting from `env`; an unset one takes its development default, a malformed one throws. */
 export function readBuildSettings(env: Env): BuildSettings {
@@ -108,6 +116,13 @@ export function readBuildSettings(env: Env): BuildSettings {
   }
   const emulator = text(env, 'VITE_AUTH_EMULATOR_URL', { allowEmpty: true });
   const authEmulatorUrl = emulator === '' ? null : webAddress(env, 'VITE_AUTH_EMULATOR_URL', emulator).origin;
+  const vapidKey = text(env, 'VITE_FIREBASE_VAPID_KEY', { allowEmpty: true });
+  if (vapidKey !== '' && !vapidKeyPattern.test(vapidKey)) {
+    throw new BuildSettingsError(
+      'VITE_FIREBASE_VAPID_KEY',
+      `must be the web push certificate's public key (87 base64url characters), got "${vapidKey}"`,
+    );
+  }
   return Object.freeze({
     backendBaseUrl: backend.href.replace(/\/+$/, ''),
     backendOrigin: backend.origin,
@@ -120,6 +135,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       messagingSenderId: matching(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', /^[0-9]+$/, 'digits'),
       appId: text(env, 'VITE_FIREBASE_APP_ID'),
     }),
+    firebaseVapidKey: vapidKey === '' ? null : vapidKey,
     links: Object.freeze({
       linkBase: webAddress(env, 'VITE_LINK_BASE').href,
       linkDomain: webAddress(env, 'VITE_LINK_DOMAIN').href.replace(/\/+$/, ''),

@@ -12,4 +12,10 @@ export interface DevicePort {
   share(text: string, subject?: string): Promise<void>;
   /** One image from the gallery, or null when the user cancelled. */
   pickImage(): Promise<{ readonly data: Blob; readonly fileName: string; readonly mimeType: string } | null>;
+  /**
+   * The hardware back button (Android). `listener` answers whether it handled the press; the newest
+   * listener is asked first, and a press nobody handles leaves the app as the system would. Browsers have
+   * no such button: there back is the history's. Returns the unsubscribe function.
+   */
+  onHardwareBack(listener: () => boolean): () => void;
 }

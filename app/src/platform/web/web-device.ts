@@ -81,5 +81,7 @@ export function createWebDevice(): DevicePort {
     launchUrl,
     share,
     pickImage,
+    // A browser's back is its history's, which the navigator already follows.
+    onHardwareBack: () => () => undefined,
   };
 }

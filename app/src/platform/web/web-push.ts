@@ -65,9 +65,10 @@ const DEVICE_TOKEN_STORAGE_KEY = 'qarvelon.devPushDeviceToken';
  * opened-app tap. A page opened with a launch message in its address (`?push=`) starts as if that
  * notification had started the app.
  *
- * The native shells get a Capacitor adapter on `@capacitor-firebase/messaging` beside this one (the same
- * port: permission, token, initial message, the two streams), picked by `create-platform.ts` on native
- * platforms; the app above the port does not change.
+ * This is the push of the development stack and the tests. A build that names the Firebase project's web
+ * push key gets Firebase Cloud Messaging instead (`fcm-web-push.ts`), and the Android and iOS shells the
+ * native messaging SDKs (`../native/native-push.ts`); `create-platform.ts` chooses, and the app above
+ * the port does not change.
  */
 export function createWebPush(options: WebPushOptions = {}): PushPort {
   return new WebPush(options);

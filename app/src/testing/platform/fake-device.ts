@@ -11,6 +11,8 @@ export class FakeDevice implements DevicePort {
   readonly launched: string[] = [];
   readonly shared: Array<{ readonly text: string; readonly subject: string | undefined }> = [];
   portraitLockRequests = 0;
+  /** The hardware back listeners, oldest first. */
+  readonly hardwareBackListeners: Array<() => boolean> = [];
 
   constructor(options: { platform?: DevicePlatform; language?: string } = {}) {
     if (options.platform) this.platformName = options.platform;
@@ -47,5 +49,18 @@ export class FakeDevice implements DevicePort {
 
   pickImage(): Promise<{ readonly data: Blob; readonly fileName: string; readonly mimeType: string } | null> {
     return Promise.resolve(this.pickedImage);
+  }
+
+  onHardwareBack(listener: () => boolean): () => void {
+    this.hardwareBackListeners.push(listener);
+    return () => {
+      const at = this.hardwareBackListeners.indexOf(listener);
+      if (at >= 0) this.hardwareBackListeners.splice(at, 1);
+    };
+  }
+
+  /** Presses the hardware back button: true when a listener (the newest first) handled it. */
+  pressHardwareBack(): boolean {
+    return [...this.hardwareBackListeners].reverse().some((listener) => listener());
   }
 }
