@@ -13,6 +13,7 @@ const benchmarks = [
   { name: 'records: decoding 1,000 car tiles', file: 'app/bench/decode-car-tiles.ts' },
   { name: 'invoices: time and size of each PDF document', file: 'app/bench/invoice-pdf.ts' },
   { name: 'live marketplace: bids per second and bid-to-event latency', file: 'server/bench/live-load.ts' },
+  { name: 'bid path: accepted bids/s on one auction, no listeners, 60 s', file: 'server/bench/bid-path.ts' },
   { name: 'live fan-out over 1 to 8 workers: deliveries per second', file: 'server/bench/fan-out.ts' },
   { name: 'home screen: applying and drawing live bids in Chromium', file: 'e2e/bench/home-live-bids.ts' },
 ];

@@ -1,16 +1,15 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { io, type Socket } from 'socket.io-client';
 
 import { ApiClient } from '../test/helpers/api';
 import { ensureAuthEmulator, signInWithPhone, uniquePhone } from '../test/helpers/emulator';
+import { startBenchServer } from './bench-server';
 
 /**
  * A small load run of the live marketplace, on 127.0.0.1 only: bidders post bids as fast as the server takes
- * them while 100 connections listen, and it reports the bids accepted per second and the time from sending a
- * bid to its "bid-added" arriving on each connection (median and 99th percentile). Bounded in bids and time.
+ * them while 100 connections listen (`--bidders` requests in flight, from twice as many buyers in turn), and
+ * it reports the bids accepted per second and the time from sending a bid to its "bid-added" arriving on each
+ * connection (median and 99th percentile). Bounded in bids and time.
  *
  *   npx tsx server/bench/live-load.ts [--bids 400] [--bidders 10] [--connections 100]
  */
@@ -24,37 +23,9 @@ const BIDDERS = option('bidders', 10);
 const CONNECTIONS = option('connections', 100);
 const TIME_LIMIT_MS = 120_000;
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'live-server.ts')], {
-    cwd: path.resolve(here, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, LOG_LEVEL: 'warn' },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let buffered = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString('utf8');
-      const line = buffered.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve((JSON.parse(line) as { url: string }).url);
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before it was ready`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 async function main(): Promise<void> {
@@ -63,14 +34,16 @@ async function main(): Promise<void> {
     process.exit(1);
   }, TIME_LIMIT_MS);
   const emulator = await ensureAuthEmulator();
-  const server = await startServer();
+  const server = await startBenchServer();
   const sockets: Socket[] = [];
   try {
     const api = new ApiClient(`${server.url}/api/v1`);
     const root = new ApiClient(server.url);
 
+    // twice as many buyers as requests in flight, taken in turn: the buyer who holds the highest bid may not
+    // bid again, so each bid comes from someone who has been outbid since their last one
     const bidders = await Promise.all(
-      Array.from({ length: BIDDERS }, async (_, i) => {
+      Array.from({ length: BIDDERS * 2 }, async (_, i) => {
         const identity = await signInWithPhone(uniquePhone());
         const created = await api.post<{ buyer: { id: number } }>('/buyers/create', {
           token: identity.idToken,
@@ -125,10 +98,12 @@ async function main(): Promise<void> {
     let accepted = 0;
     let refused = 0;
     const started = performance.now();
+    let turn = 0;
     await Promise.all(
-      bidders.map(async (bidder) => {
+      Array.from({ length: BIDDERS }, async () => {
         while (remaining > 0) {
           remaining -= 1;
+          const bidder = bidders[turn++ % bidders.length]!;
           const sent = performance.now();
           const response = await api.post<{ auction_log: { id: number } }>(
             `/auctionlogs/add?auction_id=${auctionId}`,

@@ -4,10 +4,12 @@ import path from 'node:path';
 
 import { buildServer } from '../src/app';
 import { AUTH_EMULATOR_HOST, PROJECT_ID } from '../test/helpers/emulator';
+import { stubVerifier } from './bench-server';
 
 /**
  * The server under load, in a process of its own so that the load generator's hundred connections do not share
- * its event loop. Prints its origin as one JSON line, stops on SIGTERM and takes its data folder with it.
+ * its event loop. Prints its origin as one JSON line, stops on SIGTERM and takes its data folder with it. With
+ * BENCH_STUB_VERIFIER=1 it takes the stub tokens of `bench-server.ts` instead of the Auth Emulator's.
  */
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
 const server = await buildServer({
@@ -18,6 +20,7 @@ const server = await buildServer({
   projectId: PROJECT_ID,
   authEmulatorHost: AUTH_EMULATOR_HOST,
   logger: false,
+  ...(process.env.BENCH_STUB_VERIFIER === '1' ? { verifier: stubVerifier() } : {}),
 });
 const url = await server.listen();
 process.stdout.write(`${JSON.stringify({ url })}\n`);
