@@ -19,6 +19,17 @@ export interface TestServer {
 }
 
 /**
+ * The rate limits of the tests' servers: on, so that every request goes through them, but far above what a
+ * test sends in a burst (a limit's own tests give theirs).
+ */
+export const TEST_RATE_LIMITS = {
+  bids: { max: 10_000, windowMs: 1000 },
+  wallet: { max: 10_000, windowMs: 60_000 },
+  registration: { max: 10_000, windowMs: 60_000 },
+  uploads: { max: 10_000, windowMs: 60_000 },
+};
+
+/**
  * A marketplace server on an ephemeral port of 127.0.0.1 with a fresh database (seeded) in a temporary folder,
  * in development mode, verifying tokens against the Auth Emulator. Call `close` (the folder goes with it).
  */
@@ -31,6 +42,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     devMode: true,
     projectId: PROJECT_ID,
     authEmulatorHost: AUTH_EMULATOR_HOST,
+    rateLimits: TEST_RATE_LIMITS,
     logger: false,
     ...options,
   });
