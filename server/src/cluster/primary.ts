@@ -40,7 +40,6 @@ function isWorkerReady(message: unknown): message is WorkerReady {
  * follow once it serves.
  */
 export async function runPrimary(settings: ClusterSettings, log: Logger): Promise<void> {
-  const ready = new Map<number, WorkerReady>();
   const running = new Map<number, Worker>();
   let stopping = false;
   let started = false;
@@ -51,16 +50,17 @@ export async function runPrimary(settings: ClusterSettings, log: Logger): Promis
       running.set(slot, worker);
       worker.on('message', (message: unknown) => {
         if (!isWorkerReady(message)) return;
-        ready.set(slot, message);
         if (started) log.info({ slot, workerPid: message.pid, direct: message.direct }, 'worker ready');
         resolve(message);
       });
       worker.once('exit', (code, signal) => {
         if (running.get(slot) === worker) running.delete(slot);
-        ready.delete(slot);
         if (stopping) return;
         if (!started) {
-          reject(new Error(`worker ${slot} exited (${signal ?? code}) before it served`));
+          // whether it had served yet or not, a cluster that loses a worker while it starts does not start
+          const error = new Error(`worker ${slot} exited (${signal ?? code}) while the cluster started`);
+          reject(error);
+          failStart(error);
           return;
         }
         log.warn({ slot, workerPid: worker.process.pid, code, signal }, 'worker died; starting another');
@@ -88,6 +88,11 @@ export async function runPrimary(settings: ClusterSettings, log: Logger): Promis
     );
     void Promise.all(exits).then(() => process.exit(exitCode));
   };
+  const failStart = (error: unknown) => {
+    if (stopping) return;
+    log.error({ err: error }, 'the cluster failed to start');
+    stop('start failed', 1);
+  };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
@@ -103,7 +108,6 @@ export async function runPrimary(settings: ClusterSettings, log: Logger): Promis
       'cluster ready',
     );
   } catch (error) {
-    log.error({ err: error }, 'the cluster failed to start');
-    stop('start failed', 1);
+    failStart(error);
   }
 }
