@@ -78,6 +78,15 @@ describe('the verification cache', () => {
     expect(calls).toEqual(['a']);
   });
 
+  it('verifies a new token once for a burst of requests that carry it', async () => {
+    const clock = new ManualClock(Date.now());
+    const { calls, verifier } = fakeVerifier(60_000, () => clock.now());
+    const cache = cachingVerifier(verifier, { clock });
+    const identities = await Promise.all(Array.from({ length: 5 }, () => cache.verify('burst')));
+    expect(identities.map((i) => i.uid)).toEqual(Array(5).fill('burst'));
+    expect(calls).toEqual(['burst']);
+  });
+
   it.each([
     { name: 'a failed verification', token: 'bad', expiresIn: 60_000 },
     { name: 'an identity without expiry', token: 'x', expiresIn: undefined },

@@ -24,6 +24,7 @@ export function cachingVerifier(
   { clock, wallClock = Date.now, maxEntries = DEFAULT_CACHED_VERIFICATIONS }: CachingOptions,
 ): IdentityVerifier & { readonly size: number } {
   const entries = new Map<string, Identity & { expiresAt: number }>();
+  const pending = new Map<string, Promise<Identity>>();
   const live = (expiresAt: number) => clock.now() < expiresAt && wallClock() < expiresAt;
 
   return {
@@ -37,7 +38,12 @@ export function cachingVerifier(
         if (live(known.expiresAt)) return known;
         entries.delete(key);
       }
-      const identity = await inner.verify(idToken);
+      // a burst of requests with a token not seen yet waits for one verification
+      const running = pending.get(key);
+      if (running) return running;
+      const verification = inner.verify(idToken).finally(() => pending.delete(key));
+      pending.set(key, verification);
+      const identity = await verification;
       const { expiresAt } = identity;
       if (expiresAt !== undefined && live(expiresAt)) {
         // Map keeps insertion order: the first key is the oldest entry
