@@ -28,8 +28,13 @@ export async function fanOutThroughRedis(
   // ioredis reconnects by itself; a lost connection is reported, not thrown
   publisher.on('error', onError);
   subscriber.on('error', onError);
+  // a connection that is down (Redis stopped first) is dropped at once instead of waiting for a reconnection
+  const close = async (client: Redis) => {
+    if (client.status !== 'ready') return client.disconnect();
+    await client.quit().catch(() => client.disconnect());
+  };
   const quit = async () => {
-    await Promise.allSettled([publisher.quit(), subscriber.quit()]);
+    await Promise.all([close(publisher), close(subscriber)]);
   };
   try {
     await Promise.all([publisher.connect(), subscriber.connect()]);
