@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import { useDialogFocus } from '../../../common/use-dialog-focus';
-import { closeDialog, showDialog, tr, translation } from '../../../core';
+import { closeDialog, showDialog, tr } from '../../../core';
 import styles from './BrandChecklistDialog.module.css';
 
 function BrandChecklistView({
@@ -13,12 +13,11 @@ function BrandChecklistView({
 }): ReactNode {
   const [ticked, setTicked] = useState<readonly string[]>(initial);
   const dialog = useDialogFocus<HTMLDivElement>();
-  const arabic = translation.locale?.languageCode === 'ar';
   return (
     <div ref={dialog} className={styles.dialog} aria-labelledby="brand-checklist-title">
-      {/* Titled like the filter screen's own heading, which stays in English. */}
+      {/* Titled like the filter screen's heading; the host names the dialog after it. */}
       <h2 className={styles.title} id="brand-checklist-title">
-        Car Brands
+        {tr('filterCarBrands')}
       </h2>
       <ul className={styles.list}>
         {brands.map((brand) => (
@@ -42,14 +41,14 @@ function BrandChecklistView({
       </ul>
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => closeDialog()}>
-          {arabic ? tr('cancel') : 'Cancel'}
+          {tr('cancel')}
         </button>
         <button
           type="button"
           className={`${styles.action} ${styles.confirm}`}
           onClick={() => closeDialog(brands.filter((b) => ticked.includes(b)))}
         >
-          {arabic ? 'موافق' : 'OK'}
+          {tr('dialogOk')}
         </button>
       </div>
     </div>

@@ -56,8 +56,11 @@ export function CatalogueList({
   }, [scrollRef]);
 
   return (
-    <div className={styles.list} role="feed">
-      {children}
+    <div className={styles.list}>
+      {/* A feed holds its articles only: the end row, with its spinner and Retry, comes after it. */}
+      <div role="feed" aria-label={tr('catalogueFeed')}>
+        {children}
+      </div>
       <div ref={endRow} className={styles.endRow} data-testid="catalogue-end">
         {nextPageFailure !== null ? (
           <LoadFailed

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import type { FilterKey } from '../../../domain/filter-state';
+import { filterValueText } from './filter-value-text';
 import styles from './FilterOptionChip.module.css';
 import { CheckIcon } from './icons';
 
@@ -11,7 +12,10 @@ export interface FilterOptionChipProps {
   readonly onChange: (key: FilterKey, value: string, selected: boolean) => void;
 }
 
-/** One selectable filter value; it keeps its own selected state and reports every change. */
+/**
+ * One selectable filter value, shown in the screen's language; it keeps its own selected state and reports
+ * every change with the value as the request carries it.
+ */
 export function FilterOptionChip({
   value,
   filterKey,
@@ -31,7 +35,7 @@ export function FilterOptionChip({
       }}
     >
       {selected ? <CheckIcon size={16} /> : null}
-      {value}
+      {filterValueText(value)}
     </button>
   );
 }

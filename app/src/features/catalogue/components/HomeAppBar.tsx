@@ -25,14 +25,12 @@ export function HomeAppBar(props: HomeAppBarProps): ReactNode {
       <div className={styles.title}>
         <ScreenTitle text={tr('auctions')} />
       </div>
-      <BarAction label={tr('language')} onClick={props.onToggleLanguage}>
-        <span
-          className={styles.languageGlyph}
-          aria-hidden="true"
-          lang={props.languageCode === 'en' ? 'ar' : 'en'}
-        >
+      {/* Named by what it shows, the other language's mark, and then by what it does. */}
+      <BarAction onClick={props.onToggleLanguage}>
+        <span className={styles.languageGlyph} lang={props.languageCode === 'en' ? 'ar' : 'en'}>
           {props.languageCode === 'en' ? 'ع' : 'EN'}
         </span>
+        <span className={styles.hidden}> {tr('language')}</span>
       </BarAction>
       <BarAction
         label={tr('filters')}
@@ -53,9 +51,9 @@ export function HomeAppBar(props: HomeAppBarProps): ReactNode {
   );
 }
 
-/** One of the bar's round buttons, named by its label. */
+/** One of the bar's round buttons, named by its label, or by its content when it has none. */
 function BarAction(props: {
-  readonly label: string;
+  readonly label?: string;
   readonly describedBy?: string | undefined;
   readonly onClick: () => void;
   readonly children: ReactNode;

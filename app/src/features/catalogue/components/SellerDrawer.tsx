@@ -70,10 +70,10 @@ export function SellerDrawer(props: SellerDrawerProps): ReactNode {
       <nav ref={panel} className={styles.drawer} aria-label={tr('merchants')} tabIndex={-1}>
         {props.isLoading ? (
           <div className={styles.center}>
-            <Spinner size={28} />
+            <Spinner size={28} label={tr('merchants')} />
           </div>
         ) : props.merchants.length === 0 ? (
-          <p className={styles.center}>no merchants found</p>
+          <p className={styles.center}>{tr('noMerchantsFound')}</p>
         ) : (
           <ul className={styles.list}>
             {props.merchants.map((merchant, index) => (

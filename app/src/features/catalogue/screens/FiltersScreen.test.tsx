@@ -12,7 +12,8 @@ import {
   setUpFloor,
   type FloorSetup,
 } from '../../../testing/home-kit';
-import { screenCoreForEachTest } from '../../../testing/route-screen';
+import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import type { HomeController } from '../controllers/home-controller';
 import { FiltersScreen } from './FiltersScreen';
 
@@ -154,5 +155,39 @@ describe('FiltersScreen', () => {
     expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     floor.backend.releaseAll();
+  });
+
+  it('in Arabic names everything in Arabic, while the request carries the English values', async () => {
+    setUpLanguage('ar');
+    await openFilters();
+    expect(screen.getByRole('main', { name: 'المرشحات' })).toBeTruthy();
+    expect(
+      ['حالة السيارة', 'ألوان السيارة', 'ماركات السيارات', 'سنة الصنع'].map(
+        (name) => screen.getByRole('heading', { name }).tagName,
+      ),
+    ).toEqual(['H2', 'H2', 'H2', 'H2']);
+    expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual([
+      'من سنة',
+      'إلى سنة',
+    ]);
+    expect(untranslatedWords(document.body)).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'اختر الماركات' }));
+    const dialog = screen.getByRole('dialog', { name: 'ماركات السيارات' });
+    // The brands are the backend's English names, the same in both languages.
+    expect(untranslatedWords(dialog, home.state.brandNames)).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('checkbox', { name: 'Kia' }));
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'موافق' }));
+      await settle();
+    });
+
+    fireEvent.click(chip('جيد'));
+    fireEvent.click(chip('أحمر'));
+    fireEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    await act(settle);
+    expect(catalogueRequests().at(-1)).toBe(
+      '/cars/allcarsauc?range=1990,2022&condition=Good&brand_en=Kia&colors=Red&pg=0',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import { Spinner } from '../../../common/Spinner';
-import { navigator, tr, translation } from '../../../core';
+import { navigator, tr } from '../../../core';
 import { useController } from '../../../core/react';
 import {
   CAR_COLOR_VALUES,
@@ -31,9 +31,9 @@ export function FiltersScreen(): ReactNode {
 
   if (home.state.status === 'loading') {
     return (
-      <div className={styles.loading}>
-        <Spinner size={32} />
-      </div>
+      <main className={styles.loading} aria-busy="true">
+        <Spinner size={32} label={tr('filters')} />
+      </main>
     );
   }
 
@@ -51,16 +51,16 @@ export function FiltersScreen(): ReactNode {
   };
 
   const close = () => navigator.back();
-  // The captions of the brand field and the year slider are this screen's own, not translation keys.
-  const arabic = translation.locale?.languageCode === 'ar';
 
   return (
-    <div className={styles.screen}>
-      <h1 className={styles.title}>{tr('filters')}</h1>
+    <main className={styles.screen} aria-labelledby="filters-title">
+      <h1 className={styles.title} id="filters-title">
+        {tr('filters')}
+      </h1>
 
       <ChipSection
         id="filter-condition"
-        heading="Car Condition"
+        heading={tr('filterCarCondition')}
         values={CAR_CONDITION_VALUES}
         filterKey="carConditionTypes"
         selected={working.carConditionTypes}
@@ -70,7 +70,7 @@ export function FiltersScreen(): ReactNode {
 
       <ChipSection
         id="filter-colors"
-        heading="Car Colors"
+        heading={tr('filterCarColors')}
         values={CAR_COLOR_VALUES}
         filterKey="carColors"
         selected={working.carColors}
@@ -80,7 +80,7 @@ export function FiltersScreen(): ReactNode {
 
       <section className={styles.section} aria-labelledby="filter-brands">
         <h2 className={styles.heading} id="filter-brands">
-          Car Brands
+          {tr('filterCarBrands')}
         </h2>
         <button
           type="button"
@@ -88,18 +88,14 @@ export function FiltersScreen(): ReactNode {
           onClick={() => void chooseBrands()}
           aria-haspopup="dialog"
         >
-          {working.carBrands.length > 0
-            ? working.carBrands.join(', ')
-            : arabic
-              ? 'اختر الماركات'
-              : 'Select brands'}
+          {working.carBrands.length > 0 ? working.carBrands.join(', ') : tr('filterSelectBrands')}
         </button>
       </section>
       <hr className={styles.divider} />
 
       <section className={styles.section} aria-labelledby="filter-years">
         <h2 className={styles.heading} id="filter-years">
-          Car Year
+          {tr('filterCarYear')}
         </h2>
         <p className={styles.years} data-testid="year-range">
           {`${roundYear(years[0])} - ${roundYear(years[1])}`}
@@ -107,8 +103,8 @@ export function FiltersScreen(): ReactNode {
         <YearRangeSlider
           values={years}
           onChange={selectYearRange}
-          startLabel={arabic ? 'من سنة' : 'From year'}
-          endLabel={arabic ? 'إلى سنة' : 'To year'}
+          startLabel={tr('filterFromYear')}
+          endLabel={tr('filterToYear')}
         />
       </section>
 
@@ -137,7 +133,7 @@ export function FiltersScreen(): ReactNode {
           {tr('cancel')}
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

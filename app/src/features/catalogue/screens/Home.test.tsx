@@ -15,6 +15,7 @@ import {
   type Route,
 } from '../../../testing/home-kit';
 import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import type { HomeController } from '../controllers/home-controller';
 import { Home } from './Home';
 
@@ -34,6 +35,9 @@ async function showHome(
   await act(settle);
   return view;
 }
+
+/** Latin words the test backend's cars carry as data (model names, ids). */
+const CAR_DATA_WORDS: readonly string[] = [];
 
 const tiles = () => screen.queryAllByTestId('car-tile');
 const tileIds = () => tiles().map((t) => Number(t.getAttribute('data-car-id')));
@@ -120,11 +124,29 @@ describe('Home', () => {
     expect(screen.getByTestId('filter-dot')).toBeTruthy();
   });
 
-  it('switches the language from the app bar', async () => {
+  it('switches the language from the app bar, whose name starts with the mark it shows', async () => {
     await showHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    const button = screen.getByRole('button', { name: 'ع Language' });
+    expect(button.textContent).toContain('ع');
+    fireEvent.click(button);
     expect(registry.find(LocaleController).languageCode).toBe('ar');
     expect(screen.getByRole('heading', { name: 'المزادات' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'EN اللغة' }).textContent).toContain('EN');
+  });
+
+  it('in Arabic shows and speaks no English beyond the data and the other language mark', async () => {
+    await showHome({ language: 'ar' });
+    fireEvent.click(screen.getByRole('button', { name: 'التجار' }));
+    expect(untranslatedWords(document.body, ['EN', ...CAR_DATA_WORDS])).toEqual([]);
+  });
+
+  it('has a banner, a main part and a feed that holds only its tiles', async () => {
+    await showHome();
+    expect(screen.getByRole('banner')).toBeTruthy();
+    const main = screen.getByRole('main');
+    const feed = within(main).getByRole('feed', { name: 'Cars at auction' });
+    expect([...feed.children].map((child) => child.tagName)).toEqual(Array(6).fill('ARTICLE'));
+    expect(feed.contains(screen.getByTestId('catalogue-end'))).toBe(false);
   });
 
   it('fills a signed-in heart at once', async () => {

@@ -74,7 +74,7 @@ export function Home(): ReactNode {
   if (status === 'loading') {
     body = (
       <div className={styles.center}>
-        <Spinner size={32} />
+        <Spinner size={32} label={tr('loadingCars')} />
       </div>
     );
   } else if (status === 'failed' && failure !== null) {
@@ -114,9 +114,11 @@ export function Home(): ReactNode {
         onOpenFilters={() => navigator.open('/filters')}
         onOpenNotifications={() => navigator.open('/notifications')}
       />
-      <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} label={tr('loadingCars')}>
-        {body}
-      </PullToRefresh>
+      <main className={styles.main} aria-busy={status === 'loading'}>
+        <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} label={tr('loadingCars')}>
+          {body}
+        </PullToRefresh>
+      </main>
       <SellerDrawer
         open={drawerOpen}
         isLoading={startingUp}
