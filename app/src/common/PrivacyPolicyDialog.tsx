@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { closeDialog, tr, translation } from '../core';
 import { privacyPolicySections, type LegalLanguage } from './legal-texts';
 import styles from './PrivacyPolicyDialog.module.css';
-import { useDialogFocus } from './use-dialog-focus';
 
 /** The documents' language: Arabic on Arabic screens, English on every other. */
 export function legalLanguage(): LegalLanguage {
@@ -22,16 +21,16 @@ interface FrameProps {
 
 /**
  * The frame both legal dialogs share: a scrollable list that starts at the top of the document, and
- * "Close" below it. The Arabic document is laid out right to left; the English one starts at the left
+ * "Close" below it; the dialog host names the dialog after its title. The Arabic document is laid out right to left; the English one starts at the left
  * (the module's rules align the Arabic text to the right).
  */
 export function LegalDocumentFrame({ title, children, language, testId }: FrameProps) {
   const closeRef = useRef<HTMLButtonElement>(null);
   useEffect(() => closeRef.current?.focus({ preventScroll: true }), []);
-  const frame = useDialogFocus<HTMLDivElement>();
   return (
-    <div ref={frame} className={styles.frame} aria-label={title} data-testid={testId}>
-      <div className={styles.list}>
+    <div className={styles.frame} aria-label={title} data-testid={testId}>
+      {/* The document scrolls: focusable, so that the arrow keys scroll it without a pointer. */}
+      <div className={styles.list} tabIndex={0} role="region" aria-label={title}>
         <h2 className={styles.title}>{title}</h2>
         <div
           className={styles.document}
@@ -44,7 +43,7 @@ export function LegalDocumentFrame({ title, children, language, testId }: FrameP
       </div>
       <div className={styles.actions}>
         <button ref={closeRef} type="button" className={styles.close} onClick={() => closeDialog()}>
-          Close
+          {tr('close')}
         </button>
       </div>
     </div>

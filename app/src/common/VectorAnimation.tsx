@@ -9,7 +9,10 @@ interface Props {
   readonly label?: string;
 }
 
-/** Plays a vector animation; people who asked for reduced motion see its first frame. */
+/**
+ * Plays a vector animation; people who asked for reduced motion see its first frame. With a `label` it is
+ * a picture screen readers name, without one a decoration they skip.
+ */
 export function VectorAnimation({ animation, className, label }: Props) {
   const svgRef = useRef<SVGSVGElement>(null);
 
@@ -38,8 +41,8 @@ export function VectorAnimation({ animation, className, label }: Props) {
       ref={svgRef}
       className={className}
       viewBox={`0 0 ${animation.width} ${animation.height}`}
-      role="img"
-      aria-label={label}
+      // Without a label the animation only decorates the page: screen readers skip it.
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       preserveAspectRatio="xMidYMid meet"
     >
       {animation.layers.map((layer, i) => {

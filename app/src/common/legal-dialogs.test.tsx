@@ -95,7 +95,7 @@ describe('the legal dialogs', () => {
       const privacy = await openFromLink(language, 'pp');
       expect(within(privacy).getAllByRole('heading', { level: 3 })).toHaveLength(10);
       expect(privacy.querySelectorAll('p')).toHaveLength(10);
-      fireEvent.click(within(privacy).getByRole('button', { name: 'Close' }));
+      fireEvent.click(within(privacy).getByRole('button', { name: translation.tr('close') }));
       await act(settle);
 
       fireEvent.click(screen.getByRole('button', { name: translation.tr('tAndC') }));

@@ -25,6 +25,19 @@ describe('refusalText', () => {
       'يجب أن تكون الزيادة من مضاعفات خطوة المزايدة البالغة 500 ريال',
     ],
     ['the auction has ended', 'the auction has ended', 'انتهى المزاد'],
+    // Reasons naming a record number: the number kept in English, left out in Arabic.
+    ['Auction 71 has already ended', 'Auction 71 has already ended', 'انتهى هذا المزاد'],
+    ['No car with id 99999', 'No car with id 99999', 'لا توجد سيارة بهذا الرقم'],
+    [
+      'Car 5 has no auction with id 70',
+      'Car 5 has no auction with id 70',
+      'لا يوجد لهذه السيارة مزاد بهذا الرقم',
+    ],
+    [
+      'A top-up request is already waiting for approval',
+      'A top-up request is already waiting for approval',
+      'يوجد طلب شحن بانتظار الموافقة بالفعل',
+    ],
     ['the auction has not started yet', 'the auction has not started yet', 'لم يبدأ المزاد بعد'],
     [
       'you have already made your offer in this auction',

@@ -1,8 +1,12 @@
 import { tr } from '../core';
 import { refusalsTexts } from '../translations/added/refusals';
+import { moreRefusalTexts } from '../translations/added/words';
 
 /** Where a reason's text holds the amount it names. */
 const AMOUNT_SLOT = '{amount}';
+
+/** Where a reason's text holds a record number that its translation leaves out. */
+const NUMBER_SLOT = '{n}';
 
 /** The key whose text is shown when the backend refuses without giving a reason. */
 const NO_REASON_KEY = 'refusalNoReason';
@@ -25,15 +29,18 @@ function escapeForPattern(text: string): string {
 
 /**
  * One pattern per known reason, made from its English text: letters compared without case, a full stop at
- * the end allowed, the amount slot matching whole riyals.
+ * the end allowed, the amount slot matching whole riyals, a number slot any record number.
  */
 const reasonPatterns: ReadonlyArray<{ readonly key: string; readonly pattern: RegExp }> = [
   ['insufficientWalletAmtErrorSubTitle', 'you dont have enough wallet amount'] as const,
   ...refusalsTexts.filter(([key]) => key !== NO_REASON_KEY),
+  ...moreRefusalTexts,
 ].map(([key, english]) => ({
   key,
   pattern: new RegExp(
-    `^${escapeForPattern(english).replace(escapeForPattern(AMOUNT_SLOT), '(\\d+)')}\\.?$`,
+    `^${escapeForPattern(english)
+      .replace(escapeForPattern(AMOUNT_SLOT), '(\\d+)')
+      .replaceAll(escapeForPattern(NUMBER_SLOT), '\\d+')}\\.?$`,
     'i',
   ),
 }));
@@ -64,5 +71,7 @@ export function refusalText(message: string | null): string {
   const reason = refusalReason(message);
   if (reason === null) return message.trim();
   const text = tr(reason.key);
+  // A text that still holds its number slot is the English one: the backend's own words, number included.
+  if (text.includes(NUMBER_SLOT)) return message.trim();
   return reason.amount === null ? text : withAmount(text, reason.amount);
 }

@@ -14,6 +14,8 @@ const labels = {
   close: ['close', 'إغلاق'],
   pictures: ['pictures', 'الصور'],
   pictureGallery: ['picture gallery', 'معرض الصور'],
+  carousel: ['carousel', 'عرض الصور المتتابع'],
+  slide: ['slide', 'صورة'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 type SpokenLabel = keyof typeof labels;

@@ -11,6 +11,11 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Any CSS colour (default black at 54 %). */
   readonly barrierColor?: string;
+  /**
+   * The dialog's accessible name. Without it the host names the dialog after the content's own name
+   * (`aria-label` or `aria-labelledby` of its outermost element) or else its first heading.
+   */
+  readonly label?: string;
 }
 
 export interface OpenDialog {
@@ -18,6 +23,7 @@ export interface OpenDialog {
   readonly content: DialogContent;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly label: string | null;
 }
 
 interface DialogRecord extends OpenDialog {
@@ -56,6 +62,7 @@ export class DialogManager {
           content,
           barrierDismissible: options.barrierDismissible ?? true,
           barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+          label: options.label ?? null,
           resolve: resolve as (result: unknown) => void,
         },
       ];

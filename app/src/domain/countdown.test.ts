@@ -26,6 +26,16 @@ describe('formatCountdown', () => {
     expect(formatCountdown(now, now + left, 'done')).toBe(expected);
   });
 
+  it.each([
+    [2 * D + 6 * H, '2ي 6س 00ث '],
+    [6 * H + 59 * M, '6س 59د 00ث '],
+    [59 * S, '59ث '],
+  ])('%i ms left reads %j in Arabic units', (left, expected) => {
+    expect(formatCountdown(now, now + left, 'done', { day: 'ي', hour: 'س', minute: 'د', second: 'ث' })).toBe(
+      expected,
+    );
+  });
+
   it.each([0, 999, -5 * S])('returns the done text when %i ms are left', (left) => {
     expect(formatCountdown(now, now + left, 'done')).toBe('done');
   });
@@ -54,6 +64,19 @@ describe('bidTimerText', () => {
       'يبدأ 2d',
     );
     expect(bidTimerText(now, now - D, now - 1, { starts: 'يبدأ', finished: 'منجز' }).text).toBe('منجز');
+  });
+
+  it('counts in the units and the opening text it is given', () => {
+    const arabic = {
+      starts: 'يبدأ',
+      finished: 'منجز',
+      opening: 'يفتح الآن',
+      units: { day: 'ي', hour: 'س', minute: 'د', second: 'ث' },
+    };
+    expect(bidTimerText(now, now + 2 * D + 3 * H, now + 3 * D, arabic).text).toBe('يبدأ 2ي');
+    expect(bidTimerText(now, now + 3 * H, now + D, arabic).text).toBe('يبدأ 3س 00ث ');
+    expect(bidTimerText(now, now + 200, now + D, arabic).text).toBe('يبدأ يفتح الآن');
+    expect(bidTimerText(now, now - H, now + 6 * H + 59 * M, arabic).text).toBe('6س 59د 00ث ');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { coreClock, tr } from '../../core';
-import { bidTimerText, parseInstant } from '../../domain/countdown';
+import { bidTimerText, parseInstant, type BidTimerTexts } from '../../domain/countdown';
 import { useSecondTick } from './bid-timer-clock';
 import styles from './BidTimer.module.css';
 
@@ -10,6 +10,21 @@ interface BidTimerProps {
   readonly start: string;
   /** ISO 8601 end of the auction (the extended end where there is one). */
   readonly end: string;
+}
+
+/** The countdown's words and unit letters in the current language. */
+export function countdownTexts(): BidTimerTexts {
+  return {
+    starts: tr('starts'),
+    finished: tr('finished'),
+    opening: tr('countdownOpening'),
+    units: {
+      day: tr('countdownDay'),
+      hour: tr('countdownHour'),
+      minute: tr('countdownMinute'),
+      second: tr('countdownSecond'),
+    },
+  };
 }
 
 /**
@@ -23,8 +38,8 @@ export function BidTimer({ start, end }: BidTimerProps): ReactNode {
   const over = readable && coreClock().now() >= endMs;
   const now = useSecondTick(readable && !over);
   const text = readable
-    ? bidTimerText(now, startMs, endMs, { starts: tr('starts'), finished: tr('finished') }).text
-    : 'loading...';
+    ? bidTimerText(now, startMs, endMs, countdownTexts()).text
+    : tr('countdownUnreadable');
   return (
     <span className={styles.timer} data-testid="bid-timer">
       {text}

@@ -28,16 +28,14 @@ export function TilePicture({ carId, title, displayImage, sold, auctionType }: T
             url={displayImage}
             alt={title}
             className={frame.image}
-            failedText="failed to load image"
+            failedText={tr('failedToLoadImage')}
           />
         )}
         {sold ? <SoldBanner /> : null}
       </div>
       <p className={frame.caption}>
-        <span>
-          {auctionType === null ? `${tr('auctionType')} : N/A` : `${tr('auctionType')} : ${tr(auctionType)}`}
-        </span>
-        <span>ID: {carId}</span>
+        <span>{`${tr('auctionType')} : ${auctionType === null ? tr('notAvailable') : tr(auctionType)}`}</span>
+        <span>{tr('carIdLine').replace('{id}', String(carId))}</span>
       </p>
     </>
   );

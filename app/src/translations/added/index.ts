@@ -22,4 +22,5 @@ export const addedTexts: readonly TextRow[] = [
   ...navigationTexts,
   ...refusalsTexts,
   ...screensTexts,
+  ...wordsTexts,
 ];

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 
 import { CloseIcon } from '../../../common/car-icons';
 import { pictureLabel, spokenLabel } from '../../../common/spoken-labels';
+import { tr } from '../../../core';
 import styles from './CarImageGallery.module.css';
 import { clampZoom, FITTED, zoomAround, type Size, type Zoom } from './zoom';
 
@@ -196,7 +197,9 @@ export function CarImageGallery({ images, initialIndex, onClose }: CarImageGalle
         <CloseIcon size={24} />
       </button>
       <p className={styles.caption} data-testid="gallery-caption">
-        {`Images ${index + 1}/${count}`}
+        {tr('galleryCaption')
+          .replace('{index}', String(index + 1))
+          .replace('{count}', String(count))}
       </p>
     </div>
   );

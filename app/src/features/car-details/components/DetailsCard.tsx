@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 
+import { carValueText } from '../../../common/car-value-text';
 import { tr } from '../../../core';
 import type { CarDetailModel } from '../../../models';
 import cards from './cards.module.css';
@@ -15,9 +16,9 @@ function validity(flag: boolean | null): string {
 export function DetailsCard({ car }: { readonly car: CarDetailModel }): ReactNode {
   const rows: ReadonlyArray<readonly [string, string]> = [
     [tr('vehicleId'), String(car.id)],
-    [tr('transmission'), car.transmission ?? MISSING],
-    ['vsn', car.vsn ?? MISSING],
-    [tr('color'), car.color ?? MISSING],
+    [tr('transmission'), car.transmission === null ? MISSING : carValueText(car.transmission)],
+    [tr('vsnLabel'), car.vsn ?? MISSING],
+    [tr('color'), car.color === null ? MISSING : carValueText(car.color)],
     [tr('odometer'), car.odometerKm === null ? MISSING : String(car.odometerKm)],
     [tr('istmara'), validity(car.istemaraValid)],
     [tr('fahas'), validity(car.fahasValid)],

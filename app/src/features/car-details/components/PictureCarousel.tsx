@@ -99,7 +99,7 @@ export function PictureCarousel({
       dir="ltr"
       tabIndex={0}
       role="region"
-      aria-roledescription="carousel"
+      aria-roledescription={spokenLabel('carousel')}
       aria-label={spokenLabel('pictures')}
       data-testid="picture-carousel"
       onKeyDown={(event) => {
@@ -153,7 +153,7 @@ export function PictureCarousel({
               className={styles.slide}
               style={{ left: `${p * PAGE_PERCENT}%` }}
               role="group"
-              aria-roledescription="slide"
+              aria-roledescription={spokenLabel('slide')}
               aria-label={label}
               aria-hidden={p !== position || undefined}
               data-current={p === position || undefined}

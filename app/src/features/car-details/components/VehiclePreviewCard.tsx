@@ -15,14 +15,14 @@ import cards from './cards.module.css';
 import { useCarDeviceActions } from './use-car-device-actions';
 import { WorkingHourCard } from './WorkingHourCard';
 
-/** The days shown, in this order; Saturday has no row. */
+/** The days shown, in this order, with the key of each one's label ("mon" in English); Saturday has no row. */
 const DAYS: ReadonlyArray<readonly [string, keyof WorkingHoursModel]> = [
-  ['mon', 'mon'],
-  ['tue', 'tue'],
-  ['wed', 'wed'],
-  ['thu', 'thu'],
-  ['fri', 'fri'],
-  ['sun', 'sun'],
+  ['dayMon', 'mon'],
+  ['dayTue', 'tue'],
+  ['dayWed', 'wed'],
+  ['dayThu', 'thu'],
+  ['dayFri', 'fri'],
+  ['daySun', 'sun'],
 ];
 
 export interface VehiclePreviewCardProps {
@@ -85,7 +85,7 @@ export function VehiclePreviewCard({
         <p className={cards.muted}>{tr('noInfo')}</p>
       ) : (
         DAYS.map(([label, key]) => (
-          <WorkingHourCard key={label} day={label} hours={hours[key]} languageCode={languageCode} />
+          <WorkingHourCard key={key} day={tr(label)} hours={hours[key]} languageCode={languageCode} />
         ))
       )}
     </section>

@@ -4,7 +4,7 @@ import { ClockIcon } from '../../../common/car-icons';
 import cards from './cards.module.css';
 
 export interface WorkingHourCardProps {
-  /** The fixed day label, "mon" to "sun". */
+  /** The day label, "mon" to "sun" in English. */
   readonly day: string;
   /** The day's opening then closing time, or null when the location gives none. */
   readonly hours: readonly string[] | null;

@@ -127,9 +127,11 @@ describe('BidLogs', () => {
 
 describe('localTimeText', () => {
   it.each([
-    [null, 'N/A'],
-    ['not a date', 'N/A'],
-  ])('writes %j as %j', (value, text) => {
+    ['en', null, 'N/A'],
+    ['en', 'not a date', 'N/A'],
+    ['ar', null, 'غير متوفر'],
+  ] as const)('in %s writes %j as %j', (language, value, text) => {
+    setUpViews({ language });
     expect(localTimeText(value)).toBe(text);
   });
 

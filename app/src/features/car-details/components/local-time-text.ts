@@ -1,11 +1,13 @@
+import { tr } from '../../../core';
+
 /**
- * A date-time of the backend in the device's local time as "2023-01-05 14:03:07", or "N/A" when it is absent
+ * A date-time of the backend in the device's local time as "2023-01-05 14:03:07", or "N/A" (in the language shown) when it is absent
  * or unreadable.
  */
 export function localTimeText(iso: string | null): string {
-  if (iso === null) return 'N/A';
+  if (iso === null) return tr('notAvailable');
   const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return 'N/A';
+  if (Number.isNaN(date.getTime())) return tr('notAvailable');
   const two = (n: number) => String(n).padStart(2, '0');
   const year = String(date.getFullYear()).padStart(4, '0');
   return (

@@ -1,5 +1,4 @@
-/** Arabic-Indic (٠-٩) and Extended Arabic-Indic (۰-۹) digits, as a phone's Arabic keyboard types them. */
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+import { normaliseDigits } from '../../../domain/digits';
 
 /** Thousands separators a buyer may type: the comma, the Arabic thousands separator and spaces. */
 const GROUP_SEPARATORS = /[,\u066C\s\u00A0\u202F]/g;
@@ -10,10 +9,7 @@ const GROUP_SEPARATORS = /[,\u066C\s\u00A0\u202F]/g;
  * a negative amount, letters, nothing).
  */
 export function normaliseOffer(typed: string): string | null {
-  const digits = typed
-    .replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0x0f))
-    .replace(GROUP_SEPARATORS, '')
-    .replace(/^\+/, '');
+  const digits = normaliseDigits(typed).replace(GROUP_SEPARATORS, '').replace(/^\+/, '');
   if (!/^\d+$/.test(digits)) return null;
   const value = Number(digits);
   return Number.isSafeInteger(value) && value > 0 ? digits : null;

@@ -24,6 +24,7 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { FavouriteAuctionController } from '../../favourites';
 import { InvoiceController } from '../../invoices';
 import { CarDetailsController } from '../controllers/car-details-controller';
@@ -559,5 +560,30 @@ describe('CarDetail: closed offers', () => {
     await act(async () => registry.find(SealedOffersController).getBuyerClosedAuctionsById(12));
     await openScreen();
     expect(screen.queryByPlaceholderText('enter your bid amount') !== null).toBe(shown);
+  });
+});
+
+describe('CarDetail: in Arabic', () => {
+  /** What the fixture backend sends as it is: plate, VIN, the feature list, the yard's address. */
+  const backendData = ['ABC', 'JT2BF22K1W0123456', 'Sunroof', 'North yard', 'King Fahd Road', 'Olaya'];
+  const closed = auction({ auction_type: 'closed' });
+
+  it.each([
+    ['an open auction', { signedIn: true }],
+    ['a sealed auction', { signedIn: true, car: carDetailJson({ id: 5, auctions: [closed] }) }],
+    ['a guest', { signedIn: false }],
+    ['a car without an auction', { signedIn: true, car: carDetailJson({ id: 5, auctions: [] }) }],
+  ])('shows no English text or name for %s', async (_case, options) => {
+    setUp({ ...options, language: 'ar' });
+    await openScreen();
+    expect(untranslatedWords(document.body, backendData)).toEqual([]);
+  });
+
+  it('shows no English in the gallery', async () => {
+    setUp({ signedIn: true, language: 'ar' });
+    await openScreen();
+    fireEvent.click(screen.getByTestId('picture-carousel').querySelector<HTMLElement>('[data-current]')!);
+    expect(screen.getByTestId('gallery-caption').textContent).toBe('الصور 1/2');
+    expect(untranslatedWords(document.body, backendData)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { NotFound } from '../../../common/NotFound';
 import { Spinner } from '../../../common/Spinner';
+import { spokenLabel } from '../../../common/spoken-labels';
 import { dialogs, find, showDialog, tr } from '../../../core';
 import { useController, useRegisterController, useRouteArgs } from '../../../core/react';
 import type { AuctionModel, CarDetailModel } from '../../../models';
@@ -114,6 +115,7 @@ export function CarDetail(): ReactNode {
     void showDialog(() => <CarImageGallery images={images} initialIndex={index} onClose={closeGallery} />, {
       barrierDismissible: false,
       barrierColor: '#000000',
+      label: spokenLabel('pictureGallery'),
     }).then(() => {
       if (galleryId.current === id) galleryId.current = null;
     });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ClipboardEvent, KeyboardEvent } from 'react';
 
+import { tr } from '../../../core';
 import styles from './CodeCells.module.css';
 
 export const CODE_LENGTH = 6;
@@ -78,7 +79,7 @@ export function CodeCells({ onChanged, invalid = false }: Props) {
   };
 
   return (
-    <div className={styles.row} role="group" aria-label="OTP">
+    <div className={styles.row} role="group" aria-label={tr('otpCells')}>
       {cells.map((char, index) => (
         <div key={index} className={styles.cell}>
           <input
@@ -96,7 +97,7 @@ export function CodeCells({ onChanged, invalid = false }: Props) {
             autoCapitalize="off"
             autoCorrect="off"
             spellCheck={false}
-            aria-label={`OTP ${index + 1}`}
+            aria-label={tr('otpCell').replace('{n}', String(index + 1))}
             aria-invalid={invalid || undefined}
             autoFocus={index === 0}
           />

@@ -1,3 +1,4 @@
+import { normaliseDigits } from '../../../domain/digits';
 import type * as PhoneRulesModule from './phone-rules';
 
 /**
@@ -18,17 +19,9 @@ export function loadPhoneRules(): Promise<PhoneRules> {
   return rules;
 }
 
-/** Arabic-Indic (٠–٩) and Eastern Arabic-Indic (۰–۹) digits as Western ones; everything else as it is. */
-export function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-  });
-}
-
 /** The typed number as it is sent: Western digits, without the blanks, dashes, dots and brackets around them. */
 export function nationalDigits(typed: string): string {
-  return westernDigits(typed).replace(/[\s\-.()\u00a0]/g, '');
+  return normaliseDigits(typed).replace(/[\s\-.()\u00a0]/g, '');
 }
 
 /**

@@ -20,6 +20,7 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../../../testing/platform/memory-logger';
+import { AppTranslation } from '../../../translations/app-translation';
 import { loadPhoneRules } from './phone-check';
 import { SigninController, type SigninState } from './signin-controller';
 
@@ -84,18 +85,8 @@ function unused(name: string): never {
   ) as never;
 }
 
-const tables = {
-  en_US: {
-    invalidNumTitle: 'Invalid Number Format',
-    zeroNumberError: 'please enter number without 0',
-    invalidNumError: 'please enter valid number',
-  },
-  ar: {
-    invalidNumTitle: 'تنسيق رقم غير صالح',
-    zeroNumberError: 'الرجاء ادخل رقم بدون صفر',
-    invalidNumError: 'الرجاء إدخال رقم صحيح',
-  },
-};
+/** The app's own texts: the flows' messages are looked up there. */
+const tables = AppTranslation.keys;
 
 const deletedMessage =
   'You had deleted your account. You cannot use this credential to login. Please contact support.';

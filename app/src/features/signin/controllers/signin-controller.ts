@@ -1,10 +1,11 @@
 import { coreClock, find, navigator, showErrorSnackbar, StateController, tr } from '../../../core';
+import { normaliseDigits } from '../../../domain/digits';
 import { IdentityError, logger, platform } from '../../../platform';
 import type { IdentityPort, PhoneVerificationEvent } from '../../../platform';
 import { findOrCreateBuyer, type NewBuyer } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { FirebaseCrashReport } from '../../../utils/firebase-crash-report';
-import { isValidMobileNumber, loadPhoneRules, nationalDigits, westernDigits } from './phone-check';
+import { isValidMobileNumber, loadPhoneRules, nationalDigits } from './phone-check';
 
 export const DEFAULT_DIAL_CODE = '+966';
 
@@ -108,7 +109,7 @@ export class SigninController extends StateController<SigninState> {
     }
     // Numbers are typed without the national leading zero; the dial code carries the country. The check
     // looks at the number as typed, so " 05..." passes and is sent trimmed.
-    if (westernDigits(typed).startsWith('0')) {
+    if (normaliseDigits(typed).startsWith('0')) {
       this.showErrorSnackbar(tr('invalidNumTitle'), tr('zeroNumberError'), 1);
       return;
     }
@@ -172,7 +173,7 @@ export class SigninController extends StateController<SigninState> {
       } else {
         logger().debug('THIS IS ERROR****** ', error);
         this.resetLoading();
-        this.showErrorSnackbar('Auth Failed', 'Failed to signin');
+        this.showErrorSnackbar(tr('authFailed'), tr('failedToSignin'));
         this.crashReport(
           textOf(error),
           `Firebase mobile signin error occured  ${situation}, catch block executed`,
@@ -190,7 +191,7 @@ export class SigninController extends StateController<SigninState> {
     this.setState({ ...this.state, codeCheck: 'checking' });
     try {
       const { verificationId, smsCode } = this.state;
-      const user = await this.identity.signInWithPhoneCode(verificationId, smsCode.trim());
+      const user = await this.identity.signInWithPhoneCode(verificationId, normaliseDigits(smsCode.trim()));
       logger().debug('signed in with the SMS code', user);
       const stored = await this.findOrCreateBuyer();
       this.resetValues();
@@ -204,10 +205,10 @@ export class SigninController extends StateController<SigninState> {
         if (error.code === 'invalid-verification-code') {
           // The cells empty and show the mistake, ready for the code to be typed again.
           this.setState({ ...this.state, smsCode: '', rejectedCodes: this.state.rejectedCodes + 1 });
-          this.showErrorSnackbar('Invalid OTP', 're-enter valid OTP');
+          this.showErrorSnackbar(tr('invalidOtp'), tr('reenterValidOtp'));
         }
       } else {
-        this.showErrorSnackbar('Auth Failed', 'Failed to signin');
+        this.showErrorSnackbar(tr('authFailed'), tr('failedToSignin'));
       }
     }
   }
@@ -230,8 +231,8 @@ export class SigninController extends StateController<SigninState> {
     } catch (error) {
       logger().debug('Google sign-in failed', error);
       this.setState({ ...this.state, google: 'idle' });
-      if (error instanceof IdentityError) this.showErrorSnackbar('Authentication failed', error.message);
-      else this.showErrorSnackbar('Oops! something went wrong', 'failed to signin');
+      if (error instanceof IdentityError) this.showErrorSnackbar(tr('authenticationFailed'), error.message);
+      else this.showErrorSnackbar(tr('oopsSomethingWrong'), tr('failedToSigninLower'));
     }
   }
 
@@ -307,10 +308,7 @@ export class SigninController extends StateController<SigninState> {
         break;
       case 'verificationFailed':
         this.resetLoading();
-        this.showErrorSnackbar(
-          'Auth Failed',
-          event.error.message || 'something went wrong, failed to signin',
-        );
+        this.showErrorSnackbar(tr('authFailed'), event.error.message || tr('signinFailedFallback'));
         this.crashReport(
           event.error.message || 'Phone verificationFailed Executed',
           `Firebase mobile signin error occured  ${situation}`,
@@ -340,17 +338,14 @@ export class SigninController extends StateController<SigninState> {
     switch (result.kind) {
       case 'deleted':
         navigator.back();
-        this.showErrorSnackbar(
-          'Account Deleted',
-          'You had deleted your account. You cannot use this credential to login. Please contact support.',
-        );
+        this.showErrorSnackbar(tr('accountDeletedTitle'), tr('accountDeletedMessage'));
         return false;
       case 'buyer':
         void this.authController.persistBuyer(result.buyer);
         return true;
       case 'failed':
         logger().debug('buyer lookup failed', result.message);
-        this.showErrorSnackbar('Verification failed', result.message);
+        this.showErrorSnackbar(tr('verificationFailed'), result.message);
         this.crashReport(
           result.message,
           `Buyer exist failed for email: ${email ?? 'NA'}and mobile: ${mobile ?? 'NA'}`,

@@ -30,21 +30,23 @@ export function OTPScreen() {
           type="button"
           className={styles.back}
           onClick={() => find(SigninController).resetOTPSent()}
-          aria-label="Back"
+          aria-label={tr('backButton')}
           data-testid="otp-back"
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
         </button>
-        <h1 className={styles.title}>Verify OTP</h1>
+        <h1 className={styles.title}>{tr('verifyOtp')}</h1>
       </div>
       <div className={styles.content}>
         <VectorAnimation className={styles.animation} animation={otpVerifyAnimation} />
-        {/* Fixed English text: it reads left to right in both languages. */}
-        <p className={styles.prompt} dir="ltr">
-          {'enter OTP sent to '}
-          <span className={styles.number}>{number}</span>
+        <p className={styles.prompt}>
+          {`${tr('enterOtpSentTo')} `}
+          {/* The number keeps its own order (dial code first) inside an Arabic sentence. */}
+          <span className={styles.number} dir="ltr">
+            {number}
+          </span>
         </p>
         <CodeCells
           key={cellsKey}
@@ -53,7 +55,7 @@ export function OTPScreen() {
         />
         <div className={styles.verify}>
           <GradientButton
-            label="Verify"
+            label={tr('verify')}
             busy={checking}
             onPress={() => void find(SigninController).handleOTPSubmit()}
             testId="verify-button"

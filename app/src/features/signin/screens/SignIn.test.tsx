@@ -16,6 +16,7 @@ import { FakeIdentity } from '../../../testing/platform/fake-identity';
 import { MemoryCrashReports } from '../../../testing/platform/memory-crash-reports';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../../../testing/platform/memory-logger';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { AppTranslation } from '../../../translations/app-translation';
 import { loadPhoneRules } from '../controllers/phone-check';
 import { SigninController } from '../controllers/signin-controller';
@@ -367,7 +368,7 @@ describe('legal dialogs', () => {
       expect(within(termsDialog).getByText(language === 'ar' ? bankNameAr : bankNameEn)).toBeTruthy();
       const feeRows = termsDialog.querySelectorAll('table')[2]!.querySelectorAll('tbody tr');
       expect(feeRows).toHaveLength(4);
-      fireEvent.click(within(termsDialog).getByRole('button', { name: 'Close' }));
+      fireEvent.click(within(termsDialog).getByRole('button', { name: translation.tr('close') }));
       await settle();
       expect(screen.queryByTestId('terms-condition-dialog')).toBeNull();
 
@@ -376,9 +377,53 @@ describe('legal dialogs', () => {
       expect(within(privacyDialog).getByRole('heading', { name: privacy })).toBeTruthy();
       expect(privacyDialog.querySelectorAll('h3')).toHaveLength(10);
       expect(privacyDialog.querySelector(`[dir="${language === 'ar' ? 'rtl' : 'ltr'}"]`)).toBeTruthy();
-      fireEvent.click(within(privacyDialog).getByRole('button', { name: 'Close' }));
+      fireEvent.click(within(privacyDialog).getByRole('button', { name: translation.tr('close') }));
       await settle();
       expect(screen.queryByTestId('privacy-policy-dialog')).toBeNull();
     },
   );
+});
+
+describe('in Arabic', () => {
+  async function showArabic(page: 'phone' | 'code' | 'terms' | 'privacy') {
+    show({ language: 'ar' });
+    if (page === 'code') {
+      fireEvent.change(screen.getByTestId('mobile-number'), { target: { value: '501234567' } });
+      fireEvent.click(screen.getByTestId('signin-button'));
+      await settle();
+      expect(screen.getByTestId('otp-screen')).toBeTruthy();
+    }
+    if (page === 'terms' || page === 'privacy') {
+      fireEvent.click(
+        screen.getByRole('button', { name: translation.tr(page === 'terms' ? 'tAndC' : 'pp') }),
+      );
+      await settle();
+      expect(
+        screen.getByRole('dialog', { name: translation.tr(page === 'terms' ? 'tAndC' : 'pp') }),
+      ).toBeTruthy();
+    }
+  }
+
+  it.each(['phone', 'code', 'terms', 'privacy'] as const)(
+    'shows no English text or name on the %s page',
+    async (page) => {
+      await showArabic(page);
+      // The bank's name and its account number are the build settings' own.
+      expect(untranslatedWords(document.body, [buildSettings.bankAccount.iban])).toEqual([]);
+    },
+  );
+
+  it('takes a code typed in Arabic-Indic digits, and says a refused one in Arabic', async () => {
+    await showArabic('code');
+    const cells = () => screen.getAllByRole<HTMLInputElement>('textbox');
+    fireEvent.change(cells()[0]!, { target: { value: '٠٠٠٠٠٠' } });
+    fireEvent.click(screen.getByTestId('verify-button'));
+    await settle();
+    expect(screen.getByText(translation.tr('invalidOtp'))).toBeTruthy();
+    expect(untranslatedWords(document.body)).toEqual([]);
+    fireEvent.change(cells()[0]!, { target: { value: '١٢٣٤٥٦' } });
+    fireEvent.click(screen.getByTestId('verify-button'));
+    await settle();
+    expect(identity.calls).toContain('signInWithPhoneCode verification-1 123456');
+  });
 });
