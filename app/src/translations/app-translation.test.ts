@@ -55,14 +55,15 @@ describe('AppTranslation', () => {
     expect(Object.entries(arabic).filter(([, text]) => text.includes('أضافة'))).toEqual([]);
   });
 
-  it('builds the transfer instruction from the bank account, Arabic digits in Arabic', () => {
+  it('builds the transfer instruction from the bank account, the IBAN in Western digits in both languages', () => {
     const { iban, bankNameEn, bankNameAr } = buildSettings.bankAccount;
     expect(english.uploadReceiptHint).toBe(
       `Please transfer the amount to IBAN ${iban} (${bankNameEn}) and upload the receipt to confirm the payment.`,
     );
-    const arabicIban = iban.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
+    // The number reads as the bank prints it and as the buyer types it into a banking app.
     expect(arabic.uploadReceiptHint).toBe(
-      `يرجى تحويل المبلغ إلى ايبان ${arabicIban} (${bankNameAr}) وتحميل الإيصال لتأكيد الدفع.`,
+      `يرجى تحويل المبلغ إلى ايبان ${iban} (${bankNameAr}) وتحميل الإيصال لتأكيد الدفع.`,
     );
+    expect(arabic.uploadReceiptHint).not.toMatch(/[\u0660-\u0669]/);
   });
 });

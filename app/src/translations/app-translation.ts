@@ -1,11 +1,6 @@
 import { buildSettings } from '../config';
 import { addedTexts } from './added';
 
-/** Western digits to Arabic-Indic ones, letters kept (the IBAN in the Arabic instruction). */
-function arabicIndicDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
-}
-
 const { iban, bankNameEn, bankNameAr } = buildSettings.bankAccount;
 
 /** Key, English text, Arabic text. */
@@ -180,7 +175,7 @@ const rows: ReadonlyArray<readonly [key: string, english: string, arabic: string
   [
     'uploadReceiptHint',
     `Please transfer the amount to IBAN ${iban} (${bankNameEn}) and upload the receipt to confirm the payment.`,
-    `يرجى تحويل المبلغ إلى ايبان ${arabicIndicDigits(iban)} (${bankNameAr}) وتحميل الإيصال لتأكيد الدفع.`,
+    `يرجى تحويل المبلغ إلى ايبان ${iban} (${bankNameAr}) وتحميل الإيصال لتأكيد الدفع.`,
   ],
   ['withdrawWalletAmtTitle', 'Your Wallet Amount', 'كمية محفظتك'],
   ['withdrawAuctionAmtTitle', 'Your Auction Amount', 'مبلغ المزاد الخاص بك'],
