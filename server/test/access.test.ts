@@ -134,7 +134,15 @@ describe('a buyer acts on their own records only', () => {
       `/invoice/qvlmerbuyer/get?auction_id=${merchant.auction_id}`,
     ]) {
       expect((await t.api.get(path, { token: noura.idToken })).status).toBe(200);
-      expect((await t.api.get(path, { token: faisal.idToken })).status).toBe(403);
+      // another buyer cannot tell an invoice that exists from one that does not
+      const others = await t.api.get(path, { token: faisal.idToken });
+      const missing = await t.api.get(path.replace(/auction_id=\d+/, 'auction_id=999999'), {
+        token: faisal.idToken,
+      });
+      expect(others.status).toBe(404);
+      expect((others.json as { message: string }).message.replace(/\d+/, 'N')).toBe(
+        (missing.json as { message: string }).message.replace(/\d+/, 'N'),
+      );
       expect((await t.api.get(path, { token: strangerToken })).status).toBe(403);
       expect((await t.api.get(path)).status).toBe(401);
     }

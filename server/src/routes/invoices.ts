@@ -1,5 +1,5 @@
 import type { ServerContext } from '../core/context';
-import { forbidden, notFound } from '../core/errors';
+import { notFound } from '../core/errors';
 import type { RoutesInstance } from '../core/routes-plugin';
 import { individualInvoiceByAuction, listInvoices, merchantInvoiceByAuction } from '../repos/invoices';
 import { errorResponse, idText, listOf, query, record, toId } from '../schemas/json';
@@ -50,8 +50,10 @@ export function invoiceRoutes(app: RoutesInstance, ctx: ServerContext): void {
       (request) => {
         const auctionId = toId(request.query.auction_id);
         const result = lookup(ctx.db, auctionId);
-        if (!result.found) throw notFound(`No invoice has been issued for auction ${auctionId}`);
-        if (result.buyerId !== request.buyer!.id) throw forbidden('This invoice belongs to another buyer');
+        // another buyer's invoice answers as a missing one, so that nobody learns which auctions have one
+        if (!result.found || result.buyerId !== request.buyer!.id) {
+          throw notFound(`No invoice has been issued for auction ${auctionId}`);
+        }
         return result.invoice;
       },
     );
