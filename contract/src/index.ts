@@ -3,3 +3,4 @@ export * from './live-events';
 export * from './live-payloads';
 export * from './dev-push';
 export * from './records';
+export * from './fees';
