@@ -1,63 +1,86 @@
 import { transitions, lazyRegister } from '../core';
 import type { Page } from '../core/react';
-import { CarDetail, SealedOffersController } from '../features/car-details';
-import { HomeController, Home, FiltersScreen } from '../features/catalogue';
-import { FavAuctions, FavouriteAuctionController } from '../features/favourites';
-import { AllInvoices } from '../features/invoices';
-import { MainScreen, Notifications, Support } from '../features/main';
-import { MyAuctionController, MyAuctions } from '../features/my-auctions';
-import { Profile, Wallet, AddMoney, WithdrawMoney, EditProfile } from '../features/profile-wallet';
 import { registerSigninController, SignIn } from '../features/signin';
-import { LiveConnection } from '../live';
-import { DeviceTokenSync } from '../session/device-token-sync';
+import { lazyRoute, type LazyRoute } from './lazy-route';
+
+// Only the sign-in screen, the first one, comes with the app's entry; every other screen's code is fetched
+// when its route is first opened, or earlier when the buyer is likely to go there (`preloadRoute`).
+const carDetails = () => import('../features/car-details');
+const catalogue = () => import('../features/catalogue');
+const favourites = () => import('../features/favourites');
+const invoices = () => import('../features/invoices');
+const main = () => import('../features/main');
+const myAuctions = () => import('../features/my-auctions');
+const profileWallet = () => import('../features/profile-wallet');
 
 /**
- * What the main route's tabs share, owned by that route: signing out replaces every route, so the live
- * connection (and with it the signed-out buyer's private events) goes, and the next buyer starts afresh.
+ * The route table, in the order of the app's route list. An ordinary line:
+ *   { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+ * a line whose screen's code is fetched on demand, with the controllers its route owns:
+ *   lazyRoute('/wallet', () => profileWallet().then((m) => ({ page: m.Wallet })), { transition }),
+ * `binding` registers the route's controllers while it is being opened (they belong to the route). A route
+ * without `transition` uses the platform default. A name that is not listed yet shows an empty page, so
+ * screens can arrive one by one.
  */
-function registerMainControllers(): void {
-  lazyRegister(LiveConnection, () => new LiveConnection());
-  lazyRegister(FavouriteAuctionController, () => new FavouriteAuctionController());
-  lazyRegister(SealedOffersController, () => new SealedOffersController());
-  lazyRegister(DeviceTokenSync, () => new DeviceTokenSync());
-  lazyRegister(HomeController, () => new HomeController());
+const pages: readonly (Page | LazyRoute)[] = [
+  lazyRoute('/', () => import('./main-route').then((m) => m.mainRoute)),
+  lazyRoute('/home', () => catalogue().then((m) => ({ page: m.Home }))),
+  lazyRoute('/my-auctions', () =>
+    myAuctions().then((m) => ({
+      page: m.MyAuctions,
+      binding: () => lazyRegister(m.MyAuctionController, () => new m.MyAuctionController()),
+    })),
+  ),
+  lazyRoute('/fav-auctions', () =>
+    favourites().then((m) => ({
+      page: m.FavAuctions,
+      binding: () => lazyRegister(m.FavouriteAuctionController, () => new m.FavouriteAuctionController()),
+    })),
+  ),
+  lazyRoute('/profile', () => profileWallet().then((m) => ({ page: m.Profile }))),
+  { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
+  lazyRoute('/wallet', () => profileWallet().then((m) => ({ page: m.Wallet })), {
+    transition: transitions.slideFromRightFade(200),
+  }),
+  lazyRoute('/car-details', () => carDetails().then((m) => ({ page: m.CarDetail })), {
+    transition: transitions.slideFromRightFade(200),
+  }),
+  lazyRoute('/add-money', () => profileWallet().then((m) => ({ page: m.AddMoney })), {
+    transition: transitions.fade(150),
+  }),
+  lazyRoute('/withdraw-money', () => profileWallet().then((m) => ({ page: m.WithdrawMoney })), {
+    transition: transitions.fade(150),
+  }),
+  lazyRoute('/notifications', () => main().then((m) => ({ page: m.Notifications })), {
+    transition: transitions.fade(150),
+  }),
+  lazyRoute('/filters', () => catalogue().then((m) => ({ page: m.FiltersScreen })), {
+    transition: transitions.slideUp(150),
+  }),
+  lazyRoute('/edit-profile', () => profileWallet().then((m) => ({ page: m.EditProfile })), {
+    transition: transitions.fade(150),
+  }),
+  lazyRoute('/all-invoices', () => invoices().then((m) => ({ page: m.AllInvoices })), {
+    transition: transitions.fade(150),
+  }),
+  lazyRoute('/support', () => main().then((m) => ({ page: m.Support })), {
+    transition: transitions.fade(150),
+  }),
+];
+
+const lazyPages = pages.filter((page): page is LazyRoute => 'preload' in page);
+const lazyByName = new Map(lazyPages.map((route) => [route.name, route]));
+
+export const Routes = { pages: pages as readonly Page[] } as const;
+
+/** Starts fetching the code of `route`'s screen, so that it is there when the buyer opens it. */
+export function preloadRoute(route: string): Promise<void> {
+  return lazyByName.get(route)?.preload() ?? Promise.resolve();
 }
 
-/**
- * The route table, in the order of the app's route list. One line per route:
- *   { name: '/wallet', page: Wallet, transition: transitions.slideFromRightFade(200) },
- * `binding` registers the route's controllers while it is being opened (they belong to the route):
- *   { name: '/my-auctions', page: MyAuctions, binding: () => lazyRegister(MyAuctionController, ...) },
- * A route without `transition` uses the platform default. A name that is not listed yet shows an empty
- * page, so screens can arrive one by one.
- */
-export const Routes = {
-  pages: [
-    { name: '/', page: MainScreen, binding: registerMainControllers },
-    { name: '/home', page: Home },
-    {
-      name: '/my-auctions',
-      page: MyAuctions,
-      binding: () => lazyRegister(MyAuctionController, () => new MyAuctionController()),
-    },
-    {
-      name: '/fav-auctions',
-      page: FavAuctions,
-      binding: () => lazyRegister(FavouriteAuctionController, () => new FavouriteAuctionController()),
-    },
-    { name: '/profile', page: Profile },
-    { name: '/signin', page: SignIn, binding: registerSigninController, transition: transitions.fade(300) },
-    { name: '/wallet', page: Wallet, transition: transitions.slideFromRightFade(200) },
-    { name: '/car-details', page: CarDetail, transition: transitions.slideFromRightFade(200) },
-    { name: '/add-money', page: AddMoney, transition: transitions.fade(150) },
-    { name: '/withdraw-money', page: WithdrawMoney, transition: transitions.fade(150) },
-    { name: '/notifications', page: Notifications, transition: transitions.fade(150) },
-    { name: '/filters', page: FiltersScreen, transition: transitions.slideUp(150) },
-    { name: '/edit-profile', page: EditProfile, transition: transitions.fade(150) },
-    { name: '/all-invoices', page: AllInvoices, transition: transitions.fade(150) },
-    { name: '/support', page: Support, transition: transitions.fade(150) },
-  ] as readonly Page[],
-} as const;
+// The test kits open a route and look at its screen in the same tick, as before the screens were split off:
+// under Vitest every screen's code is loaded with the table.
+if (import.meta.env.MODE === 'test') await Promise.all(lazyPages.map((route) => route.preload()));
 
 /** Kept here so that route lines can use it without another import. */
 export { transitions };

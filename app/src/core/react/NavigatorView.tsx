@@ -55,7 +55,7 @@ function RoutePage({
   covered: boolean;
 }): ReactNode {
   const config = navigator.routeConfig(entry.name);
-  const Screen = isPage(config) ? config.page : null;
+  const Screen = isPage(config) ? (config.loader ?? config.page) : null;
   const classes = [styles.page, animate ? styles[entry.transition.kind] : '', covered ? styles.covered : '']
     .filter(Boolean)
     .join(' ');

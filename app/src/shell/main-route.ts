@@ -1,0 +1,22 @@
+import { lazyRegister } from '../core';
+import { SealedOffersController } from '../features/car-details';
+import { HomeController } from '../features/catalogue';
+import { FavouriteAuctionController } from '../features/favourites';
+import { MainScreen } from '../features/main';
+import { LiveConnection } from '../live';
+import { DeviceTokenSync } from '../session/device-token-sync';
+
+/**
+ * What the main route's tabs share, owned by that route: signing out replaces every route, so the live
+ * connection (and with it the signed-out buyer's private events) goes, and the next buyer starts afresh.
+ */
+export function registerMainControllers(): void {
+  lazyRegister(LiveConnection, () => new LiveConnection());
+  lazyRegister(FavouriteAuctionController, () => new FavouriteAuctionController());
+  lazyRegister(SealedOffersController, () => new SealedOffersController());
+  lazyRegister(DeviceTokenSync, () => new DeviceTokenSync());
+  lazyRegister(HomeController, () => new HomeController());
+}
+
+/** The main route's code, fetched after the start routing or the sign-in, apart from the first screen. */
+export const mainRoute = { page: MainScreen, binding: registerMainControllers };
