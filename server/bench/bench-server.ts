@@ -33,15 +33,23 @@ export interface BenchServer {
 
 /**
  * The server under load in a process of its own (`live-server.ts`), so that the load generator does not share
- * its event loop; with `stub`, it verifies tokens with `stubVerifier`.
+ * its event loop; with `stub`, it verifies tokens with `stubVerifier`; with `preparedOnce`, statements that
+ * the server prepares on each call come from a cache instead (to measure what preparing them once would give).
  */
-export async function startBenchServer(options: { stub?: boolean } = {}): Promise<BenchServer> {
+export async function startBenchServer(
+  options: { stub?: boolean; preparedOnce?: boolean } = {},
+): Promise<BenchServer> {
   // BENCH_SERVER_NODE_ARGS, for example "--cpu-prof --cpu-prof-dir=/tmp/profiles", goes to the server's node
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(here, 'live-server.ts')], {
     cwd: path.resolve(here, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, LOG_LEVEL: 'warn', BENCH_STUB_VERIFIER: options.stub ? '1' : '' },
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      BENCH_STUB_VERIFIER: options.stub ? '1' : '',
+      BENCH_PREPARED_ONCE: options.preparedOnce ? '1' : '',
+    },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let buffered = '';

@@ -14,7 +14,10 @@ import { startBenchServer, stubToken, type BenchServer } from './bench-server';
  * the token checks. On 127.0.0.1 only, bounded in time.
  *
  *   npx tsx server/bench/bid-path.ts [--seconds 60] [--window 10] [--concurrency 16] [--buyers 600]
- *                                    [--verifier both|emulator|stub]
+ *                                    [--verifier both|emulator|stub] [--prepared-once]
+ *
+ * `--prepared-once` measures what the path would give if every statement the server still prepares on each
+ * call (outside the bid service) were prepared once: its server takes them from a cache.
  */
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -26,6 +29,7 @@ const WINDOW_SECONDS = Number(option('window', '10'));
 const CONCURRENCY = Number(option('concurrency', '16'));
 const BUYERS = Math.max(Number(option('buyers', '600')), CONCURRENCY * 2);
 const VERIFIER = option('verifier', 'both');
+const PREPARED_ONCE = args.includes('--prepared-once');
 const TARGET_PER_SECOND = 3_000;
 
 const modes = VERIFIER === 'both' ? ['emulator', 'stub'] : [VERIFIER];
@@ -126,7 +130,7 @@ interface Run {
 }
 
 async function measure(mode: string): Promise<Run> {
-  const server = await startBenchServer({ stub: mode === 'stub' });
+  const server = await startBenchServer({ stub: mode === 'stub', preparedOnce: PREPARED_ONCE });
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   try {
     const buyers = await registerBuyers(server, agent, mode);
@@ -181,7 +185,8 @@ function report(run: Run): void {
   process.stdout.write(
     [
       `accepted bids/s on one auction, no listeners, ${SECONDS} s, ${CONCURRENCY} in flight, ${BUYERS} buyers` +
-        ` in turn; tokens: ${run.verifier === 'stub' ? 'stub verifier' : 'Auth Emulator ID tokens'}`,
+        ` in turn; tokens: ${run.verifier === 'stub' ? 'stub verifier' : 'Auth Emulator ID tokens'}` +
+        (PREPARED_ONCE ? '; what-if: every statement prepared once' : ''),
       ...rows,
       `  overall ${Math.round(run.accepted / SECONDS)} bids/s (${run.accepted} bids); slowest window ${lowest}/s,` +
         ` last/first ${(perSecond.at(-1)! / perSecond[0]!).toFixed(2)}; target ≥ ${TARGET_PER_SECOND}/s in every` +

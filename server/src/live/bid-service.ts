@@ -70,22 +70,82 @@ function sealedOffer(value: unknown, opening: number): number {
   return offer;
 }
 
+type Outcome = { placed: PlacedBid } | { error: unknown };
+
+interface Waiting {
+  request: BidRequest;
+  resolve: (bid: PlacedBid) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
- * Places bids. Every bid is applied inside one immediate transaction, which takes SQLite's write lock before
- * anything is read: two bids on the same auction are applied strictly one after the other, each against the
- * amount the previous one left, so none is lost and an open auction's amounts strictly rise.
+ * Places bids. Bids are applied inside immediate transactions, which take SQLite's write lock before anything
+ * is read: two bids on the same auction are applied strictly one after the other, each against the amount the
+ * previous one left, so none is lost and an open auction's amounts strictly rise.
+ *
+ * The bids of buyers (`submit`) that arrive in one turn of the event loop share one transaction: each is applied
+ * in its own savepoint, in the order they came, and the transaction commits before any of them is answered or
+ * announced. Writing the journal is most of a bid's cost, so a busy auction takes many bids for the price of one
+ * commit, and a quiet one waits for nothing but the end of the current turn.
  */
 export class BidService {
+  private waiting: Waiting[] = [];
+  private readonly applyOne: (request: BidRequest) => PlacedBid;
+  private readonly applyAll: (batch: Waiting[]) => Outcome[];
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly events: BidEvents,
-  ) {}
+  ) {
+    // inside a transaction, a transaction function runs as a savepoint: a bid that fails leaves no trace
+    const one = db.transaction((request: BidRequest) => this.apply(request));
+    const all = db.transaction((batch: Waiting[]) =>
+      batch.map(({ request }): Outcome => {
+        try {
+          return { placed: this.applyOne(request) };
+        } catch (error) {
+          return { error };
+        }
+      }),
+    );
+    this.applyOne = (request) => one.immediate(request);
+    this.applyAll = (batch) => all.immediate(batch);
+  }
 
+  /** Places one bid at once, in a transaction of its own (the bidder simulation). */
   place(request: BidRequest): PlacedBid {
-    const bid = this.db.transaction(() => this.apply(request)).immediate();
+    const bid = this.applyOne(request);
     this.events.emit('bid.placed', bid);
     return bid;
+  }
+
+  /** Places a buyer's bid with the others of this turn; resolves once it is committed, rejects with its refusal. */
+  submit(request: BidRequest): Promise<PlacedBid> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.length === 0) setImmediate(() => this.flush());
+      this.waiting.push({ request, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.applyAll(batch);
+    } catch (error) {
+      // the commit itself failed: none of the batch was kept
+      for (const waiting of batch) waiting.reject(error);
+      return;
+    }
+    batch.forEach((waiting, i) => {
+      const outcome = outcomes[i]!;
+      if ('placed' in outcome) {
+        this.events.emit('bid.placed', outcome.placed);
+        waiting.resolve(outcome.placed);
+      } else waiting.reject(outcome.error);
+    });
   }
 
   private apply({ auctionId, buyerId, bidderId, increment }: BidRequest): PlacedBid {

@@ -22,9 +22,10 @@ export function bidRoutes(app: RoutesInstance): void {
         response: { 201: record({ message: text, auction_log: auctionLogSchema }), '4xx': errorResponse },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       if (request.buyer!.is_block === 1) throw forbidden('This buyer account is blocked from bidding');
-      const placed = app.live.bids.place({
+      // answered once the bid is committed, together with the other bids of this turn of the event loop
+      const placed = await app.live.bids.submit({
         auctionId: toId(request.query.auction_id),
         buyerId: request.buyer!.id,
         bidderId: request.body.bidder_id,

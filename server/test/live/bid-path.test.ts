@@ -2,7 +2,7 @@ import BetterSqlite3, { type Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { isoAt } from '../../src/core/clock';
 import { openDatabase } from '../../src/db/database';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** The SQL of every statement run while `work` runs, and how many statements were prepared meanwhile. */
-function statementsRunBy(work: () => void): { sql: string[]; prepared: number } {
+async function statementsRunBy(work: () => unknown): Promise<{ sql: string[]; prepared: number }> {
   const db = t.server.context.db;
   const prototype = Object.getPrototypeOf(db.prepare('SELECT 1')) as Statement;
   const methods = ['run', 'get', 'all', 'iterate'] as const;
@@ -41,7 +41,7 @@ function statementsRunBy(work: () => void): { sql: string[]; prepared: number } 
     return prepare.call(db, source);
   }) as typeof db.prepare;
   try {
-    work();
+    await work();
   } finally {
     methods.forEach((name, i) => {
       (prototype as unknown as Record<string, unknown>)[name] = originals[i];
@@ -87,7 +87,7 @@ describe('the bid path', () => {
     place(0); // the first bid may prepare what the server had not needed yet
     bids.place({ auctionId: sealedId, buyerId: buyers[0]!.id, bidderId: buyers[0]!.id, increment: '12000' });
 
-    const { sql, prepared } = statementsRunBy(() => {
+    const { sql, prepared } = await statementsRunBy(() => {
       for (let i = 1; i <= 20; i++) place(i);
       bids.place({
         auctionId: sealedId,
@@ -113,11 +113,51 @@ describe('the bid path', () => {
     const { db, clock } = t.server.context;
     endAuctionAt(db, auctionId, isoAt(clock.now()));
     const { engine } = t.server.fastify.live;
-    const { sql } = statementsRunBy(() => {
+    const { sql } = await statementsRunBy(() => {
       expect(engine.settleNow(auctionId)).toMatchObject({ winnerId: buyers[0]!.id, winningAmount: 10_600 });
       engine.tick();
     });
     expectEveryRowFoundThroughAnIndex(sql);
+  });
+
+  it('takes the bids of one turn in one commit, each on top of the one before, a refused one leaving no trace', async () => {
+    const { auctionId } = await listCar(t, { opening_amount: 10_000, min_increment_amount: 100 });
+    const [a, b] = buyers as [TestBuyer, TestBuyer];
+    const bids = t.server.fastify.live.bids;
+    const submit = (buyer: TestBuyer, increment: number | string) =>
+      bids.submit({ auctionId, buyerId: buyer.id, bidderId: buyer.id, increment }).then(
+        (placed) => placed.bidAmount,
+        (error: Error) => error.message,
+      );
+    let outcomes: (number | string)[] = [];
+    // the engine's own ticks take transactions too: none while this one is watched
+    const { engine } = t.server.fastify.live;
+    engine.stop();
+    onTestFinished(() => engine.start());
+    const { sql } = await statementsRunBy(async () => {
+      outcomes = await Promise.all([
+        submit(a, 100),
+        submit(a, 100),
+        submit(b, 150),
+        submit(b, 200),
+        submit(a, 300),
+      ]);
+    });
+    expect(outcomes).toEqual([
+      10_100,
+      'You already hold the highest bid',
+      'increment_amount must be a positive multiple of the bidding step of 100 SAR',
+      10_300,
+      10_600,
+    ]);
+    expect(sql.filter((s) => /^(BEGIN|COMMIT)/.test(s))).toEqual(['BEGIN IMMEDIATE', 'COMMIT']);
+    const db = t.server.context.db;
+    expect(
+      db.prepare('SELECT total_auctions, current_auction_amount FROM auctions WHERE id = ?').get(auctionId),
+    ).toEqual({
+      total_auctions: 3,
+      current_auction_amount: 10_600,
+    });
   });
 });
 
