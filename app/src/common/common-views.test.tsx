@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { registry } from '../core';
+import { registry, translation } from '../core';
 import { setPlatform, type DevicePlatform } from '../platform';
 import { LocaleController, type LanguageCode } from '../session/locale-controller';
 import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
+import { AppTranslation } from '../translations/app-translation';
 import { NotFound } from './NotFound';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -42,10 +43,18 @@ describe('ScreenTitle', () => {
 });
 
 describe('NotFound', () => {
-  it.each(['en', 'ar'] as const)('shows the same English text and the animation in "%s"', (code) => {
+  it.each([
+    ['en', "OOPS! the car you are looking don't exist"],
+    ['ar', 'عذرًا! السيارة التي تبحث عنها غير موجودة'],
+  ] as const)('shows the text in "%s" and the animation, as the main content', (code, text) => {
     withLanguage(code, 'android');
+    translation.setTables(AppTranslation.keys);
+    translation.setLocale(code === 'ar' ? { languageCode: 'ar' } : { languageCode: 'en', countryCode: 'US' });
     render(<NotFound />);
-    expect(screen.getByText("OOPS! the car you are looking don't exist")).toBeTruthy();
-    expect(screen.getByTestId('not-found').querySelector('svg')?.children.length).toBeGreaterThan(5);
+    expect(screen.getByRole('main').textContent).toBe(text);
+    const animation = screen.getByTestId('not-found').querySelector('svg');
+    expect(animation?.children.length).toBeGreaterThan(5);
+    // A decoration without a name: hidden from screen readers rather than an unnamed picture.
+    expect([animation?.getAttribute('aria-hidden'), animation?.getAttribute('role')]).toEqual(['true', null]);
   });
 });

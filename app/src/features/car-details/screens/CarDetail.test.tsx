@@ -573,9 +573,28 @@ describe('CarDetail: in Arabic', () => {
     ['a sealed auction', { signedIn: true, car: carDetailJson({ id: 5, auctions: [closed] }) }],
     ['a guest', { signedIn: false }],
     ['a car without an auction', { signedIn: true, car: carDetailJson({ id: 5, auctions: [] }) }],
+    [
+      'a car without pictures',
+      { signedIn: true, car: carDetailJson({ id: 5, images: [], auctions: [auction()] }) },
+    ],
   ])('shows no English text or name for %s', async (_case, options) => {
     setUp({ ...options, language: 'ar' });
     await openScreen();
+    expect(untranslatedWords(document.body, backendData)).toEqual([]);
+  });
+
+  it.each([
+    ['without a car id', { carId: null, auctionId: null }],
+    ['for a car that does not exist', { carId: '99999', auctionId: null }],
+  ])('shows the not-found page in Arabic %s', async (_case, args) => {
+    setUp({ signedIn: true, language: 'ar' });
+    const answer = floor.backend.route;
+    floor.backend.route = (request, url) =>
+      url.pathname.endsWith('/cars/get')
+        ? { status: 404, json: { message: 'No car with id 99999' } }
+        : answer(request, url);
+    await openScreen(args);
+    expect(screen.getByRole('main').textContent).toContain('عذرًا! السيارة التي تبحث عنها غير موجودة');
     expect(untranslatedWords(document.body, backendData)).toEqual([]);
   });
 

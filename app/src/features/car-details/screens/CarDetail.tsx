@@ -96,9 +96,9 @@ export function CarDetail(): ReactNode {
   }
   if (status === 'failed') {
     return (
-      <div className={styles.screen} data-testid="car-detail">
+      <main className={styles.screen} data-testid="car-detail">
         <CarLoadError onRetry={() => setAttempt((n) => n + 1)} onBack={backToAuctions} />
-      </div>
+      </main>
     );
   }
 
@@ -138,14 +138,14 @@ export function CarDetail(): ReactNode {
         />
       )}
       {loading ? (
-        <div className={styles.loading}>
+        <main className={styles.loading}>
           <Spinner size={36} stroke={3} />
-        </div>
+        </main>
       ) : car === null ? null : (
         <>
-          <div className={styles.scroll}>
+          <main className={styles.scroll}>
             {car.images.length === 0 ? (
-              <p className={styles.noImages}>no images to show</p>
+              <p className={styles.noImages}>{tr('noImagesToShow')}</p>
             ) : (
               <>
                 <PictureCarousel
@@ -184,8 +184,8 @@ export function CarDetail(): ReactNode {
                 languageCode={locale.languageCode}
               />
             )}
-          </div>
-          <div className={styles.bottom}>
+          </main>
+          <section className={styles.bottom} aria-label={tr('biddingPanel')}>
             {auction !== null && auction.type === 'open' && auction.winnerId === null ? (
               <CarBidPanel auction={auction} />
             ) : null}
@@ -197,7 +197,7 @@ export function CarDetail(): ReactNode {
             {outcome !== null && auction !== null ? (
               <OutcomePanel kind={outcome} auctionId={auction.id} />
             ) : null}
-          </div>
+          </section>
         </>
       )}
       {auctionId !== null && outcome === 'bought' ? <ConfettiLayer controller={confetti} /> : null}

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { useDialogFocus } from '../../../common/use-dialog-focus';
-import { closeDialog } from '../../../core';
+import { closeDialog, tr } from '../../../core';
 import { countryName, flagOf, searchCountries, type Country } from './countries';
 import styles from './CountryPickerDialog.module.css';
 
@@ -22,9 +21,8 @@ interface Props {
 export function CountryPickerDialog({ language }: Props) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => byShownName(searchCountries(query, language), language), [query, language]);
-  const dialog = useDialogFocus<HTMLDivElement>();
   return (
-    <div ref={dialog} className={styles.dialog} data-testid="country-picker">
+    <div className={styles.dialog} aria-label={tr('chooseCountry')} data-testid="country-picker">
       <input
         className={styles.search}
         type="search"

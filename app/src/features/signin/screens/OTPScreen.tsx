@@ -25,7 +25,7 @@ export function OTPScreen() {
   useEffect(() => navigator.addBackStep(() => find(SigninController).resetOTPSent()), []);
   return (
     <div className={styles.page} data-testid="otp-screen">
-      <div className={styles.bar}>
+      <header className={styles.bar}>
         <button
           type="button"
           className={styles.back}
@@ -38,8 +38,8 @@ export function OTPScreen() {
           </svg>
         </button>
         <h1 className={styles.title}>{tr('verifyOtp')}</h1>
-      </div>
-      <div className={styles.content}>
+      </header>
+      <main className={styles.content}>
         <VectorAnimation className={styles.animation} animation={otpVerifyAnimation} />
         <p className={styles.prompt}>
           {`${tr('enterOtpSentTo')} `}
@@ -62,7 +62,7 @@ export function OTPScreen() {
           />
         </div>
         <ResendButton />
-      </div>
+      </main>
     </div>
   );
 }

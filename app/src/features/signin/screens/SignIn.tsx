@@ -37,7 +37,7 @@ function PhoneEntryPage() {
   return (
     <div className={styles.page}>
       <SigninHeader />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <MobileInput />
         <GradientButton
           label={tr('signin')}
@@ -59,7 +59,7 @@ function PhoneEntryPage() {
           onGoogle={() => void find(SigninController).googleSignHandler()}
         />
         <AgreementLine title={tr('agreementTitle1')} />
-      </div>
+      </main>
     </div>
   );
 }
