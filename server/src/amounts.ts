@@ -1,11 +1,12 @@
+import { allInPrice, isVatExclusive, VAT_RATE_PERCENT } from '@qarvelon/contract';
+
 /**
  * The money rules of the marketplace. Amounts of auctions and wallets are whole riyals; invoice amounts are
  * rounded to halalas (two decimals), except the merchant's VAT-inclusive car price, which the client reads as
- * a whole number.
+ * a whole number. What the buyer pays on winning comes from the contract's fee table (`allInPrice`), the
+ * figures the client shows before the buyer bids, so an invoice always equals that estimate.
  */
-export const VAT_RATE = 0.15;
-/** Commission the marketplace charges the buyer, as a share of the winning amount, before VAT. */
-export const BUYER_COMMISSION_RATE = 0.025;
+export const VAT_RATE = VAT_RATE_PERCENT / 100;
 /**
  * A bid is covered when the wallet holds at least this share of the amount bid. 3 % is what the app promises
  * a buyer of the top-up package: 3000 SAR in the wallet back bids up to 100,000 SAR.
@@ -22,34 +23,42 @@ export interface VatSplit {
   inVat: number;
 }
 
+/**
+ * The marketplace's charges on a sale, as its invoices call them "commission": the 2 % commission and the
+ * award fee together, with their VAT.
+ */
 export function commission(winningAmount: number): VatSplit {
-  const exVat = round2(winningAmount * BUYER_COMMISSION_RATE);
-  const vat = round2(exVat * VAT_RATE);
-  return { exVat, vat, inVat: round2(exVat + vat) };
+  const price = allInPrice(winningAmount, { vatExclusive: false });
+  const exVat = round2(price.commission + price.fee);
+  return { exVat, vat: price.vatOnCharges, inVat: round2(exVat + price.vatOnCharges) };
 }
 
 /** The car's price as a merchant invoices it; the VAT-inclusive price is always whole riyals. */
-export function merchantCarPrice(winningAmount: number, vatInclusive: boolean): VatSplit {
-  if (vatInclusive) {
+export function merchantCarPrice(winningAmount: number, vatInclusive: boolean | null): VatSplit {
+  if (!isVatExclusive(vatInclusive)) {
     const exVat = round2(winningAmount / (1 + VAT_RATE));
     return { exVat, vat: round2(winningAmount - exVat), inVat: winningAmount };
   }
-  const inVat = Math.round(winningAmount * (1 + VAT_RATE));
-  return { exVat: winningAmount, vat: inVat - winningAmount, inVat };
+  const { carVat } = allInPrice(winningAmount, { vatExclusive: true });
+  return { exVat: winningAmount, vat: carVat, inVat: winningAmount + carVat };
 }
 
-/** A private seller charges no VAT: only the marketplace's commission carries it. */
-export function individualSaleTotals(winningAmount: number) {
+/**
+ * An individual seller's sale: the car at the winning amount, the charges, and the car's VAT only when the
+ * auction's price was marked exclusive of it, as the estimate shown before the win added it.
+ */
+export function individualSaleTotals(winningAmount: number, vatInclusive: boolean | null) {
   const comm = commission(winningAmount);
+  const { carVat, total } = allInPrice(winningAmount, { vatExclusive: isVatExclusive(vatInclusive) });
   return {
     comm,
     totalExVat: round2(winningAmount + comm.exVat),
-    totalVat: comm.vat,
-    totalInVat: round2(winningAmount + comm.inVat),
+    totalVat: round2(comm.vat + carVat),
+    totalInVat: total,
   };
 }
 
-export function merchantSaleTotals(winningAmount: number, vatInclusive: boolean) {
+export function merchantSaleTotals(winningAmount: number, vatInclusive: boolean | null) {
   const comm = commission(winningAmount);
   const car = merchantCarPrice(winningAmount, vatInclusive);
   return {

@@ -1,3 +1,4 @@
+import { allInPrice } from '@qarvelon/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -13,6 +14,7 @@ import {
   type SeededBuyer,
   type TestServer,
 } from './helpers';
+import { bid, listCar, newBuyer } from './live/support';
 
 let t: TestServer;
 let noura: SeededBuyer;
@@ -27,7 +29,7 @@ type Amounts = Record<string, number>;
 const cents = (n: number) => Math.round(n * 100);
 
 describe('invoices', () => {
-  it('lists the three kinds, with commission and 15 % VAT computed consistently', async () => {
+  it('lists the three kinds, with the charges of the fee table and 15 % VAT computed consistently', async () => {
     const response = await t.api.get<{
       qarvel_individual_buyer: (Amounts & { auction_id: number })[];
       qarvel_merchant_buyer: (Amounts & { auction_id: number; merchantId: number })[];
@@ -52,13 +54,21 @@ describe('invoices', () => {
     expect(merchant).toHaveLength(2);
     expect(merchantToBuyer).toHaveLength(1);
 
+    // the seed's individual sellers' auctions state no VAT or are exclusive of it
+    const vatOfAuction = (auctionId: number) =>
+      (
+        t.server.context.db.prepare('SELECT vat_inclusive FROM auctions WHERE id = ?').get(auctionId) as {
+          vat_inclusive: number | null;
+        }
+      ).vat_inclusive;
     for (const inv of individual) {
-      expect(cents(inv.comm_ex_vat!)).toBe(Math.round(inv.winning_amount! * 2.5));
+      const price = allInPrice(inv.winning_amount!, { vatExclusive: vatOfAuction(inv.auction_id) === 0 });
+      expect(cents(inv.comm_ex_vat!)).toBe(cents(price.commission) + cents(price.fee));
       expect(cents(inv.comm_vat!)).toBe(Math.round(cents(inv.comm_ex_vat!) * 0.15));
       expect(cents(inv.comm_in_vat!)).toBe(cents(inv.comm_ex_vat!) + cents(inv.comm_vat!));
       expect(cents(inv.total_ex_vat!)).toBe(cents(inv.winning_amount!) + cents(inv.comm_ex_vat!));
-      expect(inv.total_vat).toBe(inv.comm_vat);
-      expect(cents(inv.total_in_vat!)).toBe(cents(inv.winning_amount!) + cents(inv.comm_in_vat!));
+      expect(cents(inv.total_vat!)).toBe(cents(inv.comm_vat!) + cents(price.carVat));
+      expect(cents(inv.total_in_vat!)).toBe(cents(price.total));
     }
     for (const inv of merchant) {
       expect(cents(inv.car_amount_ex_vat!) + cents(inv.car_amount_vat!)).toBe(cents(inv.car_amount_in_vat!));
@@ -115,4 +125,75 @@ describe('invoices', () => {
     expect(response.status).toBe(status);
     expect(typeof response.json.message).toBe('string');
   });
+});
+
+describe('the invoice of a won auction', () => {
+  type Invoice = Record<string, number>;
+  const db = () => t.server.context.db;
+  const firstMerchant = () =>
+    (db().prepare('SELECT id FROM merchants ORDER BY id LIMIT 1').get() as { id: number }).id;
+
+  /** A car won by a new buyer at 51,000 SAR, accepted by the seller and, for a merchant, bought. */
+  async function settledSale(merchant: boolean, vatInclusive: boolean | null) {
+    const winner = await newBuyer(t, 200_000, 'Invoice winner');
+    const other = await newBuyer(t, 200_000, 'Invoice loser');
+    const car = await listCar(t, merchant ? { merchant_id: firstMerchant() } : {});
+    db()
+      .prepare('UPDATE auctions SET vat_inclusive = ? WHERE id = ?')
+      .run(vatInclusive === null ? null : Number(vatInclusive), car.auctionId);
+    expect((await bid(t, other, car.auctionId, 500)).status).toBe(201);
+    expect((await bid(t, winner, car.auctionId, 500)).status).toBe(201);
+    expect((await t.root.post(`/dev/auctions/${car.auctionId}/end`)).status).toBe(200);
+    expect((await t.root.post(`/dev/auctions/${car.auctionId}/accept`)).status).toBe(200);
+    if (merchant) expect((await t.root.post(`/dev/auctions/${car.auctionId}/bought`)).status).toBe(200);
+    const list = await t.api.get<{
+      qarvel_individual_buyer: (Invoice & { auction_id: number })[];
+      qarvel_merchant_buyer: (Invoice & { auction_id: number })[];
+      merchant_buyer: (Invoice & { auction_id: number })[];
+    }>(`/invoice/mchbuy/getall?buyer_id=${winner.id}`, { token: winner.token });
+    expect(list.status).toBe(200);
+    return { winner, invoices: list.json };
+  }
+
+  it.each([
+    { seller: 'an individual seller', merchant: false, vatInclusive: null, vatExclusive: false },
+    { seller: 'an individual seller', merchant: false, vatInclusive: true, vatExclusive: false },
+    { seller: 'an individual seller', merchant: false, vatInclusive: false, vatExclusive: true },
+    { seller: 'a merchant', merchant: true, vatInclusive: null, vatExclusive: false },
+    { seller: 'a merchant', merchant: true, vatInclusive: true, vatExclusive: false },
+    { seller: 'a merchant', merchant: true, vatInclusive: false, vatExclusive: true },
+  ])(
+    'from $seller, VAT inclusive $vatInclusive, equals the all-in price shown before the win',
+    async ({ merchant, vatInclusive, vatExclusive }) => {
+      const { winner, invoices } = await settledSale(merchant, vatInclusive);
+      const price = allInPrice(51_000, { vatExclusive });
+      const charges = {
+        comm_ex_vat: price.commission + price.fee,
+        comm_vat: price.vatOnCharges,
+        comm_in_vat: price.commission + price.fee + price.vatOnCharges,
+      };
+      if (!merchant) {
+        expect(invoices.qarvel_individual_buyer).toHaveLength(1);
+        expect(invoices.qarvel_individual_buyer[0]).toMatchObject({
+          winning_amount: 51_000,
+          ...charges,
+          total_ex_vat: 51_000 + charges.comm_ex_vat,
+          total_vat: price.vatOnCharges + price.carVat,
+          total_in_vat: price.total,
+        });
+        return;
+      }
+      expect(invoices.qarvel_merchant_buyer).toHaveLength(1);
+      const commissionInvoice = invoices.qarvel_merchant_buyer[0]!;
+      expect(commissionInvoice).toMatchObject({ winning_amount: 51_000, total_in_vat: price.total });
+      const own = invoices.merchant_buyer[0]!;
+      expect(own.car_amount_in_vat).toBe(vatExclusive ? 51_000 + price.carVat : 51_000);
+      expect(own.buyer_comm_value).toBe(charges.comm_in_vat);
+      const single = await t.api.get<Invoice>(
+        `/invoice/qvlmerbuyer/get?auction_id=${commissionInvoice.auction_id}`,
+        { token: winner.token },
+      );
+      expect(single.json).toMatchObject(charges);
+    },
+  );
 });

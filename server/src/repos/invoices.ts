@@ -29,6 +29,7 @@ export function issueInvoicesForStatus(db: Database, auctionId: number, createdA
   if (!sale || sale.winner_id === null || sale.winning_amount === null) return;
   if (sale.buy_status !== 'approved' && sale.buy_status !== 'bought') return;
   const winning = sale.winning_amount;
+  const vatInclusive = sale.vat_inclusive === null ? null : sale.vat_inclusive === 1;
   const head = {
     auction_id: auctionId,
     buyer_id: sale.winner_id,
@@ -37,7 +38,7 @@ export function issueInvoicesForStatus(db: Database, auctionId: number, createdA
   };
 
   if (sale.individual_seller_id !== null) {
-    const t = individualSaleTotals(winning);
+    const t = individualSaleTotals(winning, vatInclusive);
     issue(db, 'individual_buyer_invoices', {
       ...head,
       individual_seller_id: sale.individual_seller_id,
@@ -52,7 +53,7 @@ export function issueInvoicesForStatus(db: Database, auctionId: number, createdA
     return;
   }
 
-  const t = merchantSaleTotals(winning, sale.vat_inclusive === 1);
+  const t = merchantSaleTotals(winning, vatInclusive);
   const merchantSale = {
     ...head,
     merchant_id: sale.merchant_seller_id!,
