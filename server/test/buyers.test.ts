@@ -100,6 +100,27 @@ describe('buyer record', () => {
     );
     expect(response.json.some((a) => a.auction_status === 'live')).toBe(true);
   });
+
+  it("carries the buyer's own sealed offers, and nothing of the kind for open auctions", async () => {
+    const faisal = await signInAsSeeded(t.server.context.db, 'faisal');
+    const response = await t.api.get<{ id: number; auction_type: string; my_offer_amount?: number }[]>(
+      `/buyers/myauctions?id=${faisal.id}`,
+      { token: faisal.idToken },
+    );
+    const offers = t.server.context.db
+      .prepare(
+        `SELECT l.auction_id, MAX(l.bid_amount) AS amount FROM auction_logs l JOIN auctions a ON a.id = l.auction_id
+         WHERE l.bidder_id = ? AND a.auction_type = 'closed' GROUP BY l.auction_id`,
+      )
+      .all(faisal.id) as { auction_id: number; amount: number }[];
+    expect(offers.length).toBeGreaterThan(0);
+    for (const { auction_id, amount } of offers) {
+      expect(response.json.find((a) => a.id === auction_id)?.my_offer_amount).toBe(amount);
+    }
+    for (const open of response.json.filter((a) => a.auction_type === 'open')) {
+      expect(open.my_offer_amount).toBeNull();
+    }
+  });
 });
 
 describe('profile update', () => {

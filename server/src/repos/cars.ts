@@ -294,10 +294,20 @@ export function favouriteCars(ctx: RecordContext, buyerId: number) {
 /** The auctions a buyer bid in or won, latest start first. */
 export function buyerAuctions(ctx: RecordContext, buyerId: number) {
   const rows = auctionsOfBuyer(ctx.db, buyerId);
+  const ownOfferOf = ctx.db.prepare(
+    'SELECT MAX(bid_amount) AS amount FROM auction_logs WHERE bidder_id = ? AND auction_id = ?',
+  );
   return rows.map((a) => ({
     ...auctionTile(ctx, a),
     car_id: a.car_id,
     vat_inclusive: bool(a.vat_inclusive),
+    // the buyer's own sealed offer, so that their phone can show it counts; nobody else's is ever sent
+    my_offer_amount: a.auction_type === 'closed' ? ownOffer(ownOfferOf.get(buyerId, a.id)) : null,
     car: carSummary(ctx, carRow(ctx.db, a.car_id)!),
   }));
+}
+
+function ownOffer(row: unknown): number | null {
+  const amount = (row as { amount: number | null } | undefined)?.amount;
+  return typeof amount === 'number' ? amount : null;
 }

@@ -17,6 +17,8 @@ export const BuyerAuctionModel = defineRecord(
     buyStatus: text('buy_status').optional(),
     carId: int('car_id'),
     vatInclusive: flag('vat_inclusive').optional(),
+    /** In a closed auction, the signed-in buyer's own offer (other buyers' offers stay secret). */
+    myOfferAmt: int('my_offer_amount').optional(),
     car: nested('car', BuyerAuctionCarModel),
   },
   { copyWith: true },

@@ -34,6 +34,18 @@ describe('sealed offers', () => {
     expect([floor.offers.hasOffer(71), floor.offers.hasOffer(72)]).toEqual([true, false]);
   });
 
+  it("takes the buyer's own offer amounts from their auctions, keeping one placed in this run", async () => {
+    const floor = start(true, [
+      buyerAuctionJson({ id: 71, auction_type: 'closed', my_offer_amount: 20000 }),
+      buyerAuctionJson({ id: 72, auction_type: 'closed' }),
+      buyerAuctionJson({ id: 73, auction_type: 'closed', my_offer_amount: 5000 }),
+    ]);
+    floor.offers.rememberOffer(73, 21000);
+    await floor.offers.getBuyerClosedAuctionsById(12);
+    expect(floor.offers.state.offers).toEqual({ 71: 20000, 73: 21000 });
+    expect(floor.offers.hasOffer(72)).toBe(true);
+  });
+
   it.each([
     ['a guest', false, () => undefined],
     [

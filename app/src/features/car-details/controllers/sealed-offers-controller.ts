@@ -15,8 +15,8 @@ export interface SealedOffersState {
   /** The buyer's closed (sealed-offer) auctions: the ones the buyer has made an offer in. */
   readonly auctions: readonly BuyerAuctionModel[];
   /**
-   * The offers the buyer has made in this run, by auction id: the amount the backend recorded (null when
-   * its answer did not say). The buyer's auctions do not carry the amount of a sealed offer.
+   * The buyer's offers by auction id: the amount the backend recorded (null when its answer did not say),
+   * from the offers made in this run and from the buyer's auctions where they carry the buyer's own offer.
    */
   readonly offers: Readonly<Record<number, number | null>>;
 }
@@ -58,7 +58,12 @@ export class SealedOffersController extends StateController<SealedOffersState> {
   /** Reads the closed auctions of `buyerId`; rejects when that fails, leaving the list as it was. */
   async getBuyerClosedAuctionsById(buyerId: number): Promise<void> {
     const auctions = valueOf(await call(getBuyerAuctions, { buyerId }, await this.identity.getIdToken()));
-    this.setState({ ...this.state, status: 'ready', auctions: auctions.filter((a) => a.type === 'closed') });
+    const closed = auctions.filter((a) => a.type === 'closed');
+    const offers = { ...this.state.offers };
+    for (const auction of closed) {
+      if (auction.myOfferAmt != null && offers[auction.id] == null) offers[auction.id] = auction.myOfferAmt;
+    }
+    this.setState({ ...this.state, status: 'ready', auctions: closed, offers });
   }
 
   /** Reads them again for the signed-in buyer (after an offer); a failure is only logged. */
