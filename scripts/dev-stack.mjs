@@ -192,6 +192,7 @@ function corsOrigins() {
     'http://localhost:5173',
     'http://127.0.0.1:4173',
     'http://localhost:4173',
+    'https://localhost',
     'capacitor://localhost',
     'http://localhost',
   ]) {

@@ -46,6 +46,8 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:4173',
   'http://localhost:4173',
+  // the Android shell's origin (its scheme is https) and the iOS shell's
+  'https://localhost',
   'capacitor://localhost',
   'http://localhost',
 ];
