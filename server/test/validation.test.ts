@@ -127,22 +127,25 @@ describe('malformed input', () => {
 });
 
 describe('cross-origin requests from the client', () => {
-  it.each(['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
-    'allows %s with the request-from header',
-    async (origin) => {
-      const response = await fetch(`${t.url}/api/v1/cars/allcarsauc?pg=0`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'GET',
-          'Access-Control-Request-Headers': 'content-type,request-from,authorization',
-        },
-      });
-      expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(response.headers.get('access-control-allow-headers')).toMatch(/request-from/);
-    },
-  );
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost',
+  ])('allows %s with the request-from header', async (origin) => {
+    const response = await fetch(`${t.url}/api/v1/cars/allcarsauc?pg=0`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type,request-from,authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/request-from/);
+  });
 
   it('does not allow other origins', async () => {
     const response = await fetch(`${t.url}/api/v1/cars/allcarsauc?pg=0`, {
