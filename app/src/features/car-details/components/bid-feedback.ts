@@ -1,3 +1,4 @@
+import { announcePolitely } from '../../../common/polite-announcer';
 import { refusalText, withAmount } from '../../../common/refusal-text';
 import { showSnackbar, tr } from '../../../core';
 import type { BidOutcome } from '../controllers/car-details-controller';
@@ -29,6 +30,8 @@ export function showBidOutcome(outcome: BidOutcome, sent: 'bid' | 'offer'): void
       closeVisibleFirst: true,
     });
   } else if (outcome.kind === 'refused') {
+    // Read out too, spaced from the live news of the car, while the bar stays on screen.
+    announcePolitely(`${tr('insufficeintWalletAmtErrorTitle')}: ${refusalText(outcome.reason)}`);
     showSnackbar({
       title: tr('insufficeintWalletAmtErrorTitle'),
       message: refusalText(outcome.reason),

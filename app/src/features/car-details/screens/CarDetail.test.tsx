@@ -606,3 +606,57 @@ describe('CarDetail: in Arabic', () => {
     expect(untranslatedWords(document.body, backendData)).toEqual([]);
   });
 });
+
+describe('CarDetail: live news read out', () => {
+  const announced = () => screen.getByTestId('announcer').textContent;
+  const ENDED = { end_at: '2025-01-01T08:30:00.000Z', actual_end_at: '2025-01-01T08:30:00.000Z' };
+
+  it('announces a new bid politely, a later one no sooner than 2 seconds after', async () => {
+    setUp({ signedIn: true });
+    await openScreen();
+    expect(announced()).toBe('');
+    const bid = (amount: number) =>
+      act(() =>
+        socket.serverEmits('bid-added', {
+          car_id: 5,
+          total_auctions: 3,
+          current_auction_amount: amount,
+          auction_log_id: amount,
+        }),
+      );
+    bid(43000);
+    expect(announced()).toBe('New bid: 43,000 SAR');
+    bid(43500);
+    expect(announced()).toBe('New bid: 43,000 SAR');
+    act(() => clock().advance(2_000));
+    expect(announced()).toBe('New bid: 43,500 SAR');
+  });
+
+  it('announces the last minute of the countdown once, in Arabic on Arabic screens', async () => {
+    const end = '2025-01-01T09:01:30.000Z';
+    setUp({
+      signedIn: true,
+      language: 'ar',
+      car: carDetailJson({ id: 5, auctions: [auction({ end_at: end, actual_end_at: end })] }),
+    });
+    await openScreen();
+    act(() => clock().advance(29_000));
+    expect(announced()).toBe('');
+    act(() => clock().advance(1_000));
+    expect(announced()).toBe('تبقّت دقيقة واحدة على نهاية المزاد');
+    act(() => clock().advance(10_000));
+    expect(screen.getByTestId('announcer').querySelectorAll('span')).toHaveLength(1);
+  });
+
+  it('announces the outcome of the buyer auction when it changes', async () => {
+    setUp({
+      signedIn: true,
+      car: carDetailJson({ id: 5, auctions: [auction({ winner_id: 12, buy_status: 'pending', ...ENDED })] }),
+    });
+    await openScreen({ carId: '5', auctionId: '71' });
+    expect(announced()).toBe('');
+    act(() => socket.serverEmits('auction-accepted-12', { car_id: 5, winner_id: 12 }));
+    await act(settle);
+    expect(announced()).toBe('The seller approved your purchase');
+  });
+});

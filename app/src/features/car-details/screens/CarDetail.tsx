@@ -11,6 +11,7 @@ import { LocaleController } from '../../../session/locale-controller';
 import { FavouriteAuctionController } from '../../favourites';
 import { backToAuctions } from '../components/back-to-auctions';
 import { BidLogs } from '../components/BidLogs';
+import { CarAnnouncements } from '../components/CarAnnouncements';
 import { CarBidPanel } from '../components/CarBidPanel';
 import { CarDetailAppBar } from '../components/CarDetailAppBar';
 import { CarImageGallery } from '../components/CarImageGallery';
@@ -201,6 +202,7 @@ export function CarDetail(): ReactNode {
         </>
       )}
       {auctionId !== null && outcome === 'bought' ? <ConfettiLayer controller={confetti} /> : null}
+      <CarAnnouncements auction={loading ? null : auction} outcome={outcome} />
     </div>
   );
 }
