@@ -4,8 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { bindBrowserBack, launchRoutes, navigator, register, setCoreClock, translation } from './core';
 import { installPushEntryPoints } from './notifications/push-notifications';
 import { platform, setPlatform } from './platform';
-import { createPlatform } from './platform/create-platform';
-import { initFirebaseApp } from './platform/web/firebase-app';
 import { AuthController } from './session/auth-controller';
 import { LocaleController } from './session/locale-controller';
 import { installE2eHooks } from './shell/e2e-hooks';
@@ -14,9 +12,18 @@ import { restoreLaunchRoutes } from './shell/route-addresses';
 import { startingLocale } from './shell/shell-settings';
 import { showStartupFailure } from './shell/startup-failure';
 
+// The host's adapters (Firebase, the push channel, the device plugins) are most of the start's code: they are
+// fetched beside this bundle's start rather than inside it, while the page already shows the first frame
+// that index.html draws. Both are asked for at once; the steps below still use them strictly in order.
+const hostAdapters = import('./platform/create-platform');
+const firebaseAppModule = import('./platform/web/firebase-app');
+// Awaited at step 4; a failed fetch stops start-up there, not as an unhandled rejection before.
+firebaseAppModule.catch(() => undefined);
+
 /** The start-up sequence; each step waits for the one before unless it says otherwise. */
 async function main(): Promise<void> {
-  // 1. Bind to the host: every port below comes from this bundle.
+  // 1. Bind to the host: every port below comes from the host's adapters.
+  const { createPlatform } = await hostAdapters;
   setPlatform(await createPlatform());
   setCoreClock(platform().clock);
   translation.setLocale(startingLocale);
@@ -29,7 +36,7 @@ async function main(): Promise<void> {
 
   // 4. Firebase: the default app, then Authentication (connected to the Auth Emulator when the build
   //    settings name one) with the persisted user restored; then the two controllers of the whole run.
-  await initFirebaseApp();
+  await (await firebaseAppModule).initFirebaseApp();
   await platform().identity.init();
   register(AuthController, new AuthController());
   register(LocaleController, new LocaleController('ar'));

@@ -1,29 +1,33 @@
-import {
-  connectStorageEmulator,
-  deleteObject,
-  getBytes,
-  getDownloadURL,
-  getStorage,
-  ref,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type * as StorageSdk from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { buildSettings } from '../../config';
 import type { ObjectStoragePort } from '../object-storage';
 import { firebaseApp } from './firebase-app';
 
-let storage: FirebaseStorage | null = null;
+type StorageModule = typeof StorageSdk;
 
-function instance(): FirebaseStorage {
-  if (storage) return storage;
-  storage = getStorage(firebaseApp());
-  // In development the reference server answers the storage protocol at the backend's origin.
-  if (buildSettings.authEmulatorUrl !== null) {
-    const origin = new URL(buildSettings.backendOrigin);
-    connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));
-  }
-  return storage;
+/** The storage SDK is fetched at the first upload, download or delete: no first screen needs it. */
+let loading: Promise<{ sdk: StorageModule; storage: FirebaseStorage }> | null = null;
+
+function instance(): Promise<{ sdk: StorageModule; storage: FirebaseStorage }> {
+  loading ??= import('firebase/storage').then(
+    (sdk) => {
+      const storage = sdk.getStorage(firebaseApp());
+      // In development the reference server answers the storage protocol at the backend's origin.
+      if (buildSettings.authEmulatorUrl !== null) {
+        const origin = new URL(buildSettings.backendOrigin);
+        sdk.connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));
+      }
+      return { sdk, storage };
+    },
+    (error: unknown) => {
+      // Fetched again at the next use (the device was offline).
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** The object's name: the last segment of the path encoded in a download URL. */
@@ -37,17 +41,20 @@ function nameOfUrl(url: string): string {
 export function createFirebaseStorage(): ObjectStoragePort {
   return {
     async upload(path, data, contentType) {
-      const target = ref(instance(), path);
+      const { sdk, storage } = await instance();
+      const target = sdk.ref(storage, path);
       const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-      await uploadBytes(target, bytes, { contentType });
-      return getDownloadURL(target);
+      await sdk.uploadBytes(target, bytes, { contentType });
+      return sdk.getDownloadURL(target);
     },
     async deleteByUrl(url) {
-      await deleteObject(ref(instance(), url));
+      const { sdk, storage } = await instance();
+      await sdk.deleteObject(sdk.ref(storage, url));
     },
     nameOfUrl,
     async download(url) {
-      return new Uint8Array(await getBytes(ref(instance(), url)));
+      const { sdk, storage } = await instance();
+      return new Uint8Array(await sdk.getBytes(sdk.ref(storage, url)));
     },
   };
 }
