@@ -32,7 +32,8 @@ export async function signInByPhone(page: Page, phoneNumber: string): Promise<vo
   const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
   await expect(page.getByTestId('otp-screen')).toBeVisible({ timeout: 20_000 });
   const code = await emulatorCodeFor(page.request, sessionInfo);
-  await page.getByLabel('OTP 1', { exact: true }).click();
+  // The first code cell, whatever the language names it.
+  await page.locator('input[autocomplete="one-time-code"]').first().click();
   await page.keyboard.type(code);
   await page.getByTestId('verify-button').click();
   await expect(page.locator('[data-route="/"]')).toBeAttached({ timeout: 20_000 });
