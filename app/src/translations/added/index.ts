@@ -1,6 +1,7 @@
 import { biddingTexts } from './bidding';
 import { loadingTexts } from './loading';
 import { navigationTexts } from './navigation';
+import { pricingTexts } from './pricing';
 import { profileTexts } from './profile';
 import { refusalsTexts } from './refusals';
 import { screensTexts } from './screens';
@@ -18,6 +19,7 @@ export const addedTexts: readonly TextRow[] = [
   ...biddingTexts,
   ...loadingTexts,
   ...profileTexts,
+  ...pricingTexts,
   ...signinTexts,
   ...navigationTexts,
   ...refusalsTexts,
