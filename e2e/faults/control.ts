@@ -41,6 +41,15 @@ export class Faults {
     return this.send('GET', '/requests');
   }
 
+  /** Waits until every request seen on `path` has been answered (or cut). */
+  async settled(path: string): Promise<void> {
+    await expect
+      .poll(async () =>
+        (await this.requests()).filter((r) => r.path.includes(path) && r.status === undefined),
+      )
+      .toHaveLength(0);
+  }
+
   async forget(): Promise<void> {
     await this.send('POST', '/forget');
   }

@@ -28,6 +28,8 @@ export interface SeenRequest {
   readonly method: string;
   readonly path: string;
   readonly fault: HttpFault | 'pass';
+  /** The status the client was sent once the exchange is over, 0 for a connection cut; none while open. */
+  status?: number;
 }
 
 export interface FaultState {
@@ -140,7 +142,15 @@ export class FaultProxy {
 
   private onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     const rule = this.match(req);
-    this.seen.push({ method: req.method ?? 'GET', path: req.url ?? '/', fault: rule?.fault ?? 'pass' });
+    const seen: SeenRequest = {
+      method: req.method ?? 'GET',
+      path: req.url ?? '/',
+      fault: rule?.fault ?? 'pass',
+    };
+    this.seen.push(seen);
+    res.once('close', () => {
+      seen.status = res.writableFinished ? res.statusCode : 0;
+    });
     switch (rule?.fault) {
       case undefined:
         this.forward(req, res, 'whole');
