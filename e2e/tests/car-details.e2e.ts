@@ -188,7 +188,7 @@ class App {
     await this.page.getByTestId('mobile-number').fill(number);
     await this.page.getByTestId('signin-button').click();
     await expect(this.page.getByTestId('otp-screen')).toBeVisible();
-    await this.page.getByLabel('OTP 1', { exact: true }).click();
+    await this.page.locator('input[autocomplete="one-time-code"]').first().click();
     await this.page.keyboard.type(await emulatorCode(this.page.request, phoneNumber));
     await this.page.getByTestId('verify-button').click();
     await expect(this.page.locator('[data-route="/"]')).toBeAttached();

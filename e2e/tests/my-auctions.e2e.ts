@@ -14,6 +14,8 @@ import { appHeaders, language, SERVER, type Lang } from '../support/stack';
 
 const texts = {
   en: {
+    carId: 'ID: ',
+    good: 'good',
     guest: 'continue as guest',
     myAuctionsTab: 'My Auctions',
     favouritesTab: 'Favourites',
@@ -36,6 +38,8 @@ const texts = {
     dir: 'ltr',
   },
   ar: {
+    carId: 'الرقم: ',
+    good: 'جيد',
     guest: 'استمر كضيف',
     myAuctionsTab: 'مزاداتي',
     favouritesTab: 'المفضلة',
@@ -229,8 +233,8 @@ test.describe('favourites', () => {
     for (const [index, car] of cars.entries()) {
       const tile = tiles.and(favourites.locator(`[data-car-id="${car.carId}"]`));
       await expect(tile).toContainText(car.model);
-      await expect(tile).toContainText(`ID: ${car.carId}`);
-      await expect(tile.getByText('good', { exact: true })).toBeVisible();
+      await expect(tile).toContainText(`${t.carId}${car.carId}`);
+      await expect(tile.getByText(t.good, { exact: true })).toBeVisible();
       // Both auctions are open and running: the amount shows with what the seller said about VAT.
       await expect(tile.getByTestId('price-line')).toHaveText(t.amounts[index]!);
       await expect(tile.getByTestId('bid-timer')).toBeVisible();

@@ -13,6 +13,11 @@ const PROJECT = 'demo-qarvelon';
 
 const texts = {
   en: {
+    enterOtpSentTo: 'enter OTP sent to',
+    verifyOtp: 'Verify OTP',
+    invalidOtp: 'Invalid OTP',
+    reenterValidOtp: 're-enter valid OTP',
+    close: 'Close',
     enterMobile: 'Enter Mobile',
     signin: 'Sign In',
     guest: 'continue as guest',
@@ -47,6 +52,11 @@ const texts = {
     documentDir: 'ltr',
   },
   ar: {
+    enterOtpSentTo: 'أدخل الرمز المرسل إلى',
+    verifyOtp: 'التحقق من الرمز',
+    invalidOtp: 'رمز غير صحيح',
+    reenterValidOtp: 'أعد إدخال الرمز الصحيح',
+    close: 'أغلق',
     enterMobile: 'أدخل رقم الهاتف',
     signin: 'تسجيل الدخول',
     guest: 'استمر كضيف',
@@ -154,7 +164,7 @@ class SignInPage {
   }
 
   async typeCode(code: string): Promise<void> {
-    await this.page.getByLabel('OTP 1', { exact: true }).click();
+    await this.page.locator('input[autocomplete="one-time-code"]').first().click();
     await this.page.keyboard.type(code);
   }
 
@@ -172,8 +182,9 @@ test.describe('sign-in', () => {
     const number = freshNumber();
     const phoneNumber = `+966${number}`;
     await signIn.requestCode(number);
-    await expect(page.getByText(`enter OTP sent to ${phoneNumber}`)).toBeVisible();
-    await expect(page.getByText('Verify OTP')).toBeVisible();
+    await expect(page.getByText(texts[signIn.lang].enterOtpSentTo)).toBeVisible();
+    await expect(page.getByText(phoneNumber)).toBeVisible();
+    await expect(page.getByText(texts[signIn.lang].verifyOtp)).toBeVisible();
 
     await signIn.typeCode(await emulatorCode(page, phoneNumber));
     await page.screenshot({ path: testInfo.outputPath('otp-filled.png') });
@@ -201,8 +212,8 @@ test.describe('sign-in', () => {
     await signIn.typeCode(wrong);
     await signIn.verify();
 
-    await expect(page.getByText('Invalid OTP')).toBeVisible();
-    await expect(page.getByText('re-enter valid OTP')).toBeVisible();
+    await expect(page.getByText(texts[signIn.lang].invalidOtp)).toBeVisible();
+    await expect(page.getByText(texts[signIn.lang].reenterValidOtp)).toBeVisible();
     await expect(page.getByTestId('otp-screen')).toBeVisible();
     expect(await storedBuyer(page)).toBeNull();
     await page.screenshot({ path: testInfo.outputPath('invalid-otp.png') });
@@ -296,7 +307,7 @@ test.describe('sign-in', () => {
     await expect(terms.locator('table')).toHaveCount(3);
     await expect(terms.locator(`[dir="${texts[lang].documentDir}"]`)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('terms.png') });
-    await terms.getByRole('button', { name: 'Close' }).click();
+    await terms.getByRole('button', { name: texts[lang].close }).click();
     await expect(terms).not.toBeAttached();
 
     await page.getByRole('button', { name: texts[lang].pp, exact: true }).click();
@@ -306,7 +317,7 @@ test.describe('sign-in', () => {
     const headings = privacy.locator('h3');
     await expect(headings).toHaveText([...texts[lang].privacyHeadings]);
     await page.screenshot({ path: testInfo.outputPath('privacy.png') });
-    await privacy.getByRole('button', { name: 'Close' }).click();
+    await privacy.getByRole('button', { name: texts[lang].close }).click();
     await expect(privacy).not.toBeAttached();
     await expect(page.getByTestId('signin-screen')).toBeVisible();
   });
