@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translation } from '../../../core';
 import { CarTileModel } from '../../../models';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { setUpViews } from '../../../testing/view-kit';
 import { FavCarTile } from './FavCarTile';
 
@@ -95,12 +96,28 @@ describe('FavCarTile', () => {
     expect(within(tile).getByText(kind)).toBeTruthy();
   });
 
-  it('shows "not scheduled" instead of a countdown for a car without an auction, in Arabic too', () => {
+  it.each([
+    ['en', 'not scheduled', 'good'],
+    ['ar', 'غير مقرر', 'جيد'],
+  ])(
+    'in "%s" shows "%s" instead of a countdown for a car without an auction, and the "%s" chip',
+    (language, notScheduled, good) => {
+      translation.setLocale(
+        language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar' },
+      );
+      const { tile } = show(car([]), language);
+      expect(within(tile).getByText(notScheduled)).toBeTruthy();
+      expect(within(tile).getByText(good)).toBeTruthy();
+      expect(within(tile).queryByTestId('bid-timer')).toBeNull();
+      expect(within(tile).getByTestId('bid-count').textContent).toBe('0');
+    },
+  );
+
+  it('in Arabic shows and speaks no English beyond the names the car carries', () => {
     translation.setLocale({ languageCode: 'ar' });
-    const { tile } = show(car([]), 'ar');
-    expect(within(tile).getByText('not scheduled')).toBeTruthy();
-    expect(within(tile).queryByTestId('bid-timer')).toBeNull();
-    expect(within(tile).getByTestId('bid-count').textContent).toBe('0');
+    const model = car([auction()], { brand_ar: null, model_ar: null });
+    const { tile } = show(model, 'ar');
+    expect(untranslatedWords(tile, [model.brandEn ?? '', model.modelEn ?? ''])).toEqual([]);
   });
 
   it('counts down to the extended end and drops the amount once it has passed', () => {

@@ -74,7 +74,7 @@ export const FavCarTile = memo(function FavCarTile({
         <p className={frame.timer}>
           <TimerIcon size={18} className={frame.timerIcon} />
           {auction === null ? (
-            <span className={frame.notScheduled}>not scheduled</span>
+            <span className={frame.notScheduled}>{tr('notScheduled')}</span>
           ) : timerEnd !== null ? (
             <BidTimer start={auction.startAt} end={timerEnd} />
           ) : null}
@@ -89,7 +89,7 @@ export const FavCarTile = memo(function FavCarTile({
           auctionType={auction?.type ?? null}
         />
         <div className={frame.row}>
-          <span className={frame.chip}>good</span>
+          <span className={frame.chip}>{tr('good')}</span>
           <button
             type="button"
             className={styles.remove}

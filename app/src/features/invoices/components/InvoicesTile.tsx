@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ChevronIcon } from '../../../common/title-bar-icons';
 import { tr } from '../../../core';
-import { INVOICE_KIND_LABELS, openInvoice, type InvoiceEntry } from './invoice-kinds';
+import { INVOICE_KIND_KEYS, openInvoice, type InvoiceEntry } from './invoice-kinds';
 import styles from './InvoicesTile.module.css';
 
 /** Shown for a part of the car or the date that the entry does not carry. */
@@ -29,7 +29,7 @@ export function InvoicesTile({ invoice }: { readonly invoice: InvoiceEntry }): R
     [tr('invoiceId'), id],
     [tr('carDetails'), carDetailsOf(invoice)],
     [tr('invoiceDate'), dateOf(invoice)],
-    [tr('invoiceType'), INVOICE_KIND_LABELS[invoice.kind]],
+    [tr('invoiceType'), tr(INVOICE_KIND_KEYS[invoice.kind])],
   ];
   return (
     <li className={styles.card} data-testid="invoice-tile">

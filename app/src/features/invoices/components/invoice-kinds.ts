@@ -10,11 +10,11 @@ export type InvoiceEntry =
 
 export type InvoiceKind = InvoiceEntry['kind'];
 
-/** The tile's invoice type: the same English text in both languages. */
-export const INVOICE_KIND_LABELS: Readonly<Record<InvoiceKind, string>> = {
-  individualBuyer: 'Individual Car',
-  merchantBuyer: 'Merchant Car Commission',
-  merchantToBuyer: 'Merchant Car',
+/** The translation key of the tile's invoice type. */
+export const INVOICE_KIND_KEYS: Readonly<Record<InvoiceKind, string>> = {
+  individualBuyer: 'invoiceKindIndividualCar',
+  merchantBuyer: 'invoiceKindMerchantCommission',
+  merchantToBuyer: 'invoiceKindMerchantCar',
 };
 
 /**

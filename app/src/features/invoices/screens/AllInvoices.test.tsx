@@ -24,6 +24,7 @@ import {
   type FloorSetup,
   type Reply,
 } from '../../../testing/home-kit';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { AppTranslation } from '../../../translations/app-translation';
 import { InvoiceController } from '../controllers/invoice-controller';
 import { AllInvoices } from './AllInvoices';
@@ -214,7 +215,7 @@ describe('AllInvoices', () => {
     expect(tileLines()[0]?.slice(1, 3)).toEqual(['Car Details: Toyota', 'Invoice Date: —']);
   });
 
-  it('labels the tiles in Arabic, with the invoice type in English', async () => {
+  it('labels the tiles in Arabic, the invoice type too', async () => {
     translation.setLocale({ languageCode: 'ar' });
     setUp(lists([], [], [merchantToBuyerEntryJson()]));
     await open();
@@ -224,7 +225,7 @@ describe('AllInvoices', () => {
         'رقم الفاتورة: 43',
         'تفاصيل السيارة: Toyota Camry 2021',
         'تاريخ الفاتورة: 2024-03-05',
-        'نوع الفاتورة: Merchant Car',
+        'نوع الفاتورة: سيارة تاجر',
       ],
     ]);
   });
@@ -261,4 +262,24 @@ describe('AllInvoices', () => {
       expect(floor.backend.paths.filter((path) => path.startsWith('/invoice/q'))).toEqual(requests);
     },
   );
+
+  it('in Arabic names the kinds, the labels and the way back in Arabic; the car details stay as sent', async () => {
+    translation.setLocale({ languageCode: 'ar' });
+    setUp(
+      lists(
+        [individualBuyerEntryJson({ id: 1 })],
+        [merchantBuyerEntryJson({ id: 2 })],
+        [merchantToBuyerEntryJson({ id: 3 })],
+      ),
+    );
+    await open();
+    expect(tileLines().map((lines) => lines[3])).toEqual([
+      'نوع الفاتورة: سيارة فردية',
+      'نوع الفاتورة: عمولة سيارة تاجر',
+      'نوع الفاتورة: سيارة تاجر',
+    ]);
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    const carDetails = tileLines().map((lines) => lines[1]?.split(': ')[1] ?? '');
+    expect(untranslatedWords(document.body, carDetails)).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ScreenTitle } from '../../../common/ScreenTitle';
+import { spokenLabel } from '../../../common/spoken-labels';
 import { navigator } from '../../../core';
 import { devicePlatform } from '../../../session/device-platform';
 import { BackIcon, ChevronBackIcon } from './icons';
@@ -11,7 +12,12 @@ export function TopBar({ title }: { readonly title: string }): ReactNode {
   const Back = devicePlatform() === 'ios' ? ChevronBackIcon : BackIcon;
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="back" onClick={() => navigator.back()}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={spokenLabel('back')}
+        onClick={() => navigator.back()}
+      >
         <Back />
       </button>
       <div className={styles.title}>

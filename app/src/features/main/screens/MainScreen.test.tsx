@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildSettings } from '../../../config';
 import { Controller, dialogs, navigator, registry, translation } from '../../../core';
 import { DialogHost, NavigatorView, useRegisterController, type Page } from '../../../core/react';
 import { setPlatform } from '../../../platform';
@@ -20,6 +21,7 @@ import { FakeClock } from '../../../testing/platform/fake-clock';
 import { FakeDevice } from '../../../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../../../testing/platform/memory-key-value-store';
 import { createTestPlatform } from '../../../testing/platform/test-platform';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { AppTranslation } from '../../../translations/app-translation';
 import { HomeController } from '../../catalogue';
 import { GavelIcon, HeartIcon, HomeIcon, PersonIcon } from '../components/icons';
@@ -257,6 +259,21 @@ describe('MainScreen', () => {
 
     act(() => registry.find(LocaleController).toggleLanguage());
     expect(tabLabels()).toEqual(['المزادات', 'مزاداتي', 'المفضلة', 'الملف الشخصي']);
+  });
+
+  it('in Arabic, every tab speaks Arabic only, its screen in a main landmark beside the bar in a navigation', async () => {
+    await showMainScreen('ar');
+    const bar = within(screen.getByRole('navigation')).getByRole('tablist');
+    for (const name of ['المزادات', 'مزاداتي', 'المفضلة', 'الملف الشخصي']) {
+      fireEvent.click(within(bar).getByRole('tab', { name }));
+      await act(settle);
+      const panel = document.querySelector<HTMLElement>('[data-tab]')!;
+      expect(within(panel).getAllByRole('main')).toHaveLength(1);
+      // The other language's mark on the home screen's language button is Latin on purpose, the
+      // developer's name in the profile's footer is a name.
+      const latin = ['EN', buildSettings.developerName];
+      expect([name, untranslatedWords(document.body, latin)]).toEqual([name, []]);
+    }
   });
 });
 

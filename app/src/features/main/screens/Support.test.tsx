@@ -7,6 +7,7 @@ import type { LanguageCode } from '../../../session/locale-controller';
 import { openRouteOver } from '../../../testing/app-route';
 import { resetCore } from '../../../testing/core';
 import type { FakeDevice } from '../../../testing/platform/fake-device';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { dialerUrl, emailUrl } from '../controllers/support-links';
 
 let device: FakeDevice;
@@ -57,6 +58,9 @@ describe('Support', () => {
     expect(screen.getByText('رفع التذكرة')).toBeTruthy();
     expect(screen.getByText('قريبا')).toBeTruthy();
     expect(screen.getByText(phone1).getAttribute('dir')).toBe('ltr');
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    // The address is the one Latin text, as it is written in every language.
+    expect(untranslatedWords(screen.getByTestId('support-screen'), [email])).toEqual([]);
   });
 
   it('opens the dialer for either number and the e-mail app for the address', async () => {

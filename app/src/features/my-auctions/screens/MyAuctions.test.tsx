@@ -16,6 +16,7 @@ import {
 } from '../../../testing/home-kit';
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import type { FavouriteAuctionController } from '../../favourites';
 import { MyAuctionController } from '../controllers/my-auction-controller';
 import { MyAuctions } from './MyAuctions';
@@ -176,6 +177,17 @@ describe('MyAuctions', () => {
     const first = screen.getAllByTestId('car-tile')[0]!;
     expect(within(first).getByRole('heading').textContent).toBe('تويوتا');
     expect(first.textContent).toContain('كامري 1 2021');
+  });
+
+  it('in Arabic speaks Arabic only on every tab, its tab panel inside the main landmark', async () => {
+    setUp({ language: 'ar' });
+    await open();
+    for (const name of ['مباشر', 'منتهية', 'فاز']) {
+      await choose(name);
+      const main = screen.getByRole('main');
+      expect(within(main).getByRole('tabpanel', { name })).toBeTruthy();
+      expect([name, untranslatedWords(document.body)]).toEqual([name, []]);
+    }
   });
 
   it('opens the car for the tapped auction, with the car id and the auction id', async () => {

@@ -19,6 +19,7 @@ import {
   type MyAuctionsTab,
 } from '../components/MyAuctionsTabs';
 import { MyAuctionController, type MyAuctionsState } from '../controllers/my-auction-controller';
+import own from './MyAuctions.module.css';
 
 const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
   live: 'myauctionStr1',
@@ -122,15 +123,17 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
       <AuctionsTopBar title={tr('myAuctions')}>
         <MyAuctionsTabs current={tab} onSelect={selectTab} />
       </AuctionsTopBar>
-      <div
-        className={styles.body}
-        role="tabpanel"
-        id={myAuctionsPanelId(tab)}
-        aria-labelledby={myAuctionsTabId(tab)}
-        aria-busy={buyer !== null && loading}
-      >
-        {page}
-      </div>
+      <main className={own.main}>
+        <div
+          className={styles.body}
+          role="tabpanel"
+          id={myAuctionsPanelId(tab)}
+          aria-labelledby={myAuctionsTabId(tab)}
+          aria-busy={buyer !== null && loading}
+        >
+          {page}
+        </div>
+      </main>
     </div>
   );
 });
