@@ -7,6 +7,7 @@ import { resetCore } from '../testing/core';
 import { FakeDevice } from '../testing/platform/fake-device';
 import { MemoryKeyValueStore } from '../testing/platform/memory-key-value-store';
 import { MemoryLogger } from '../testing/platform/memory-logger';
+import { NotificationInbox } from './inbox';
 import {
   getDeviceToken,
   initNotif,
@@ -267,6 +268,46 @@ describe('installPushEntryPoints', () => {
     await Promise.resolve();
     expect(routes()).toEqual([['/signin', {}]]);
     expect(debugLines()).toContain('launch message: null');
+  });
+});
+
+describe('the inbox', () => {
+  function withInbox(): NotificationInbox {
+    const inbox = new NotificationInbox({ store, navigator, logger });
+    deps = { ...deps, inbox };
+    return inbox;
+  }
+  const kept = (inbox: NotificationInbox) => inbox.state.entries.map((e) => [e.id, e.title, e.read]);
+
+  it('keeps a foreground message unread, and one without a notification part not at all', async () => {
+    const inbox = withInbox();
+    await initNotif(deps);
+    push.receive(carMessage());
+    push.receive({ messageId: 'silent', data: { path: 'wallet' }, notification: null });
+    await vi.waitFor(() => expect(kept(inbox)).toEqual([['m-1', 'Outbid', false]]));
+    expect(tray.shown).toHaveLength(1);
+  });
+
+  it('keeps the launch message and background taps as read', async () => {
+    const inbox = withInbox();
+    push.launch = carMessage();
+    await installPushEntryPoints(deps);
+    await startAndRoute(true);
+    push.tapInBackground({ ...carMessage({ path: 'wallet' }), messageId: 'm-2' });
+    await vi.waitFor(() =>
+      expect(kept(inbox)).toEqual([
+        ['m-2', 'Outbid', true],
+        ['m-1', 'Outbid', true],
+      ]),
+    );
+  });
+
+  it('still shows and routes when the message cannot be kept', async () => {
+    withInbox();
+    store.failWrites = new Error('full');
+    await initNotif(deps);
+    push.receive(carMessage());
+    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
   });
 });
 

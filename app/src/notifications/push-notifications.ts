@@ -9,6 +9,7 @@ import {
   type PushPort,
 } from '../platform';
 import { afterStartRouting } from '../utils/dynamic-links-provider';
+import { notificationInbox, type NotificationInbox } from './inbox';
 import { handleLocalNotificationTap, handleNotificationTap, localPayload } from './notification-tap';
 
 /** The ports and app facilities the push entry points use; tests hand in fakes. */
@@ -19,6 +20,8 @@ export interface PushDeps {
   readonly store: KeyValueStore;
   readonly navigator: Navigator;
   readonly logger: Logger;
+  /** Where every message that reaches the app is kept; without one nothing is kept. */
+  readonly inbox?: Pick<NotificationInbox, 'addPush'>;
 }
 
 function appDeps(): PushDeps {
@@ -30,7 +33,19 @@ function appDeps(): PushDeps {
     store: p.keyValueStore,
     navigator: appNavigator,
     logger: p.logger,
+    inbox: notificationInbox(),
   };
+}
+
+/**
+ * Keeps a message in the inbox, `read` when it arrived by being tapped. A message without a notification
+ * part has nothing to list.
+ */
+function keep(message: PushMessage, read: boolean, deps: Pick<PushDeps, 'inbox' | 'logger'>): void {
+  if (deps.inbox === undefined || message.notification === null) return;
+  deps.inbox.addPush(message, read).catch((error: unknown) => {
+    deps.logger.warn('the notification could not be kept:', error);
+  });
 }
 
 /** The Android channel of every local notification; it is made on first use. */
@@ -51,9 +66,15 @@ export async function installPushEntryPoints(deps: PushDeps = appDeps()): Promis
   const routed = afterStartRouting(deps.navigator);
   const launch = await deps.push.getInitialMessage();
   deps.logger.debug('launch message:', launch);
-  if (launch !== null) void routed.then(() => handleNotificationTap(launch, deps));
+  if (launch !== null) {
+    keep(launch, true, deps);
+    void routed.then(() => handleNotificationTap(launch, deps));
+  }
 
-  deps.push.onMessageOpenedApp((message) => handleNotificationTap(message, deps));
+  deps.push.onMessageOpenedApp((message) => {
+    keep(message, true, deps);
+    handleNotificationTap(message, deps);
+  });
 }
 
 /** Logs this device's registration token (saving it for the buyer is the main screen's job). */
@@ -89,7 +110,10 @@ export async function initNotif(deps: PushDeps = appDeps()): Promise<void> {
     deps.logger.warn('local notifications could not be set up:', error);
   }
   try {
-    deps.push.onMessage((message) => void showForegroundNotification(message, deps));
+    deps.push.onMessage((message) => {
+      keep(message, false, deps);
+      void showForegroundNotification(message, deps);
+    });
   } catch (error) {
     deps.logger.warn('foreground messages cannot be listened to:', error);
   }
