@@ -28,8 +28,8 @@ function AccountDeletionView({
       return;
     }
     showSnackbar({
-      title: 'Action failed',
-      message: 'Please type the correct text',
+      title: tr('deletionRefusedTitle'),
+      message: tr('deletionRefusedMessage'),
       position: 'bottom',
       backgroundColor: 'rgba(0, 0, 0, 0.95)',
       textColor: 'rgba(255, 255, 255, 0.87)',
@@ -63,12 +63,11 @@ function AccountDeletionView({
         />
       </div>
       <div className={styles.actions}>
-        {/* The same two words in both languages. */}
         <button type="button" className={styles.action} onClick={() => closeDialog()}>
-          No
+          {tr('deletionNo')}
         </button>
         <button type="button" className={styles.action} onClick={yes}>
-          Yes
+          {tr('deletionYes')}
         </button>
       </div>
     </div>

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { amountLine, categoryLabel, statusKind } from './txn-text';
+import { amountLine, categoryLabel, isCashMethod, methodLabel, statusKind, statusLabel } from './txn-text';
 import styles from './TxnListItem.module.css';
 import { CheckCircleIcon, ErrorIcon, PendingIcon, TicketIcon } from './wallet-icons';
 
 const STATUS_ICONS = {
-  done: { Icon: CheckCircleIcon, className: styles.done, label: 'done' },
-  rejected: { Icon: ErrorIcon, className: styles.rejected, label: 'rejected' },
-  pending: { Icon: PendingIcon, className: styles.pending, label: 'pending' },
+  done: { Icon: CheckCircleIcon, className: styles.done },
+  rejected: { Icon: ErrorIcon, className: styles.rejected },
+  pending: { Icon: PendingIcon, className: styles.pending },
 } as const;
 
 /** One wallet transaction of the history; a tap does nothing. */
@@ -23,7 +23,7 @@ export function TxnListItem({
   readonly status: string | null;
 }): ReactNode {
   const kind = statusKind(status);
-  const { Icon, className, label } = STATUS_ICONS[kind];
+  const { Icon, className } = STATUS_ICONS[kind];
   return (
     <li className={styles.row} data-testid="txn-list-item" data-status={kind}>
       <TicketIcon className={styles.leading} />
@@ -31,8 +31,8 @@ export function TxnListItem({
         <p className={styles.title}>
           <span>{categoryLabel(category)}</span>
           {method === null ? null : (
-            <span className={method === 'cash' ? `${styles.method} ${styles.cash}` : styles.method}>
-              {method}
+            <span className={isCashMethod(method) ? `${styles.method} ${styles.cash}` : styles.method}>
+              {methodLabel(method)}
             </span>
           )}
         </p>
@@ -40,7 +40,12 @@ export function TxnListItem({
           <bdi dir="ltr">{amountLine(category, amount)}</bdi>
         </p>
       </div>
-      <Icon className={`${styles.trailing} ${className}`} role="img" aria-label={label} aria-hidden={false} />
+      <Icon
+        className={`${styles.trailing} ${className}`}
+        role="img"
+        aria-label={statusLabel(kind)}
+        aria-hidden={false}
+      />
     </li>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ScreenTitle } from '../../../common/ScreenTitle';
+import { spokenLabel } from '../../../common/spoken-labels';
 import { BackIcon } from '../../../common/title-bar-icons';
 import { navigator } from '../../../core';
 import styles from './WalletFrame.module.css';
@@ -9,7 +10,12 @@ import styles from './WalletFrame.module.css';
 export function TitleBar({ title }: { readonly title: string }): ReactNode {
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="back" onClick={() => navigator.back()}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={spokenLabel('back')}
+        onClick={() => navigator.back()}
+      >
         <BackIcon />
       </button>
       <div className={styles.title}>

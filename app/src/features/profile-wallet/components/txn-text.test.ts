@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { translation } from '../../../core';
 import { resetCore } from '../../../testing/core';
 import { AppTranslation } from '../../../translations/app-translation';
-import { amountLine, categoryLabel, decimalText, statusKind } from './txn-text';
+import { amountLine, categoryLabel, decimalText, methodLabel, statusKind, statusLabel } from './txn-text';
 
 beforeEach(() => {
   resetCore();
@@ -49,5 +49,28 @@ describe('the transaction row texts', () => {
     [null, 'pending'],
   ] as const)('status %s shows as %s', (status, kind) => {
     expect(statusKind(status)).toBe(kind);
+  });
+
+  it.each([
+    ['en', 'bank_transfer', 'Bank transfer'],
+    ['en', 'bank transfer', 'Bank transfer'],
+    ['en', 'Cash', 'Cash'],
+    ['en', 'voucher_credit', 'voucher credit'],
+    ['ar', 'bank_transfer', 'تحويل بنكي'],
+    ['ar', 'cash', 'نقدًا'],
+    ['ar', 'card', 'بطاقة'],
+  ] as const)('in %s the method %s is named %s', (language, method, label) => {
+    if (language === 'ar') translation.setLocale({ languageCode: 'ar' });
+    expect(methodLabel(method)).toBe(label);
+  });
+
+  it('names the currency and the status symbols in Arabic, the amount in Western digits', () => {
+    translation.setLocale({ languageCode: 'ar' });
+    expect(amountLine('add', 3000)).toBe('+ 3000.0 ريال');
+    expect((['done', 'rejected', 'pending'] as const).map(statusLabel)).toEqual([
+      'مكتملة',
+      'مرفوضة',
+      'قيد المراجعة',
+    ]);
   });
 });

@@ -22,8 +22,7 @@ export function showWalletError(title: string, message: string): void {
 }
 
 export function showWithdrawalRequested(): void {
-  // "success" has no entry in the translation table, so both languages show the word itself.
-  walletMessage('success', 'Successfully requested for withdraw', 2000);
+  walletMessage(tr('withdrawSuccessTitle'), tr('withdrawSuccessMessage'), 2000);
 }
 
 /** The top-up request was filed and waits for the marketplace to check the transfer. */

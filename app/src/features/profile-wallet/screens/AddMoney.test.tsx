@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { buildSettings } from '../../../config';
 import { navigator, snackbars } from '../../../core';
 import type { Reply } from '../../../testing/home-kit';
 import type { MemoryStorage } from '../../../testing/profile-controller-kit';
@@ -12,6 +13,7 @@ import {
   NOW,
   showAccount,
 } from '../../../testing/profile-screens';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 
 const account = accountAnswersForEachTest();
 
@@ -119,6 +121,19 @@ describe('choosing', () => {
     fireEvent.click(screen.getByTestId('wallet-add-money'));
     await flush();
     expect(within(currentPage()).getByTestId('add-money-submit').textContent).toBe('اختر باقة');
+  });
+
+  it('in Arabic writes the IBAN of the instruction in Western digits, and speaks no other English', async () => {
+    showAccount(account.answers, { language: 'ar' });
+    await flush();
+    fireEvent.click(screen.getByTestId('profile-wallet'));
+    await flush();
+    fireEvent.click(screen.getByTestId('wallet-add-money'));
+    await flush();
+    const { iban } = buildSettings.bankAccount;
+    const instruction = within(currentPage()).getByTestId('add-money-instruction').textContent ?? '';
+    expect([instruction.includes(iban), /[\u0660-\u0669]/.test(instruction)]).toEqual([true, false]);
+    expect(untranslatedWords(currentPage(), [iban])).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, snackbars } from '../../../core';
 import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 
 const account = accountAnswersForEachTest();
 
@@ -18,9 +19,9 @@ const picture = (size: number, fileName = 'me.png') => ({
   mimeType: 'image/png',
 });
 
-async function editProfile(buyer: Record<string, unknown> = {}) {
+async function editProfile(buyer: Record<string, unknown> = {}, language: 'en' | 'ar' = 'en') {
   account.answers.buyer = { ...account.answers.buyer, ...buyer };
-  const shown = showAccount(account.answers);
+  const shown = showAccount(account.answers, { language });
   await flush();
   fireEvent.click(screen.getByTestId('profile-edit'));
   await flush();
@@ -269,5 +270,38 @@ describe('the picture', () => {
     fireEvent.click(page.getByTestId('edit-profile-picture'));
     await flush();
     expect(page.getByTestId('profile-avatar').dataset.picture).toBe('blob:picked');
+  });
+});
+
+describe('in Arabic', () => {
+  it('labels, hints and the save button are Arabic; the values stay as the buyer gave them', async () => {
+    const { page, input } = await editProfile({}, 'ar');
+    expect(page.getByText('البريد الإلكتروني')).toBeTruthy();
+    expect(input('name').placeholder).toBe('أدخل الاسم');
+    expect(input('nid').placeholder).toBe('أدخل رقم الهوية الوطنية');
+    expect(page.getByTestId('edit-profile-save').textContent).toBe('حفظ');
+    expect(page.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    const values = [...currentPage().querySelectorAll('input')].map((field) => field.value);
+    expect(untranslatedWords(currentPage(), values)).toEqual([]);
+  });
+
+  it('writes digits typed on an Arabic keyboard as Western digits, and sends them so', async () => {
+    const { input, save, updates } = await editProfile({ mobile: null, nid: '', iqamah_number: null }, 'ar');
+    const typed = {
+      mobile: ['+٩٦٦٥٠١٢٣٤٥٦٧', '+966501234567'],
+      nid: ['۱۰۲۳۴۵۶۷۸۹', '1023456789'],
+      iban: ['SA٠٣٨٠٠٠٠٠٠٠٦٠٨٠١٠١٦٧٥١٩', 'SA0380000000608010167519'],
+      iqamah: ['٢٤٦٨', '2468'],
+    } as const;
+    for (const [key, [arabic]] of Object.entries(typed))
+      fireEvent.change(input(key), { target: { value: arabic } });
+    expect(Object.keys(typed).map((key) => input(key).value)).toEqual(Object.values(typed).map(([, w]) => w));
+    await save();
+    expect(updates()[0]?.body).toMatchObject({
+      mobile: '+966501234567',
+      nid: '1023456789',
+      iban: 'SA0380000000608010167519',
+      iqamah_number: '2468',
+    });
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../../common/Spinner';
 import { showSnackbar, tr } from '../../../core';
 import { useController } from '../../../core/react';
+import { normaliseDigits } from '../../../domain/digits';
 import { AuthController } from '../../../session/auth-controller';
 import { avatarUrl } from '../components/avatar-url';
 import {
@@ -40,11 +41,10 @@ interface ProfileField {
 }
 
 const INPUTS: readonly ProfileField[] = [
-  // "EnterName", "enterNid" and "save" have no entry in the translation table: the key itself shows.
   { key: 'name', label: () => tr('name'), hint: () => tr('EnterName'), keyboard: 'text' },
   {
     key: 'email',
-    label: () => 'Email',
+    label: () => tr('email'),
     hint: () => tr('enterEmail'),
     keyboard: 'email',
     once: { locked: 'emailHelperText', open: 'emailHelperText2' },
@@ -74,12 +74,15 @@ const INPUTS: readonly ProfileField[] = [
 /** Addresses, numbers and dates read left to right also on an Arabic screen. */
 const LEFT_TO_RIGHT: ReadonlySet<ProfileInput> = new Set(['email', 'mobile', 'nid', 'iban', 'iqamah', 'dob']);
 
+/** Inputs of numbers, which keep Western digits whichever keyboard typed them. */
+const DIGITS: ReadonlySet<ProfileInput> = new Set(['mobile', 'nid', 'iban', 'iqamah', 'dob']);
+
 const blockClipboard = (event: { preventDefault(): void }) => event.preventDefault();
 
 function showPictureTooLarge(): void {
   showSnackbar({
-    title: 'Image upload Failed',
-    message: 'Image size should be less than 2MB',
+    title: tr('pictureUploadFailed'),
+    message: tr('pictureTooLarge'),
     position: 'bottom',
     backgroundColor: '#000000',
     textColor: 'rgba(255, 255, 255, 0.87)',
@@ -133,7 +136,8 @@ export function EditProfile(): ReactNode {
   const localPicture = useObjectUrl(isPictureAccepted ? pickedPicture : null);
   const today = isoDate(new Date(profile.now()));
 
-  const set = (key: ProfileInput, value: string) => {
+  const set = (key: ProfileInput, typed: string) => {
+    const value = DIGITS.has(key) ? normaliseDigits(typed) : typed;
     setInputs((current) => ({ ...current, [key]: value }));
     setProblems((current) => (current[key] === undefined ? current : { ...current, [key]: undefined }));
   };

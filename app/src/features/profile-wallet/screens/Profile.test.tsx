@@ -2,12 +2,20 @@ import { buyerJson } from '@qarvelon/contract/testing';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { buildSettings } from '../../../config';
 import { navigator, registry, snackbars } from '../../../core';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
 import { accountAnswersForEachTest, flush, showAccount } from '../../../testing/profile-screens';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { ProfileController } from '../controllers/profile-controller';
 
 const account = accountAnswersForEachTest();
+
+/** The deletion dialog's buttons and its refusal, in each language. */
+const DELETION_WORDS = {
+  en: { yes: 'Yes', refusedTitle: 'Action failed', refusedMessage: 'Please type the correct text' },
+  ar: { yes: 'نعم', refusedTitle: 'تعذّر تنفيذ الإجراء', refusedMessage: 'يرجى كتابة النص الصحيح' },
+} as const;
 
 const menu = () => screen.getAllByRole('listitem').map((item) => item.textContent);
 
@@ -182,7 +190,7 @@ describe('account deletion', () => {
   ] as const)('in %s, typing "%s" deletes the account: %s', async (language, typed, deletes) => {
     const { dialog, backend, store } = await openDialog(language);
     fireEvent.change(within(dialog).getByTestId('account-deletion-input'), { target: { value: typed } });
-    fireEvent.click(within(dialog).getByText('Yes'));
+    fireEvent.click(within(dialog).getByText(DELETION_WORDS[language].yes));
     await flush();
     const deletions = backend.sent.filter((r) => r.path.startsWith('/buyers/deleteaccount'));
     if (deletes) {
@@ -195,20 +203,21 @@ describe('account deletion', () => {
     } else {
       expect(deletions).toEqual([]);
       expect(snackbars.visible).toMatchObject({
-        title: 'Action failed',
-        message: 'Please type the correct text',
+        title: DELETION_WORDS[language].refusedTitle,
+        message: DELETION_WORDS[language].refusedMessage,
         position: 'bottom',
       });
       expect(screen.getByTestId('account-deletion-dialog')).toBeTruthy();
     }
   });
 
-  it('shows the warning with the word to type, and "No" closes it without deleting', async () => {
+  it('shows the warning with the word to type, and "No" (in Arabic) closes it without deleting', async () => {
     const { dialog, backend } = await openDialog('ar');
     expect(within(dialog).getByText('حذف الحساب')).toBeTruthy();
     expect(within(dialog).getByText('ملاحظة التأكيد')).toBeTruthy();
     expect(within(dialog).getByText('حذف')).toBeTruthy();
-    fireEvent.click(within(dialog).getByText('No'));
+    expect(untranslatedWords(dialog)).toEqual([]);
+    fireEvent.click(within(dialog).getByText('لا'));
     await flush();
     expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
     expect(backend.paths.some((p) => p.startsWith('/buyers/deleteaccount'))).toBe(false);
@@ -228,5 +237,15 @@ describe('Arabic', () => {
       'تسجيل خروج',
     ]);
     expect(screen.getByTestId('profile-version').textContent).toBe('إصدار 2.4.1');
+  });
+
+  it('is a main landmark that shows and speaks no English beyond the buyer and the brand', async () => {
+    showAccount(account.answers, { language: 'ar' });
+    await flush();
+    const profile = screen.getByRole('main', { name: 'الملف الشخصي' });
+    const buyer = registry.find(ProfileController).state.buyer;
+    expect(
+      untranslatedWords(profile, [buyer?.name ?? '', buyer?.email ?? '', buildSettings.developerName]),
+    ).toEqual([]);
   });
 });

@@ -120,9 +120,9 @@ const ProfileBody = memo(function ProfileBody({
 
   if (busy) {
     return (
-      <div className={styles.loading} data-testid="profile-screen">
+      <main className={styles.loading} aria-busy="true" data-testid="profile-screen">
         <Spinner size={32} stroke={3} label={tr('profile')} />
-      </div>
+      </main>
     );
   }
 
@@ -132,7 +132,7 @@ const ProfileBody = memo(function ProfileBody({
   const signOut = () => void auth.signOutHandler();
 
   return (
-    <div className={styles.screen} data-testid="profile-screen">
+    <main className={styles.screen} aria-label={tr('profile')} data-testid="profile-screen">
       {signedIn !== null ? (
         <button
           type="button"
@@ -203,6 +203,6 @@ const ProfileBody = memo(function ProfileBody({
         <span data-testid="profile-version">{`${tr('version')} ${version}`}</span>
       </p>
       <p className={styles.poweredBy}>{`${tr('poweredBy')} ${buildSettings.developerName}`}</p>
-    </div>
+    </main>
   );
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { find, navigator, registry } from '../../../core';
 import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 import { ProfileController } from '../controllers/profile-controller';
 
 const account = accountAnswersForEachTest();
@@ -31,9 +32,9 @@ describe('wallet screen', () => {
     expect(page.getByTestId('wallet-amount').textContent).toBe('5000 SAR');
     expect(page.getByText('Transaction History')).toBeTruthy();
     expect(rows()).toEqual([
-      ['Addbank transfer+ 3000.0 SAR', 'pending'],
-      ['Refundcash- 500.0 SAR', 'done'],
-      ['bonusbank transfer- 12.0 SAR', 'rejected'],
+      ['AddBank transfer+ 3000.0 SAR', 'pending'],
+      ['RefundCash- 500.0 SAR', 'done'],
+      ['bonusBank transfer- 12.0 SAR', 'rejected'],
     ]);
   });
 
@@ -49,7 +50,16 @@ describe('wallet screen', () => {
     const page = within(currentPage());
     expect(page.getByText('مبلغ المحفظة')).toBeTruthy();
     expect(page.getByTestId('wallet-amount').textContent).toBe('5000 ريال');
-    expect(rows()[0]?.[0]).toBe('يضيفbank transfer+ 3000.0 SAR');
+    expect(rows()[0]?.[0]).toBe('يضيفتحويل بنكي+ 3000.0 ريال');
+    expect(page.getAllByRole('img').map((symbol) => symbol.getAttribute('aria-label'))).toEqual([
+      'قيد المراجعة',
+      'مكتملة',
+      'مرفوضة',
+    ]);
+    expect(page.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(within(currentPage()).getByRole('main')).toBeTruthy();
+    // "bonus" is a category the backend sends as it is.
+    expect(untranslatedWords(currentPage(), ['bonus'])).toEqual([]);
   });
 
   it.each([

@@ -51,72 +51,78 @@ const WalletBody = memo(function WalletBody({ profile }: { readonly profile: Pro
   return (
     <div className={styles.screen} data-testid="wallet-screen">
       <TitleBar title={tr('wallet')} />
-      <PullToRefresh onRefresh={() => profile.getBuyerAndWallet()} scrollRef={scroller} label={tr('wallet')}>
-        {busy ? (
-          <div className={styles.loading}>
-            <Spinner size={32} stroke={3} label={tr('wallet')} />
-          </div>
-        ) : failure !== undefined && !hasBuyer ? (
-          <div className={styles.failed}>
-            <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} />
-          </div>
-        ) : (
-          <div className={styles.body}>
-            <p className={styles.badge}>
-              <span className={styles.badgeLabel}>{tr('walletAmount')}</span>
-              <span className={styles.amount} data-testid="wallet-amount">
-                <bdi>{walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
-              </span>
-            </p>
-            <div className={styles.actions}>
-              <button
-                type="button"
-                className={styles.action}
-                onClick={() => navigator.open('/add-money')}
-                data-testid="wallet-add-money"
-              >
-                <PlusIcon size={20} />
-                {tr('addMoney')}
-              </button>
-              <button
-                type="button"
-                className={styles.action}
-                onClick={() => navigator.open('/withdraw-money')}
-                data-testid="wallet-withdraw-money"
-              >
-                <MoneyIcon size={20} />
-                {tr('withdrawMoney')}
-              </button>
+      <main className={styles.main}>
+        <PullToRefresh
+          onRefresh={() => profile.getBuyerAndWallet()}
+          scrollRef={scroller}
+          label={tr('wallet')}
+        >
+          {busy ? (
+            <div className={styles.loading}>
+              <Spinner size={32} stroke={3} label={tr('wallet')} />
             </div>
-            <section className={styles.history} aria-labelledby="wallet-history-title">
-              <h2 className={styles.historyTitle} id="wallet-history-title">
-                <ClockIcon size={20} />
-                {tr('transactionHistory')}
-              </h2>
-              {failure === undefined ? null : (
-                <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} layout="row" />
-              )}
-              {walletLogs.length === 0 ? (
-                failure === undefined ? (
-                  <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
-                ) : null
-              ) : (
-                <ul className={styles.list}>
-                  {walletLogs.map((log) => (
-                    <TxnListItem
-                      key={log.id}
-                      category={log.txnCategory}
-                      amount={log.txnAmt}
-                      method={log.txnMethod}
-                      status={log.txnStatus}
-                    />
-                  ))}
-                </ul>
-              )}
-            </section>
-          </div>
-        )}
-      </PullToRefresh>
+          ) : failure !== undefined && !hasBuyer ? (
+            <div className={styles.failed}>
+              <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} />
+            </div>
+          ) : (
+            <div className={styles.body}>
+              <p className={styles.badge}>
+                <span className={styles.badgeLabel}>{tr('walletAmount')}</span>
+                <span className={styles.amount} data-testid="wallet-amount">
+                  <bdi>{walletAmt ?? ''}</bdi> <i>{tr('sar')}</i>
+                </span>
+              </p>
+              <div className={styles.actions}>
+                <button
+                  type="button"
+                  className={styles.action}
+                  onClick={() => navigator.open('/add-money')}
+                  data-testid="wallet-add-money"
+                >
+                  <PlusIcon size={20} />
+                  {tr('addMoney')}
+                </button>
+                <button
+                  type="button"
+                  className={styles.action}
+                  onClick={() => navigator.open('/withdraw-money')}
+                  data-testid="wallet-withdraw-money"
+                >
+                  <MoneyIcon size={20} />
+                  {tr('withdrawMoney')}
+                </button>
+              </div>
+              <section className={styles.history} aria-labelledby="wallet-history-title">
+                <h2 className={styles.historyTitle} id="wallet-history-title">
+                  <ClockIcon size={20} />
+                  {tr('transactionHistory')}
+                </h2>
+                {failure === undefined ? null : (
+                  <LoadFailed failure={failure} title={tr('walletLoadFailed')} onRetry={retry} layout="row" />
+                )}
+                {walletLogs.length === 0 ? (
+                  failure === undefined ? (
+                    <p className={styles.noLogs}>{tr('noLogsToShow')}</p>
+                  ) : null
+                ) : (
+                  <ul className={styles.list}>
+                    {walletLogs.map((log) => (
+                      <TxnListItem
+                        key={log.id}
+                        category={log.txnCategory}
+                        amount={log.txnAmt}
+                        method={log.txnMethod}
+                        status={log.txnStatus}
+                      />
+                    ))}
+                  </ul>
+                )}
+              </section>
+            </div>
+          )}
+        </PullToRefresh>
+      </main>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { navigator, snackbars } from '../../../core';
 import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
+import { untranslatedWords } from '../../../testing/untranslated-text';
 
 const account = accountAnswersForEachTest();
 
@@ -138,5 +139,25 @@ it('letters the refusal in Arabic', async () => {
   expect(snackbars.visible).toMatchObject({
     title: 'مبلغ غير صحيح',
     message: 'الرجاء إدخال مبلغ صالح أقل من مبلغ محفظتك',
+  });
+});
+
+describe('in Arabic', () => {
+  it('reads the amount typed in Arabic-Indic digits as Western ones and confirms in Arabic', async () => {
+    const { page, withdraw, requests } = await withdrawal({}, 'ar');
+    expect(untranslatedWords(currentPage())).toEqual([]);
+    await withdraw('١٢٠٠');
+    expect(page.getByTestId<HTMLInputElement>('withdraw-amount').value).toBe('1200');
+    expect(requests()).toEqual([
+      expect.objectContaining({ body: { buyer_id: 12, transaction_amount: '1200' } }),
+    ]);
+    expect(snackbars.visible).toMatchObject({ title: 'تم بنجاح', message: 'تم تقديم طلب السحب بنجاح' });
+  });
+
+  it('measures an Arabic-Indic amount against the wallet like a Western one', async () => {
+    const { withdraw, requests } = await withdrawal({}, 'ar');
+    await withdraw('۵۰۰۱');
+    expect(requests()).toEqual([]);
+    expect(snackbars.visible).toMatchObject({ title: 'مبلغ غير صحيح' });
   });
 });

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
 import { useController } from '../../../core/react';
+import { normaliseDigits } from '../../../domain/digits';
 import { AuthController } from '../../../session/auth-controller';
 import { failureText } from '../components/request-failure-text';
 import { useCloseScreen } from '../components/use-close-screen';
@@ -60,7 +61,7 @@ export function WithdrawMoney(): ReactNode {
       <input
         className={styles.input}
         value={typed}
-        onChange={(event) => setTyped(event.target.value)}
+        onChange={(event) => setTyped(normaliseDigits(event.target.value))}
         placeholder={tr('enterWithdrawalAmt')}
         aria-label={tr('enterWithdrawalAmt')}
         inputMode="numeric"
