@@ -4,11 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { bindBrowserBack, launchRoutes, navigator, register, setCoreClock, translation } from './core';
 import { installPushEntryPoints } from './notifications/push-notifications';
 import { platform, setPlatform } from './platform';
-import { AuthController } from './session/auth-controller';
+import { AuthController, USER_AUTH_KEY } from './session/auth-controller';
 import { LocaleController } from './session/locale-controller';
 import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
 import { restoreLaunchRoutes } from './shell/route-addresses';
+import { preloadRoute } from './shell/routes';
 import { startingLocale } from './shell/shell-settings';
 import { showStartupFailure } from './shell/startup-failure';
 
@@ -31,8 +32,10 @@ async function main(): Promise<void> {
   // 2. Portrait only; the request is not awaited.
   void platform().device.lockPortrait();
 
-  // 3. The device's key-value store.
+  // 3. The device's key-value store. A buyer who stays signed in goes to the main screen right after the
+  //    first frame: its code is fetched from here on, beside the steps below.
   await platform().keyValueStore.init();
+  if (platform().keyValueStore.read(USER_AUTH_KEY) !== null) void preloadRoute('/').catch(() => undefined);
 
   // 4. Firebase: the default app, then Authentication (connected to the Auth Emulator when the build
   //    settings name one) with the persisted user restored; then the two controllers of the whole run.

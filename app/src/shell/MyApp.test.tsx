@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,10 +10,16 @@ import { FakeDevice } from '../testing/platform/fake-device';
 import { createTestPlatform } from '../testing/platform/test-platform';
 import { MyApp } from './MyApp';
 
-vi.mock('./routes', () => ({ Routes: { pages: [{ name: '/signin', page: () => <p>sign in</p> }] } }));
+const { preloadRoute } = vi.hoisted(() => ({ preloadRoute: vi.fn(() => Promise.resolve()) }));
+
+vi.mock('./routes', () => ({
+  Routes: { pages: [{ name: '/signin', page: () => <input aria-label="number" /> }] },
+  preloadRoute,
+}));
 
 beforeEach(() => {
   resetCore();
+  preloadRoute.mockClear();
   document.documentElement.removeAttribute('dir');
 });
 
@@ -68,5 +74,14 @@ describe('MyApp', () => {
     expect(document.title).toBe('قارفيلون');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.dataset.fontFamily).toBe('NotoSansArabic');
+  });
+
+  it('fetches the main screen once the buyer starts typing a number on the sign-in', async () => {
+    startWith('en');
+    render(<MyApp />);
+    await act(async () => {});
+    expect(preloadRoute).not.toHaveBeenCalled();
+    act(() => screen.getByRole('textbox', { name: 'number' }).focus());
+    expect(preloadRoute).toHaveBeenCalledExactlyOnceWith('/');
   });
 });

@@ -7,7 +7,8 @@ import { AuthController } from '../session/auth-controller';
 import { LocaleController } from '../session/locale-controller';
 import { AppTranslation } from '../translations/app-translation';
 import { DynamicLinksProvider } from '../utils/dynamic-links-provider';
-import { Routes } from './routes';
+import { preloadOnSigninIntent } from './next-screen-preload';
+import { preloadRoute, Routes } from './routes';
 import { appTitle, firstRoute, fontFamily, startingLocale, textDirection } from './shell-settings';
 import './fonts.css';
 import './theme.css';
@@ -49,6 +50,9 @@ export function MyApp(): ReactNode {
     registry.markInUse(AuthController);
     registry.markInUse(LocaleController);
   }, []);
+
+  // The main screen is the likely next one: its code is fetched as soon as the buyer starts on the sign-in.
+  useEffect(() => preloadOnSigninIntent(document, () => void preloadRoute('/').catch(() => undefined)), []);
 
   const code = locale.languageCode;
   const direction = textDirection(translation.locale);
