@@ -1,3 +1,4 @@
+import { alertsTexts } from './alerts';
 import { biddingTexts } from './bidding';
 import { loadingTexts } from './loading';
 import { navigationTexts } from './navigation';
@@ -16,6 +17,7 @@ export type { TextRow } from './text-row';
  * Their keys never repeat a key of the original table.
  */
 export const addedTexts: readonly TextRow[] = [
+  ...alertsTexts,
   ...biddingTexts,
   ...loadingTexts,
   ...profileTexts,
