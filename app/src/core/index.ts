@@ -45,6 +45,8 @@ export {
 } from './dialogs';
 export { TranslationSystem, translation, tr, type Locale, type TranslationTables } from './translation';
 export { coreClock, setCoreClock, type Clock, type TimerHandle } from './clock';
+export { coreFrames, FrameBatch, setCoreFrames, type FrameHandle, type FrameScheduler } from './frames';
+export { KeyedNotifier, type KeyedSource } from './keyed-notifier';
 export {
   addressOf,
   bindBrowserBack,

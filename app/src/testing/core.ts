@@ -3,6 +3,7 @@ import {
   Navigator,
   registry,
   setCoreClock,
+  setCoreFrames,
   setNavigator,
   snackbars,
   translation,
@@ -10,6 +11,7 @@ import {
 } from '../core';
 import { platform } from '../platform';
 import { createWebClock } from '../platform/web/web-clock';
+import { immediateFrames } from './frames';
 
 const globalTimers = createWebClock();
 
@@ -45,7 +47,8 @@ export function resetNavigator(): void {
  * Puts the whole facility back to its start state; call it in `beforeEach` of tests that use it. Every
  * controller is disposed (permanent ones too), the navigator is a fresh one, no bar or dialog is left (an
  * open dialog's `show` resolves with undefined), no table or locale is set, and the core clock is the
- * test platform's clock (a test may still set its own with `setCoreClock`).
+ * test platform's clock (a test may still set its own with `setCoreClock`). Frames run at once: a live
+ * event shows as it arrives, unless the test sets `ManualFrames` (`setCoreFrames`) to draw them itself.
  */
 export function resetCore(): void {
   resetNavigator();
@@ -55,4 +58,5 @@ export function resetCore(): void {
   translation.setTables({});
   translation.setLocale(null);
   setCoreClock(followPlatformClock);
+  setCoreFrames(immediateFrames);
 }

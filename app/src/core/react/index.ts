@@ -1,4 +1,10 @@
-export { useController, useObserve, useRegisterController, useAppRebuild } from './use-controller';
+export {
+  useController,
+  useControllerKey,
+  useObserve,
+  useRegisterController,
+  useAppRebuild,
+} from './use-controller';
 export { useRouteArgs } from './use-navigation';
 export { NavigatorView } from './NavigatorView';
 export { SnackbarHost } from './SnackbarHost';

@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from '../controller';
+import type { KeyedSource } from '../keyed-notifier';
 import { registry, type ControllerType, type RegisterOptions } from '../registry';
 import type { StateController, StateOf } from '../state-controller';
 import { translation } from '../translation';
@@ -75,6 +76,41 @@ function useSelection<T extends Controller, R>(
     const selected = last !== null && equal(last.selected, next) ? last.selected : next;
     cache.current = { state, selector, selected };
     return selected;
+  };
+  const value = useSyncExternalStore(subscribe, getSnapshot);
+  useAppRebuild();
+  return value;
+}
+
+/**
+ * What the registered controller of `type` holds under `key`, read by `read` and redrawn only when the
+ * controller wakes that key: a change to one car of a list of 500 wakes the view of that car, not 500
+ * selectors. `read` must answer the same value while nothing changed (an element of the snapshot).
+ *
+ * While `paused` (a tile scrolled out of view) the view is not subscribed and keeps what it drew last; when
+ * it resumes it reads the value afresh, so nothing that changed meanwhile is missed.
+ */
+export function useControllerKey<T extends Controller & KeyedSource<K>, K, R>(
+  type: ControllerType<T>,
+  key: K,
+  read: (controller: T, key: K) => R,
+  paused = false,
+): R {
+  const [controller] = useState(() => registry.findWithoutReady(type));
+  useEffect(() => registry.markInUse(type), [type]);
+  const subscribe = useCallback(
+    (listener: () => void) => (paused ? () => {} : controller.subscribeToKey(key, listener)),
+    [controller, key, paused],
+  );
+  const last = useRef<{ readonly key: K; readonly value: R } | null>(null);
+  const getSnapshot = (): R => {
+    const drawn = last.current;
+    if (paused && drawn !== null && Object.is(drawn.key, key)) return drawn.value;
+    const value = read(controller, key);
+    if (drawn === null || !Object.is(drawn.key, key) || !Object.is(drawn.value, value)) {
+      last.current = { key, value };
+    }
+    return value;
   };
   const value = useSyncExternalStore(subscribe, getSnapshot);
   useAppRebuild();

@@ -9,15 +9,21 @@ import {
 } from '../../../live/live-updates';
 import { AuctionTileModel, type CarTileModel, type MerchantModel } from '../../../models';
 
+/** The lists a live event changes. */
+export interface LiveCatalogueLists {
+  readonly cars: readonly CarTileModel[];
+  readonly sellers: readonly MerchantModel[];
+}
+
 /**
  * What the catalogue's live listeners change: the lists as they are now (read afresh at every event, since
- * a fresh load replaces them), and the way to show a changed one.
+ * a fresh load replaces them, and since an event builds on the ones before it that have not shown yet),
+ * and the way to hand over a changed one.
  */
 export interface LiveCatalogue {
   cars(): readonly CarTileModel[];
   sellers(): readonly MerchantModel[];
-  showCars(cars: readonly CarTileModel[]): void;
-  showSellers(sellers: readonly MerchantModel[]): void;
+  change(lists: Partial<LiveCatalogueLists>): void;
   /** The connection is back after it was lost: what is in view is to be loaded again. */
   reconnected(): void;
 }
@@ -81,14 +87,14 @@ export function withTimerExtended(
  */
 export function listenToCatalogue(live: LiveConnection, catalogue: LiveCatalogue): () => void {
   const showChanged = (cars: readonly CarTileModel[] | null) => {
-    if (cars !== null) catalogue.showCars(cars);
+    if (cars !== null) catalogue.change({ cars });
   };
   const stops = [
     live.on('auction-added', (event) => showChanged(withAuctionAdded(catalogue.cars(), event))),
-    live.on('car-added', (car) => catalogue.showCars(withCarAdded(catalogue.cars(), car))),
+    live.on('car-added', (car) => catalogue.change({ cars: withCarAdded(catalogue.cars(), car) })),
     live.on('merchant-added', (seller) => {
       const sellers = withSellerAdded(catalogue.sellers(), seller);
-      if (sellers !== null) catalogue.showSellers(sellers);
+      if (sellers !== null) catalogue.change({ sellers });
     }),
     live.on('bid-added', (bid) => showChanged(withBid(catalogue.cars(), bid))),
     live.on('timer-extended', (event) => showChanged(withTimerExtended(catalogue.cars(), event))),

@@ -1,4 +1,9 @@
-import { unfiltered, type CatalogueFilter } from '../../../domain/filter-state';
+import {
+  unfiltered,
+  type CatalogueFilter,
+  type FilterQuery,
+  type FilterSelection,
+} from '../../../domain/filter-state';
 import { MerchantModel, type CarTileModel } from '../../../models';
 import type { CallFailure } from '../../../services';
 
@@ -70,4 +75,40 @@ export function withPage(listed: readonly CarTileModel[], page: readonly CarTile
     cars.push(car);
   }
   return cars;
+}
+
+/**
+ * What a fresh load that has ended shows: a list that never arrived is a failed one, with its reason, when
+ * the load failed.
+ */
+export function settledStatus(
+  draft: CatalogueState,
+  failure: CallFailure | null,
+): Pick<CatalogueState, 'status' | 'failure'> {
+  if (draft.status !== 'loading') return { status: draft.status, failure: draft.failure };
+  return failure === null ? { status: 'ready', failure: null } : { status: 'failed', failure };
+}
+
+/** A filter selection of lists of its own, so that the filter screen's lists are never shared. */
+export function copySelection(selection: FilterSelection): FilterSelection {
+  return {
+    carConditionTypes: [...selection.carConditionTypes],
+    carColors: [...selection.carColors],
+    carBrands: [...selection.carBrands],
+    yearRange: [...selection.yearRange],
+  };
+}
+
+/**
+ * The seller whose catalogue an unfiltered page is asked for: the drawer's position and the seller's id (0
+ * for the marketplace's own entry). Throws for a position the seller list does not have.
+ */
+export function sellerOf(
+  state: CatalogueState,
+  filter: FilterQuery | null,
+): { readonly sellerIndex: number; readonly merchantId: number } {
+  const index = state.selectedSellerIndex;
+  const merchant = state.sellers[index];
+  if (!filter && index !== 0 && !merchant) throw new Error(`no seller at position ${index}`);
+  return { sellerIndex: index, merchantId: merchant?.id ?? 0 };
 }

@@ -1,4 +1,4 @@
-import { find, StateController } from '../../../core';
+import { elementById, find, StateController, type KeyedSource } from '../../../core';
 import {
   emptyFilter,
   isFilterEmpty,
@@ -27,11 +27,15 @@ import { listenToCatalogue } from './catalogue-live';
 import { reloadPages } from './catalogue-refresh';
 import {
   FULL_PAGE_SIZE,
+  copySelection,
   initialCatalogue,
   OWN_SELLER_ENTRY,
+  sellerOf,
+  settledStatus,
   withPage,
   type CatalogueState,
 } from './catalogue-state';
+import { CatalogueTiles } from './catalogue-tiles';
 import type { HomeControllerPorts } from './home-controller-ports';
 
 export type { HomeControllerPorts } from './home-controller-ports';
@@ -42,14 +46,15 @@ export type { HomeControllerPorts } from './home-controller-ports';
  *
  * The catalogue is edited in a working copy that is shown (made the snapshot) at the moments the screens
  * redraw: a pull-to-refresh empties the copy at once but keeps the old cars on screen until the new first
- * page arrives.
+ * page arrives. Live events change the working copy at once; it shows in the next frame and wakes the
+ * tiles of the changed cars only (`CatalogueTiles`).
  *
  * Every fresh catalogue (start-up, a seller chosen, a refresh, filters applied or cleared) starts a new
  * catalogue generation. A page answers for the generation and the page number it was asked for: an answer
  * for an older catalogue or for a page already appended is dropped, and a car already listed is not
  * listed again, so pages in flight across a fresh load never mix two sellers or list a car twice.
  */
-export class HomeController extends StateController<CatalogueState> {
+export class HomeController extends StateController<CatalogueState> implements KeyedSource<number> {
   readonly authController: AuthController;
   private readonly identity: IdentityPort;
   private readonly ports: HomeControllerPorts;
@@ -64,6 +69,7 @@ export class HomeController extends StateController<CatalogueState> {
   private startUpFailed = false;
   private stopListening: (() => void) | null = null;
   private closed = false;
+  private readonly tiles = new CatalogueTiles(() => this.show());
 
   constructor(ports: HomeControllerPorts = {}) {
     super(initialCatalogue());
@@ -95,10 +101,21 @@ export class HomeController extends StateController<CatalogueState> {
     this.draft = { ...this.draft, ...change };
   }
 
-  /** Shows the working copy. */
+  /** Shows the working copy, and wakes the tiles of the cars it changed. */
   private show(change: Partial<CatalogueState> = {}): void {
     this.edit(change);
+    const shown = this.state.cars;
     this.setState(this.draft);
+    this.tiles.shown(shown, this.draft.cars);
+  }
+
+  /** The listed car `carId` as shown now; its tile is woken when it changes. */
+  carById(carId: number): CarTileModel | undefined {
+    return elementById(this.state.cars, carId);
+  }
+
+  subscribeToKey(carId: number, listener: () => void): () => void {
+    return this.tiles.subscribe(carId, listener);
   }
 
   // ------------------------------------------------------------------------------------------- lifecycle
@@ -109,11 +126,9 @@ export class HomeController extends StateController<CatalogueState> {
       // The working copy, as the next redraw shows it: cars a fresh load has let go are not updated.
       cars: () => this.draft.cars,
       sellers: () => this.draft.sellers,
-      showCars: (cars) => {
-        if (!this.closed) this.show({ cars });
-      },
-      showSellers: (sellers) => {
-        if (!this.closed) this.show({ sellers });
+      change: (lists) => {
+        this.edit(lists);
+        this.tiles.liveChanged();
       },
       reconnected: () => void this.refreshInView(),
     });
@@ -121,6 +136,7 @@ export class HomeController extends StateController<CatalogueState> {
 
   override onClose(): void {
     this.closed = true;
+    this.tiles.stop();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -153,7 +169,7 @@ export class HomeController extends StateController<CatalogueState> {
     }
     if (load !== this.homeLoad) return;
     this.startUpFailed = failure !== null;
-    this.show({ startUp: 'done', ...this.settled(failure) });
+    this.show({ startUp: 'done', ...settledStatus(this.draft, failure) });
   }
 
   async fetchMerchants(): Promise<void> {
@@ -170,6 +186,8 @@ export class HomeController extends StateController<CatalogueState> {
 
   /** Empties the working copy for a fresh load; answers still in flight for the old one will be dropped. */
   private startFreshCatalogue(applied: FilterQuery | null): void {
+    // Live changes still waiting for their frame show on the old cars, which stay until the new page.
+    this.tiles.showPending();
     this.catalogueGeneration += 1;
     this.isFetchingCars = false;
     this.edit({
@@ -181,15 +199,6 @@ export class HomeController extends StateController<CatalogueState> {
     });
   }
 
-  /**
-   * What a fresh load that has ended shows: a list that never arrived is a failed one, with its reason, when
-   * the load failed.
-   */
-  private settled(failure: CallFailure | null): Pick<CatalogueState, 'status' | 'failure'> {
-    if (this.draft.status !== 'loading') return { status: this.draft.status, failure: this.draft.failure };
-    return failure === null ? { status: 'ready', failure: null } : { status: 'failed', failure };
-  }
-
   private fetchPage(filter: FilterQuery | null): Promise<void> {
     return filter === null ? this.fetchAuctionCars() : this.fetchNextPage(filter);
   }
@@ -199,12 +208,10 @@ export class HomeController extends StateController<CatalogueState> {
     filter: FilterQuery | null,
     page: number,
   ): Promise<CallResult<readonly CarTileModel[]>> {
-    const index = this.draft.selectedSellerIndex;
-    const merchant = this.draft.sellers[index];
-    if (!filter && index !== 0 && !merchant) throw new Error(`no seller at position ${index}`);
+    const seller = sellerOf(this.draft, filter);
     const token = await this.idToken();
     if (filter !== null) return call(getFilterAuctionCars, { ...filter, page }, token);
-    return call(getAuctionCars, { sellerIndex: index, merchantId: merchant?.id ?? 0, page }, token);
+    return call(getAuctionCars, { ...seller, page }, token);
   }
 
   /** The next unfiltered page of the selected seller; at once when one is already in flight. */
@@ -315,7 +322,7 @@ export class HomeController extends StateController<CatalogueState> {
     }
     // A later fresh load owns the loading state now.
     if (generation !== this.catalogueGeneration) return;
-    this.show(this.settled(failure));
+    this.show(settledStatus(this.draft, failure));
   }
 
   /**
@@ -354,12 +361,7 @@ export class HomeController extends StateController<CatalogueState> {
    * a fresh filtered catalogue across all sellers and switches filtering on.
    */
   applyFilters(selection: FilterSelection): void {
-    const chosen: FilterSelection = {
-      carConditionTypes: [...selection.carConditionTypes],
-      carColors: [...selection.carColors],
-      carBrands: [...selection.carBrands],
-      yearRange: [...selection.yearRange],
-    };
+    const chosen = copySelection(selection);
     this.edit({ filter: { ...this.draft.filter, selection: chosen } });
     if (isFilterEmpty(chosen)) {
       this.show();
