@@ -1,4 +1,5 @@
 import http from 'node:http';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import { ensureAuthEmulator, signInWithPhone, uniquePhone } from '../test/helpers/emulator';
@@ -124,6 +125,8 @@ async function listAuction(server: BenchServer, agent: http.Agent): Promise<numb
 
 interface Run {
   verifier: string;
+  /** The machine's load average (1 minute) when the run started and ended: figures depend on it. */
+  load: [number, number];
   windows: number[];
   accepted: number;
   refused: Record<string, number>;
@@ -141,6 +144,7 @@ async function measure(mode: string): Promise<Run> {
     const windows = Array.from({ length: windowCount }, () => 0);
     const refused: Record<string, number> = {};
     let turn = 0;
+    const loadBefore = os.loadavg()[0]!;
     const started = performance.now();
     const endsAt = started + SECONDS * 1000;
     await Promise.all(
@@ -166,7 +170,13 @@ async function measure(mode: string): Promise<Run> {
         }
       }),
     );
-    return { verifier: mode, windows, accepted: windows.reduce((a, b) => a + b, 0), refused };
+    return {
+      verifier: mode,
+      load: [loadBefore, os.loadavg()[0]!],
+      windows,
+      accepted: windows.reduce((a, b) => a + b, 0),
+      refused,
+    };
   } finally {
     agent.destroy();
     await server.stop();
@@ -192,6 +202,7 @@ function report(run: Run): void {
         ` last/first ${(perSecond.at(-1)! / perSecond[0]!).toFixed(2)}; target ≥ ${TARGET_PER_SECOND}/s in every` +
         ` window: ${verdict}`,
       ...Object.entries(run.refused).map(([reason, n]) => `  refused ${n}×: ${reason}`),
+      `  machine: ${os.cpus().length} cores, load average ${run.load.map((l) => l.toFixed(1)).join(' → ')}`,
       '',
     ].join('\n'),
   );
