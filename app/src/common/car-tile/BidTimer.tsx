@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 
 import { coreClock, tr } from '../../core';
 import { bidTimerText, parseInstant, type BidTimerTexts } from '../../domain/countdown';
 import { useSecondTick } from './bid-timer-clock';
 import styles from './BidTimer.module.css';
+import { TileInViewContext } from './tile-in-view';
 
 interface BidTimerProps {
   /** ISO 8601 start of the auction. */
@@ -28,15 +29,16 @@ export function countdownTexts(): BidTimerTexts {
 }
 
 /**
- * The auction countdown, redrawn every second until the end has passed. An end extended after that is
- * picked up when the parent draws it again with the new end.
+ * The auction countdown, redrawn every second until the end has passed, while its tile is in view. An end
+ * extended after that is picked up when the parent draws it again with the new end.
  */
 export function BidTimer({ start, end }: BidTimerProps): ReactNode {
   const startMs = parseInstant(start);
   const endMs = parseInstant(end);
   const readable = startMs !== null && endMs !== null;
   const over = readable && coreClock().now() >= endMs;
-  const now = useSecondTick(readable && !over);
+  const inView = useContext(TileInViewContext);
+  const now = useSecondTick(readable && !over && inView);
   const text = readable
     ? bidTimerText(now, startMs, endMs, countdownTexts()).text
     : tr('countdownUnreadable');

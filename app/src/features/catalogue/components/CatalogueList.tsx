@@ -5,6 +5,7 @@ import { LoadFailed } from '../../../common/LoadFailed';
 import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
 import styles from './CatalogueList.module.css';
+import { TileVisibilityContext, useTileVisibility } from './tile-visibility';
 
 export interface CatalogueListProps {
   /** The scrolling element the end row is watched in. */
@@ -35,6 +36,9 @@ export function CatalogueList({
   children,
 }: CatalogueListProps): ReactNode {
   const endRow = useRef<HTMLDivElement>(null);
+  const feed = useRef<HTMLDivElement>(null);
+  // Tiles out of view draw nothing new (no live bid, no countdown) until they come back into view.
+  const visibility = useTileVisibility(feed, scrollRef);
   const failed = nextPageFailure !== null;
   const latest = useRef(onEndReached);
   useEffect(() => {
@@ -58,8 +62,8 @@ export function CatalogueList({
   return (
     <div className={styles.list}>
       {/* A feed holds its articles only: the end row, with its spinner and Retry, comes after it. */}
-      <div role="feed" aria-label={tr('catalogueFeed')}>
-        {children}
+      <div ref={feed} role="feed" aria-label={tr('catalogueFeed')}>
+        <TileVisibilityContext value={visibility}>{children}</TileVisibilityContext>
       </div>
       <div ref={endRow} className={styles.endRow} data-testid="catalogue-end">
         {nextPageFailure !== null ? (
