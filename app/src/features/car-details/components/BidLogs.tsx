@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { GavelIcon } from '../../../common/car-icons';
 import { tr } from '../../../core';
@@ -15,8 +15,11 @@ export interface BidLogsProps {
   readonly buyerId: number | null;
 }
 
-/** The latest bids of a public auction; sealed offers are never listed. */
-export function BidLogs({ auctionType, logs, buyerId }: BidLogsProps): ReactNode {
+/**
+ * The latest bids of a public auction; sealed offers are never listed. Redrawn only when its log (or the
+ * buyer) changes, not with every other change of the car screen; each entry keeps its row by its id.
+ */
+export const BidLogs = memo(function BidLogs({ auctionType, logs, buyerId }: BidLogsProps): ReactNode {
   if (auctionType === 'closed') return null;
   return (
     <section className={cards.card} data-testid="bid-logs">
@@ -50,4 +53,4 @@ export function BidLogs({ auctionType, logs, buyerId }: BidLogsProps): ReactNode
       )}
     </section>
   );
-}
+});

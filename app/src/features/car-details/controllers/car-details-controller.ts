@@ -1,4 +1,4 @@
-import { find, showErrorSnackbar, showSnackbar, StateController } from '../../../core';
+import { FrameBatch, find, showErrorSnackbar, showSnackbar, StateController } from '../../../core';
 import { LiveConnection } from '../../../live';
 import { changeLatestDetailAuction } from '../../../live/live-updates';
 import { AuctionModel, type CarDetailModel } from '../../../models';
@@ -55,6 +55,10 @@ function errorText(error: unknown): string {
  * The car open in the car-details screen, owned by that screen's route: the car with its auction, kept
  * current by the live channel, and the bids placed on it. The buyer's sealed offers, which decide whether
  * a closed auction still takes one, come from `SealedOffersController`.
+ *
+ * Live events change the open car at once (each builds on the one before) and show in the next frame: a
+ * burst of bids within one frame is one new snapshot, with the last amounts and every bid in the log in
+ * the order they came. Any other change shows the waiting live changes with it.
  */
 export class CarDetailsController extends StateController<CarDetailsState> {
   readonly authController: AuthController;
@@ -64,6 +68,9 @@ export class CarDetailsController extends StateController<CarDetailsState> {
   private request = 0;
   private stopListening: (() => void) | null = null;
   private closed = false;
+  /** The open car as live events have changed it, until a frame shows it; undefined while none waits. */
+  private liveCar: CarDetailModel | undefined = undefined;
+  private readonly liveFrame = new FrameBatch(() => this.change({}));
 
   constructor(ports: CarDetailsControllerPorts = {}) {
     super({ status: 'loading', car: null, bid: 'idle' });
@@ -87,24 +94,43 @@ export class CarDetailsController extends StateController<CarDetailsState> {
     const controller = this;
     this.stopListening = listenToOpenCar(this.live, {
       get car() {
-        return controller.state.car;
+        return controller.currentCar;
       },
       get signedInBuyerId() {
         return controller.authController.buyer?.id ?? null;
       },
+      // A reload after reconnecting may answer after the screen has gone: nothing shows then.
       showCar: (car) => {
-        if (!controller.closed) controller.setState({ ...controller.state, car });
+        if (controller.closed) return;
+        controller.liveCar = car;
+        controller.liveFrame.schedule();
       },
+      // An outcome that changes nothing in the car still redraws, in the same frame as the bids.
       redraw: () => {
-        if (!controller.closed) controller.setState({ ...controller.state });
+        if (!controller.closed) controller.liveFrame.schedule();
       },
     });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.liveFrame.cancel();
+    this.liveCar = undefined;
     this.stopListening?.();
     this.stopListening = null;
+  }
+
+  /** The open car with the live changes that have not shown yet. */
+  private get currentCar(): CarDetailModel | null {
+    return this.liveCar ?? this.state.car;
+  }
+
+  /** A new snapshot: the live changes waiting for their frame show with it, `next` goes over them. */
+  private change(next: Partial<CarDetailsState>): void {
+    const car = this.currentCar;
+    this.liveCar = undefined;
+    this.liveFrame.cancel();
+    this.setState({ ...this.state, car, ...next });
   }
 
   fetchCarAndAuctionDetails(carId: string): Promise<void> {
@@ -118,7 +144,7 @@ export class CarDetailsController extends StateController<CarDetailsState> {
   /** Back to the spinner for the next car; an answer still in flight for this one is dropped. */
   resetCarDetails(): void {
     this.request += 1;
-    this.setState({ ...this.state, status: 'loading', car: null });
+    this.change({ status: 'loading', car: null });
   }
 
   /**
@@ -129,10 +155,10 @@ export class CarDetailsController extends StateController<CarDetailsState> {
    */
   async addAuction(body: AddBidBody, auctionId: number): Promise<BidOutcome> {
     if (this.state.bid === 'sending') return BUSY;
-    this.setState({ ...this.state, bid: 'sending' });
+    this.change({ bid: 'sending' });
     const outcome = await this.sendBid(body, auctionId);
-    const car = outcome.kind === 'placed' ? this.withPlacedBid(auctionId, outcome.amount) : this.state.car;
-    this.setState({ ...this.state, car, bid: 'idle' });
+    const car = outcome.kind === 'placed' ? this.withPlacedBid(auctionId, outcome.amount) : this.currentCar;
+    this.change({ car, bid: 'idle' });
     if (outcome.kind === 'noAnswer') showErrorSnackbar('Bid Failed', 'failed to add auction');
     return outcome;
   }
@@ -144,14 +170,14 @@ export class CarDetailsController extends StateController<CarDetailsState> {
    */
   async addSealedOffer(body: AddBidBody, auctionId: number): Promise<BidOutcome> {
     if (this.state.bid === 'sending') return BUSY;
-    this.setState({ ...this.state, bid: 'sending' });
+    this.change({ bid: 'sending' });
     const outcome = await this.sendBid(body, auctionId);
     if (outcome.kind === 'placed') {
       const typed = Number(body.increment_amount);
       this.sealedOffers.rememberOffer(auctionId, outcome.amount ?? (typed > 0 ? typed : null));
     }
     await this.sealedOffers.refetchBuyerClosedAuctions();
-    this.setState({ ...this.state, bid: 'idle' });
+    this.change({ bid: 'idle' });
     if (outcome.kind === 'noAnswer') showErrorSnackbar('Bid Failed', 'failed to add auction');
     return outcome;
   }
@@ -177,7 +203,7 @@ export class CarDetailsController extends StateController<CarDetailsState> {
 
   /** The open car with its open auction's amount raised to the bid just placed on it. */
   private withPlacedBid(auctionId: number, amount: number | null): CarDetailModel | null {
-    const car = this.state.car;
+    const car = this.currentCar;
     const latest = car?.auction[0];
     if (car === null || amount === null || latest === undefined || latest === null) return car;
     if (latest.id !== auctionId || latest.type !== 'open' || (latest.currentAuctionAmt ?? 0) >= amount) {
@@ -199,7 +225,7 @@ export class CarDetailsController extends StateController<CarDetailsState> {
     // The screen that asked has gone (or asked again): its answer must not show under another car.
     if (ticket !== this.request) return;
     if (result.ok) {
-      this.setState({ ...this.state, status: 'ready', car: result.value });
+      this.change({ status: 'ready', car: result.value });
       return;
     }
     logger().error('car details load failed:', failureText(result));
@@ -209,6 +235,6 @@ export class CarDetailsController extends StateController<CarDetailsState> {
       backgroundColor: '#E53935',
     });
     const missing = result.kind === 'status' && NOT_FOUND_STATUSES.includes(result.status);
-    this.setState({ ...this.state, status: missing ? 'notFound' : 'failed', car: null });
+    this.change({ status: missing ? 'notFound' : 'failed', car: null });
   }
 }
