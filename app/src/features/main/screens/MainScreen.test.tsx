@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import axe from 'axe-core';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -31,6 +32,17 @@ import { PROMPT_DISMISSED_AT_KEY } from '../controllers/store-version-check';
 import { MainScreen } from './MainScreen';
 
 const DAY_MS = 86_400_000;
+
+/**
+ * What axe finds on the page, by rule and element. Colours are not checked here (the test DOM has no
+ * layout); the check that a control's name contains its visible text is switched on.
+ */
+async function axeViolations(): Promise<string[]> {
+  const result = await axe.run(document.body, {
+    rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+  });
+  return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 120)}`));
+}
 
 function applyLanguage(language: LanguageCode): void {
   translation.setTables(AppTranslation.keys);
@@ -120,14 +132,15 @@ describe('MainTabs', () => {
     showProbeTabs();
     expect(mounted()).toEqual(['probe-first']);
     expect(selectedTab()?.textContent).toBe('Auctions');
+    // The current tab controls the panel. The panel itself is not named: a named element outside the
+    // screens' landmarks would be content outside them; the screen inside names itself by its title.
     const panel = screen.getByRole('tabpanel');
-    expect(panel.getAttribute('aria-labelledby')).toBe(selectedTab()?.id);
     expect(selectedTab()?.getAttribute('aria-controls')).toBe(panel.id);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Favourites' }));
     expect(mounted()).toEqual(['probe-third']);
     expect(selectedTab()?.textContent).toBe('Favourites');
-    expect(screen.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(selectedTab()?.id);
+    expect(selectedTab()?.getAttribute('aria-controls')).toBe(screen.getByRole('tabpanel').id);
   });
 
   it('starts a tab shown again afresh while the controller it registered stays with the route', () => {
@@ -259,6 +272,16 @@ describe('MainScreen', () => {
 
     act(() => registry.find(LocaleController).toggleLanguage());
     expect(tabLabels()).toEqual(['المزادات', 'مزاداتي', 'المفضلة', 'الملف الشخصي']);
+  });
+
+  it.each(['en', 'ar'] as const)('in "%s" every tab passes the accessibility checks', async (language) => {
+    await showMainScreen(language);
+    const bar = within(screen.getByRole('navigation')).getByRole('tablist');
+    for (const tab of within(bar).getAllByRole('tab')) {
+      fireEvent.click(tab);
+      await act(settle);
+      expect([tab.textContent, await axeViolations()]).toEqual([tab.textContent, []]);
+    }
   });
 
   it('in Arabic, every tab speaks Arabic only, its screen in a main landmark beside the bar in a navigation', async () => {
