@@ -24,6 +24,7 @@ import {
 } from '../../../platform';
 import {
   call,
+  failureText,
   getBuyerAuctions,
   getCarAndAuctionDetails,
   getCarAndAuctionDetailsByAuctionId,
@@ -195,7 +196,7 @@ export class OutbidWatcher extends StateController<OutbidState> {
     const token = await this.identity.getIdToken();
     const result = await call(getBuyerAuctions, { buyerId: buyer.id }, token);
     if (!result.ok) {
-      logger().warn('the buyer auctions for outbid alerts could not be read:', result.kind);
+      logger().warn('the buyer auctions for outbid alerts could not be read:', failureText(result));
       this.setState({ ...this.state, status: 'failed' });
       return;
     }
