@@ -137,7 +137,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function watching(options: { signedIn?: boolean } = {}) {
+async function watching(options: { signedIn?: boolean; expect?: 'ready' | 'failed' } = {}) {
   if (options.signedIn === false) await store.remove(USER_AUTH_KEY);
   const identity = new FakeIdentity({
     user: { uid: 'u-12', email: null, phoneNumber: null, displayName: null },
@@ -162,7 +162,7 @@ async function watching(options: { signedIn?: boolean } = {}) {
   watcher.onReady();
   if (options.signedIn !== false) {
     await vi.waitFor(() => expect(watcher.state.status).not.toBe('loading'));
-    expect(watcher.state.status, JSON.stringify(logger.entries)).toBe('ready');
+    expect(watcher.state.status, JSON.stringify(logger.entries)).toBe(options.expect ?? 'ready');
   }
   return watcher;
 }
@@ -295,6 +295,17 @@ describe('OutbidWatcher', () => {
     socket.serverEmits('connect', undefined);
     await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
     await vi.waitFor(() => expect(watcher.state.status).toBe('ready'));
+  });
+
+  it('says nothing when the auctions cannot be read, and reads them again once the connection is back', async () => {
+    const answer = server.responder;
+    server.responder = (request) => (request.url.includes('myauctions') ? { status: 500 } : answer(request));
+    const watcher = await watching({ signedIn: true, expect: 'failed' });
+    bid(1, 40, 42_500);
+    expect(watcher.state.alert).toBeNull();
+    server.responder = answer;
+    socket.serverEmits('connect', undefined);
+    await vi.waitFor(() => expect(watcher.standingOf(1)).toBe('winning'));
   });
 
   it('does not listen for a guest', async () => {

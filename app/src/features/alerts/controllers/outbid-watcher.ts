@@ -193,37 +193,40 @@ export class OutbidWatcher extends StateController<OutbidState> {
     const buyer = this.auth().buyer;
     if (buyer === null) return;
     this.setState({ ...this.state, status: 'loading' });
-    const token = await this.identity.getIdToken();
-    const result = await call(getBuyerAuctions, { buyerId: buyer.id }, token);
-    if (!result.ok) {
-      logger().warn('the buyer auctions for outbid alerts could not be read:', failureText(result));
+    try {
+      const token = await this.identity.getIdToken();
+      const result = await call(getBuyerAuctions, { buyerId: buyer.id }, token);
+      if (!result.ok) throw new Error(failureText(result));
+      const now = this.clock.now();
+      const running = result.value.filter((a) => {
+        const end = parseInstant(a.actualEndAt);
+        return a.type === 'open' && end !== null && now < end;
+      });
+      const loaded = await Promise.all(
+        running.map(async (a) => {
+          const details = await call(
+            getCarAndAuctionDetailsByAuctionId,
+            { carId: String(a.car.id), auctionId: String(a.id) },
+            token,
+          );
+          return this.standingFrom(details.ok ? details.value : null, buyer.id, {
+            carId: a.car.id,
+            auctionId: a.id,
+            ...names(a.car),
+            currentAmount: a.currentAuctionAmt,
+          });
+        }),
+      );
+      const cars: Record<number, CarStanding> = {};
+      for (const car of loaded) {
+        cars[car.carId] = { ...car, alerted: this.state.cars[car.carId]?.alerted ?? false };
+      }
+      this.setState({ ...this.state, status: 'ready', cars });
+    } catch (error) {
+      // The alerts wait for the next load (the connection coming back); nothing is shown for it.
+      logger().warn('the buyer auctions for outbid alerts could not be read:', error);
       this.setState({ ...this.state, status: 'failed' });
-      return;
     }
-    const now = this.clock.now();
-    const running = result.value.filter((a) => {
-      const end = parseInstant(a.actualEndAt);
-      return a.type === 'open' && end !== null && now < end;
-    });
-    const loaded = await Promise.all(
-      running.map(async (a) => {
-        const details = await call(
-          getCarAndAuctionDetailsByAuctionId,
-          { carId: String(a.car.id), auctionId: String(a.id) },
-          token,
-        );
-        return this.standingFrom(details.ok ? details.value : null, buyer.id, {
-          carId: a.car.id,
-          auctionId: a.id,
-          ...names(a.car),
-          currentAmount: a.currentAuctionAmt,
-        });
-      }),
-    );
-    const cars: Record<number, CarStanding> = {};
-    for (const car of loaded)
-      cars[car.carId] = { ...car, alerted: this.state.cars[car.carId]?.alerted ?? false };
-    this.setState({ ...this.state, status: 'ready', cars });
   }
 
   private standingFrom(
@@ -274,6 +277,8 @@ export class OutbidWatcher extends StateController<OutbidState> {
       });
       // A bid that came meanwhile already set the standing.
       if (this.state.cars[carId] === undefined) this.put({ ...car, standing: 'winning' });
+    } catch (error) {
+      logger().warn(`car ${carId} could not be watched for outbid alerts:`, error);
     } finally {
       this.tracking.delete(carId);
     }
