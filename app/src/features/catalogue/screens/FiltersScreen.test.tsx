@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import axe from 'axe-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigator } from '../../../core';
@@ -29,6 +30,14 @@ async function openFilters() {
     </>,
   );
   await act(settle);
+}
+
+/** What axe finds, colours aside (the test DOM has no layout). */
+async function axeViolations(): Promise<string[]> {
+  const result = await axe.run(document.body, {
+    rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+  });
+  return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 120)}`));
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
@@ -190,4 +199,17 @@ describe('FiltersScreen', () => {
       '/cars/allcarsauc?range=1990,2022&condition=Good&brand_en=Kia&colors=Red&pg=0',
     );
   });
+
+  it.each(['en', 'ar'] as const)(
+    'in "%s" passes the accessibility checks, with the brand dialog open too',
+    async (language) => {
+      setUpLanguage(language);
+      await openFilters();
+      expect(await axeViolations()).toEqual([]);
+      fireEvent.click(
+        screen.getByRole('button', { name: language === 'en' ? 'Select brands' : 'اختر الماركات' }),
+      );
+      expect(await axeViolations()).toEqual([]);
+    },
+  );
 });

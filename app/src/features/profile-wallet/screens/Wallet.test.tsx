@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import axe from 'axe-core';
+import { describe, expect, it, vi } from 'vitest';
 
 import { find, navigator, registry } from '../../../core';
 import type { Reply } from '../../../testing/home-kit';
@@ -8,6 +9,21 @@ import { untranslatedWords } from '../../../testing/untranslated-text';
 import { ProfileController } from '../controllers/profile-controller';
 
 const account = accountAnswersForEachTest();
+
+/**
+ * What axe finds on the page, colours aside (the test DOM has no layout), once the routes under the
+ * current one are covered (hidden at the end of the current one's entry transition).
+ */
+async function axeViolations(): Promise<string[]> {
+  await vi.waitFor(() => {
+    const pages = [...document.querySelectorAll('[data-route]')];
+    expect(pages.slice(0, -1).every((page) => page.getAttribute('aria-hidden') === 'true')).toBe(true);
+  });
+  const result = await axe.run(document.body, {
+    rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+  });
+  return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 120)}`));
+}
 
 async function walletFromProfile(options: Parameters<typeof showAccount>[1] = {}) {
   const shown = showAccount(account.answers, options);
@@ -187,5 +203,19 @@ describe('a failed load', () => {
       'تعذّر تحميل المحفظةلم يستجب الخادم. حاول مرة أخرى بعد قليل.',
     );
     expect(within(failed).getByRole('button').textContent).toBe('إعادة المحاولة');
+  });
+});
+
+describe.each(['en', 'ar'] as const)('in "%s"', (language) => {
+  it('the wallet and the screens it opens pass the accessibility checks', async () => {
+    await walletFromProfile({ language });
+    expect(['/wallet', await axeViolations()]).toEqual(['/wallet', []]);
+    for (const testId of ['wallet-add-money', 'wallet-withdraw-money']) {
+      fireEvent.click(within(currentPage()).getByTestId(testId));
+      await flush();
+      expect([navigator.currentRoute, await axeViolations()]).toEqual([navigator.currentRoute, []]);
+      navigator.back();
+      await flush();
+    }
   });
 });
