@@ -2,6 +2,7 @@ import { EDITABLE_PROFILE_KEYS, type EditableProfileKey } from '@qarvelon/contra
 import type { Database } from 'better-sqlite3';
 
 import type { Identity } from '../auth/identity';
+import { statement } from '../db/statements';
 import type { BidderStanding } from '../live/bidding-power';
 import { auctionIdsBidOnBy, auctionsWonBy } from './auctions';
 
@@ -35,23 +36,23 @@ export interface BuyerRow {
 }
 
 export function buyerById(db: Database, id: number): BuyerRow | undefined {
-  return db.prepare('SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
+  return statement(db, 'SELECT * FROM buyers WHERE id = ?').get(id) as BuyerRow | undefined;
 }
 
 /** The columns that decide whether a buyer's bid is covered. */
 export function bidderStanding(db: Database, id: number): BidderStanding | undefined {
-  return db
-    .prepare(
-      'SELECT is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
-    )
-    .get(id) as BidderStanding | undefined;
+  return statement(
+    db,
+    'SELECT is_block, is_deleted, is_subscriber, wallet_amount, subscriber_amount_remaining FROM buyers WHERE id = ?',
+  ).get(id) as BidderStanding | undefined;
 }
 
 /** The buyer record as the client stores it, with its counters and id lists computed from the bids. */
 export function buyerRecord(db: Database, row: BuyerRow) {
-  const favourites = db
-    .prepare('SELECT car_id FROM favourites WHERE buyer_id = ? ORDER BY created_at, car_id')
-    .all(row.id) as { car_id: number }[];
+  const favourites = statement(
+    db,
+    'SELECT car_id FROM favourites WHERE buyer_id = ? ORDER BY created_at, car_id',
+  ).all(row.id) as { car_id: number }[];
   const bidOn = auctionIdsBidOnBy(db, row.id);
   return {
     id: row.id,
@@ -90,31 +91,29 @@ export function buyerRecord(db: Database, row: BuyerRow) {
  * account was recreated, as when the Auth Emulator restarts). An e-mail address never moves a record.
  */
 export function buyerForIdentity(db: Database, identity: Identity): BuyerRow | undefined {
-  const own = db.prepare('SELECT * FROM buyers WHERE firebase_uid = ?').get(identity.uid) as
+  const own = statement(db, 'SELECT * FROM buyers WHERE firebase_uid = ?').get(identity.uid) as
     BuyerRow | undefined;
   if (own) return own;
   const candidates: BuyerRow[] = [];
   if (identity.phoneNumber) {
     candidates.push(
-      ...(db
-        .prepare(
-          'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND mobile = ? ORDER BY id',
-        )
-        .all(identity.phoneNumber) as BuyerRow[]),
+      ...(statement(
+        db,
+        'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND mobile = ? ORDER BY id',
+      ).all(identity.phoneNumber) as BuyerRow[]),
     );
   }
   if (identity.email && identity.emailVerified) {
     candidates.push(
-      ...(db
-        .prepare(
-          'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND lower(email) = lower(?) ORDER BY id',
-        )
-        .all(identity.email) as BuyerRow[]),
+      ...(statement(
+        db,
+        'SELECT * FROM buyers WHERE firebase_uid IS NULL AND is_deleted = 0 AND lower(email) = lower(?) ORDER BY id',
+      ).all(identity.email) as BuyerRow[]),
     );
   }
   const claimed = candidates[0];
   if (claimed) {
-    db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ? AND firebase_uid IS NULL').run(
+    statement(db, 'UPDATE buyers SET firebase_uid = ? WHERE id = ? AND firebase_uid IS NULL').run(
       identity.uid,
       claimed.id,
     );
@@ -123,7 +122,7 @@ export function buyerForIdentity(db: Database, identity: Identity): BuyerRow | u
   if (!identity.phoneNumber) return undefined;
   const sameNumber = liveBuyerWith(db, 'mobile', identity.phoneNumber);
   if (!sameNumber) return undefined;
-  db.prepare('UPDATE buyers SET firebase_uid = ? WHERE id = ?').run(identity.uid, sameNumber.id);
+  statement(db, 'UPDATE buyers SET firebase_uid = ? WHERE id = ?').run(identity.uid, sameNumber.id);
   return buyerById(db, sameNumber.id);
 }
 
@@ -197,16 +196,16 @@ export function updateBuyer(
 
 export function markDeleted(db: Database, id: number, now: string): void {
   db.transaction(() => {
-    db.prepare('UPDATE buyers SET is_deleted = 1, device_token = NULL, updated_at = ? WHERE id = ?').run(
+    statement(db, 'UPDATE buyers SET is_deleted = 1, device_token = NULL, updated_at = ? WHERE id = ?').run(
       now,
       id,
     );
-    db.prepare('DELETE FROM favourites WHERE buyer_id = ?').run(id);
+    statement(db, 'DELETE FROM favourites WHERE buyer_id = ?').run(id);
   })();
 }
 
 export function addFavourite(db: Database, buyerId: number, carId: number, now: string): void {
-  db.prepare('INSERT OR IGNORE INTO favourites (buyer_id, car_id, created_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO favourites (buyer_id, car_id, created_at) VALUES (?, ?, ?)').run(
     buyerId,
     carId,
     now,
@@ -214,5 +213,5 @@ export function addFavourite(db: Database, buyerId: number, carId: number, now: 
 }
 
 export function removeFavourite(db: Database, buyerId: number, carId: number): void {
-  db.prepare('DELETE FROM favourites WHERE buyer_id = ? AND car_id = ?').run(buyerId, carId);
+  statement(db, 'DELETE FROM favourites WHERE buyer_id = ? AND car_id = ?').run(buyerId, carId);
 }
