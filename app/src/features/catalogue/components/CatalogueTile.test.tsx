@@ -4,12 +4,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type * as CarTileModule from '../../../common/car-tile/CarTile';
 import type { CarTileProps } from '../../../common/car-tile/CarTile';
-import { registry, translation } from '../../../core';
+import { registry, setCoreFrames, translation } from '../../../core';
 import { LocaleController } from '../../../session/locale-controller';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
+import { ManualFrames } from '../../../testing/frames';
 import { catalogueData, catalogueRoute, settle, setUpFloor } from '../../../testing/home-kit';
 import { screenCoreForEachTest } from '../../../testing/route-screen';
 import { Home } from '../screens/Home';
+import { CatalogueTile } from './CatalogueTile';
+import { TileVisibility, TileVisibilityContext } from './tile-visibility';
 
 /** The car ids of the tiles drawn, in drawing order: the real tile, counted. */
 const drawn = vi.hoisted(() => [] as number[]);
@@ -72,4 +75,64 @@ describe('catalogue tiles', () => {
       'true',
     );
   });
+
+  it('wakes only the tile of the car a live bid is on: no other tile reads its car', async () => {
+    const { home, socket } = await showCatalogue(false);
+    const reads = vi.spyOn(home, 'carById');
+    act(() => socket.serverEmits('bid-added', bid(103, 12, 51000)));
+    expect(new Set(reads.mock.calls.map(([carId]) => carId))).toEqual(new Set([103]));
+  });
+
+  it('draws a burst of bids within one frame once per tile, with the last values', async () => {
+    const { socket } = await showCatalogue(false);
+    const frames = new ManualFrames();
+    setCoreFrames(frames);
+    drawn.length = 0;
+    act(() => {
+      socket.serverEmits('bid-added', bid(102, 17, 64000));
+      socket.serverEmits('bid-added', bid(104, 3, 20000));
+      socket.serverEmits('bid-added', bid(102, 18, 64500));
+      socket.serverEmits('bid-added', bid(102, 19, 65000));
+    });
+    expect(drawn).toEqual([]);
+    act(() => frames.runFrame());
+    expect(drawn.sort()).toEqual([102, 104]);
+    expect(within(tile(102)).getByTestId('bid-count').textContent).toBe('19');
+    expect(within(tile(104)).getByTestId('bid-count').textContent).toBe('3');
+  });
+
+  it('leaves a tile out of view as it was until it comes back into view, with the car as it is then', async () => {
+    const { socket } = await showCatalogue(false);
+    const visibility = new TileVisibility();
+    const { container } = render(
+      <TileVisibilityContext value={visibility}>
+        <CatalogueTile
+          carId={105}
+          languageCode="en"
+          signedIn={false}
+          onOpen={() => {}}
+          onToggleFavourite={() => {}}
+        />
+      </TileVisibilityContext>,
+    );
+    const own = () => within(container);
+    act(() => visibility.set(105, false));
+    drawn.length = 0;
+    act(() => socket.serverEmits('bid-added', bid(105, 30, 90000)));
+    expect(drawn).toEqual([105]); // the tile of the catalogue on screen, not the one out of view
+    expect(own().getByTestId('bid-count').textContent).not.toBe('30');
+    drawn.length = 0;
+    act(() => visibility.set(105, true));
+    expect(drawn).toEqual([105]);
+    expect(own().getByTestId('bid-count').textContent).toBe('30');
+  });
 });
+
+function bid(carId: number, count: number, amount: number) {
+  return {
+    car_id: carId,
+    total_auctions: count,
+    current_auction_amount: amount,
+    auction_log_id: count * 1000,
+  };
+}
