@@ -2,6 +2,7 @@ import type { BidAdded } from '@qarvelon/contract';
 
 import {
   find,
+  isRegistered,
   navigator as appNavigator,
   StateController,
   tr,
@@ -116,7 +117,7 @@ function names(car: {
  */
 export class OutbidWatcher extends StateController<OutbidState> {
   private readonly live: () => LiveConnection;
-  private readonly auth: () => AuthController;
+  private readonly auth: () => AuthController | null;
   private readonly identity: IdentityPort;
   private readonly store: KeyValueStore;
   private readonly clock: Clock;
@@ -132,7 +133,7 @@ export class OutbidWatcher extends StateController<OutbidState> {
     super({ status: 'idle', enabled: store.read(OUTBID_ALERTS_KEY) !== '0', cars: {}, alert: null });
     this.store = store;
     this.live = () => ports.live ?? find(LiveConnection);
-    this.auth = () => ports.authController ?? find(AuthController);
+    this.auth = () => ports.authController ?? (isRegistered(AuthController) ? find(AuthController) : null);
     this.identity = ports.identity ?? platform().identity;
     this.clock = ports.clock ?? platform().clock;
     this.localNotifications = () => ports.localNotifications ?? platform().localNotifications;
@@ -141,13 +142,19 @@ export class OutbidWatcher extends StateController<OutbidState> {
     this.inbox = () => ports.inbox ?? notificationInbox();
   }
 
+  /** The signed-in buyer, or null for a guest and before the sign-in state is known. */
+  private buyer(): { readonly id: number } | null {
+    const auth = this.auth();
+    return auth !== null && auth.isReady ? auth.buyer : null;
+  }
+
   override onReady(): void {
     this.stops.push(
       this.store.listenKey(OUTBID_ALERTS_KEY, (value) =>
         this.setState({ ...this.state, enabled: value !== '0' }),
       ),
     );
-    if (this.auth().buyer === null) return;
+    if (this.buyer() === null) return;
     this.stops.push(this.live().on('bid-added', this.onBidAdded));
     // Bids made while the connection was lost are missed: the standings are read again.
     this.stops.push(this.live().onReconnect(() => void this.load()));
@@ -190,7 +197,7 @@ export class OutbidWatcher extends StateController<OutbidState> {
 
   /** Reads the buyer's running open auctions and, from each car's bid log, who holds the highest bid. */
   async load(): Promise<void> {
-    const buyer = this.auth().buyer;
+    const buyer = this.buyer();
     if (buyer === null) return;
     this.setState({ ...this.state, status: 'loading' });
     try {
@@ -246,7 +253,7 @@ export class OutbidWatcher extends StateController<OutbidState> {
   }
 
   private readonly onBidAdded = (bid: BidAdded): void => {
-    const buyer = this.auth().buyer;
+    const buyer = this.buyer();
     if (buyer === null || bid.bidderId === null) return;
     const car = this.state.cars[bid.carId];
     if (bid.bidderId === buyer.id) {
