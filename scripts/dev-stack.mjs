@@ -3,6 +3,7 @@
 // waited for, with one banner; Ctrl-C, SIGTERM or the death of any part stops all of them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,14 @@ const clientHost = process.env.CLIENT_HOST || '127.0.0.1';
 const clientPort = process.env.CLIENT_PORT || '5173';
 const simulate = process.argv.includes('--simulate');
 const skipClient = process.argv.includes('--no-client');
+// --workers N (or WORKERS): the server as N processes behind its one address, with a Redis between them for
+// the live events (server/README.md, "Several processes"); the server itself checks the value
+const workersAt = process.argv.findIndex((a) => a === '--workers' || a.startsWith('--workers='));
+const workersGiven = workersAt < 0 ? null : process.argv[workersAt].split('=');
+const workersArg = workersGiven && (workersGiven[1] ?? process.argv[workersAt + 1] ?? '');
+const workers = workersArg ?? process.env.WORKERS ?? '';
+const scaledOut = /^\d+$/.test(workers) && Number(workers) > 1;
+const redisPort = process.env.REDIS_PORT || '6390';
 const serverUrl = `http://${serverHost}:${serverPort}`;
 const clientUrl = `http://${clientHost}:${clientPort}`;
 // The server's data folder; the Auth Emulator keeps its accounts beside it, so that a restart of the stack finds
@@ -69,7 +78,12 @@ function reportDeath(name, code, signal) {
   process.stderr.write(`${banner.join('\n')}\n`);
 }
 
-const labels = { auth: 'Auth Emulator', server: 'marketplace server', client: 'client (Vite)' };
+const labels = {
+  auth: 'Auth Emulator',
+  redis: 'Redis',
+  server: 'marketplace server',
+  client: 'client (Vite)',
+};
 
 function start(name, command, args, options = {}) {
   // each part gets its own process group, so that stopping it also stops what it spawned
@@ -146,6 +160,48 @@ setInterval(() => {
     void stopAll(0);
   }
 }, 1000).unref();
+
+async function portAnswers(host, port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+    socket.setTimeout(1500, () => {
+      socket.destroy();
+      resolve(false);
+    });
+  });
+}
+
+/**
+ * Debian's redis-server for the workers' live events, on 127.0.0.1:REDIS_PORT, keeping nothing on disk (its
+ * folder is under the data folder); it is a part of the stack like the others, stopped with it.
+ */
+async function startRedis() {
+  const binary = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((f) => fs.existsSync(f));
+  if (!binary) {
+    throw new Error(
+      `--workers ${workers} needs a Redis server for the live events between the processes: install ` +
+        "Debian's redis-server (apt-get install redis-server), or set REDIS_URL to a Redis of your own",
+    );
+  }
+  if (await portAnswers('127.0.0.1', Number(redisPort))) {
+    throw new Error(`something already listens on 127.0.0.1:${redisPort}: set REDIS_PORT to a free port`);
+  }
+  const dir = path.join(dataDir, 'redis');
+  fs.mkdirSync(dir, { recursive: true });
+  const keepNothing = ['--save', '', '--appendonly', 'no', '--loglevel', 'warning', '--dir', dir];
+  start('redis', binary, ['--port', redisPort, '--bind', '127.0.0.1', ...keepNothing]);
+  const deadline = Date.now() + 15_000;
+  while (!(await portAnswers('127.0.0.1', Number(redisPort)))) {
+    if (stopping) throw new Error('stopping');
+    if (Date.now() > deadline) throw new Error(`Redis did not answer on 127.0.0.1:${redisPort} within 15 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return `redis://127.0.0.1:${redisPort}`;
+}
 
 async function createSeededIdentities() {
   const response = await fetch(`${serverUrl}/dev/seeded-buyers`);
@@ -240,8 +296,12 @@ async function main() {
     await waitFor('The Auth Emulator', `http://${authHost}/`, 90_000);
   }
 
+  const redisUrl = scaledOut
+    ? (process.env.REDIS_URL ?? (await startRedis()))
+    : (process.env.REDIS_URL ?? '');
   const serverArgs = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'];
   if (simulate) serverArgs.push('--simulate');
+  if (workersArg !== null) serverArgs.push('--workers', workersArg);
   start('server', process.execPath, serverArgs, {
     env: {
       HOST: serverHost,
@@ -256,6 +316,7 @@ async function main() {
       // Warnings and errors only, so that the banner is not buried under a line per request; set
       // LOG_LEVEL=info to see every request.
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      REDIS_URL: redisUrl,
     },
   });
   await waitFor('The marketplace server', `${serverUrl}/`, 60_000);
@@ -296,6 +357,7 @@ async function main() {
     `  Marketplace API   ${serverUrl}/api/v1   (Socket.IO at ${serverUrl}/, operator API at ${serverUrl}/dev/)`,
     `  Auth Emulator     http://${authHost}   (project ${projectId})`,
     simulate ? '  Other bidders are simulated (--simulate).' : '',
+    scaledOut ? `  Server workers    ${workers} processes, live events through Redis at ${redisUrl}` : '',
     '',
     '  Sign in with any phone number, for example +966 5x xxx xxxx: the one-time code is',
     '  shown by `npm run codes` (or GET /dev/codes). Seeded buyers, ready to use:',
