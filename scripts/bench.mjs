@@ -16,6 +16,7 @@ const benchmarks = [
   { name: 'bid path: accepted bids/s on one auction, no listeners, 60 s', file: 'server/bench/bid-path.ts' },
   { name: 'live fan-out over 1 to 8 workers: deliveries per second', file: 'server/bench/fan-out.ts' },
   { name: 'home screen: applying and drawing live bids in Chromium', file: 'e2e/bench/home-live-bids.ts' },
+  { name: 'first screen: Lighthouse mobile; guest to catalogue', file: 'e2e/bench/first-screen.ts' },
 ];
 
 const only = process.argv.slice(2);

@@ -1,0 +1,397 @@
+/**
+ * The first screen under Lighthouse's mobile profile (4× CPU slow-down, 150 ms round trips), in Debian's
+ * Chromium, three runs each:
+ *   - the sign-in screen as loaded by Lighthouse CI (`lhci collect`): score, LCP, CLS, TBT;
+ *   - "continue as guest" until the catalogue shows its cars, as a timespan of Lighthouse's user-flow API:
+ *     TBT and INP.
+ * Each figure is printed beside its target; nothing is asserted (the figures depend on the machine).
+ *
+ * Everything runs on addresses of its own: the development stack's server and Auth Emulator (started with
+ * `--no-client` on free ports), and the production build of the client, built for those addresses into a
+ * temporary folder and served by `vite preview`. Chromium resolves no other host, so nothing leaves the
+ * machine. Run: npx tsx e2e/bench/first-screen.ts
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RUNS = 3;
+/** The whole benchmark stops after this long, whatever it is waiting for. */
+const DEADLINE_MS = 12 * 60_000;
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const vite = path.join(repoRoot, 'node_modules/vite/bin/vite.js');
+
+const targets = { score: 97, lcpMs: 1500, cls: 0.02, tbtMs: 100, inpMs: 100 };
+
+interface Part {
+  readonly name: string;
+  readonly child: ChildProcess;
+  output: string;
+}
+const parts: Part[] = [];
+const folders: string[] = [];
+
+/** Starts `args` in a process group of its own (so that stopping it stops what it spawned), output kept. */
+function start(name: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Part {
+  const child = spawn(process.execPath, args, {
+    cwd: options.cwd ?? repoRoot,
+    env: { ...process.env, ...options.env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const part: Part = { name, child, output: '' };
+  const keep = (chunk: Buffer) => {
+    part.output = (part.output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  parts.push(part);
+  return part;
+}
+
+async function stopAll(): Promise<void> {
+  for (const { child } of [...parts].reverse()) {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      continue;
+    }
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The emulator takes its port and the next two (its hub and logging). */
+async function freePortRun(length: number): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const first = await freePort();
+    if (first + length > 65_535) continue;
+    const free = await Promise.all(Array.from({ length }, (_, i) => portIsFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error(`no ${length} free ports in a row`);
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, part: Part, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (part.child.exitCode !== null) throw new Error(`${what} stopped:\n${part.output}`);
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  throw new Error(`${what} was not ready within ${timeoutMs / 1000} s:\n${part.output}`);
+}
+
+const answers = (url: string) => () =>
+  fetch(url, { signal: AbortSignal.timeout(1500) }).then(
+    (response) => response.status < 500,
+    () => false,
+  );
+
+/** Chromium as the benchmark runs it: headless, resolving 127.0.0.1 only. */
+function chromeFlags(): string[] {
+  const flags = ['--headless=new', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+interface Audit {
+  readonly numericValue?: number;
+}
+interface Lhr {
+  readonly categories: { readonly performance?: { readonly score: number | null } };
+  readonly audits: Record<string, Audit | undefined>;
+  readonly runtimeError?: { readonly message: string };
+}
+
+const value = (lhr: Lhr, audit: string): number | null => lhr.audits[audit]?.numericValue ?? null;
+
+function median(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  return known.length === 0 ? null : known[Math.floor(known.length / 2)]!;
+}
+
+function row(name: string, values: (number | null)[], format: (v: number) => string, target: string): string {
+  const shown = values.map((v) => (v === null ? 'n/a' : format(v)).padStart(8)).join('');
+  const middle = median(values);
+  return `  ${name.padEnd(10)}${shown}   median ${(middle === null ? 'n/a' : format(middle)).padStart(8)}   target ${target}`;
+}
+
+const ms = (v: number) => `${Math.round(v)} ms`;
+const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
+
+/** The sign-in screen, `RUNS` times through Lighthouse CI's collector, mobile profile (its default). */
+function collectNavigations(url: string): Lhr[] {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lhci-'));
+  folders.push(work);
+  const lhci = path.join(repoRoot, 'node_modules/@lhci/cli/src/cli.js');
+  const result = spawnSync(
+    process.execPath,
+    [
+      lhci,
+      'collect',
+      `--url=${url}`,
+      `--numberOfRuns=${RUNS}`,
+      `--chromePath=${chromiumPath}`,
+      `--settings.chromeFlags=${chromeFlags().join(' ')}`,
+      '--settings.onlyCategories=performance',
+    ],
+    { cwd: work, encoding: 'utf8', timeout: 6 * 60_000 },
+  );
+  if (result.status !== 0) throw new Error(`lhci collect failed:\n${result.stdout}\n${result.stderr}`);
+  const reports = path.join(work, '.lighthouseci');
+  return fs
+    .readdirSync(reports)
+    .filter((file) => /^lhr-.*\.json$/.test(file))
+    .map((file) => JSON.parse(fs.readFileSync(path.join(reports, file), 'utf8')) as Lhr);
+}
+
+/** What the user-flow API needs of `lighthouse` and `puppeteer-core`, loaded only when they are there. */
+interface FlowTools {
+  startFlow: (
+    page: unknown,
+    options: object,
+  ) => Promise<{
+    startTimespan(options: { name: string }): Promise<void>;
+    endTimespan(): Promise<void>;
+    createFlowResult(): Promise<{ steps: { lhr: Lhr }[] }>;
+  }>;
+  launch: (options: object) => Promise<{ newPage(): Promise<BenchPage>; close(): Promise<void> }>;
+}
+interface BenchPage {
+  goto(url: string): Promise<unknown>;
+  waitForSelector(
+    selector: string,
+    options: { timeout: number },
+  ): Promise<{
+    hover(): Promise<void>;
+    click(): Promise<void>;
+  } | null>;
+}
+
+async function flowTools(): Promise<FlowTools | null> {
+  const lighthouse = path.join(repoRoot, 'node_modules/lighthouse/core/index.js');
+  const puppeteer = path.join(repoRoot, 'node_modules/puppeteer-core/lib/esm/puppeteer/puppeteer-core.js');
+  if (!fs.existsSync(lighthouse) || !fs.existsSync(puppeteer)) return null;
+  const { startFlow } = (await import(lighthouse)) as { startFlow: FlowTools['startFlow'] };
+  const { default: puppeteerCore } = (await import(puppeteer)) as {
+    default: { launch: FlowTools['launch'] };
+  };
+  return { startFlow, launch: (options) => puppeteerCore.launch(options) };
+}
+
+/** "continue as guest" until the catalogue's first car tile, as a timespan with devtools throttling. */
+async function guestToCatalogue(tools: FlowTools, url: string): Promise<Lhr> {
+  const browser = await tools.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: chromeFlags().filter((flag) => !flag.startsWith('--headless')),
+  });
+  try {
+    const page = await browser.newPage();
+    const flow = await tools.startFlow(page, {
+      flags: { throttlingMethod: 'devtools', onlyCategories: ['performance'] },
+    });
+    await page.goto(url);
+    const guestButton = '[data-route="/signin"] button::-p-text(continue as guest)';
+    await page.waitForSelector(guestButton, { timeout: 60_000 });
+    // The start routing replaces the first sign-in page with another one right after the first frame, and
+    // start-up's other steps follow: the timespan begins once the screen has settled.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const guest = await page.waitForSelector(guestButton, { timeout: 60_000 });
+    if (!guest) throw new Error('the sign-in screen has no guest button');
+    await flow.startTimespan({ name: 'continue as guest → catalogue' });
+    await guest.hover();
+    await guest.click();
+    await page.waitForSelector('[data-testid="car-tile"]', { timeout: 60_000 });
+    await flow.endTimespan();
+    const { steps } = await flow.createFlowResult();
+    return steps[0]!.lhr;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const [serverPort, clientPort, authPort] = [await freePort(), await freePort(), await freePortRun(3)];
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stack-'));
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-first-screen-'));
+  folders.push(dataDir, dist);
+
+  const stack = start('stack', ['scripts/dev-stack.mjs', '--no-client'], {
+    env: {
+      SERVER_PORT: String(serverPort),
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+      CLIENT_PORT: String(clientPort),
+      DATA_DIR: dataDir,
+    },
+  });
+  await waitFor(
+    'the development stack',
+    () => Promise.resolve(stack.output.includes('development stack')),
+    stack,
+    180_000,
+  );
+
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: path.join(repoRoot, 'app'),
+      env: {
+        ...process.env,
+        VITE_BACKEND_BASE_URL: `${serverUrl}/api/v1`,
+        VITE_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
+        VITE_LINK_BASE: `${clientUrl}/`,
+        VITE_LINK_DOMAIN: clientUrl,
+      },
+      stdio: 'inherit',
+      timeout: 5 * 60_000,
+    },
+  );
+  if (build.status !== 0) throw new Error('the client did not build');
+  const preview = start(
+    'preview',
+    [
+      vite,
+      'preview',
+      '--outDir',
+      dist,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(clientPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { cwd: path.join(repoRoot, 'app') },
+  );
+  await waitFor('vite preview', answers(`${clientUrl}/`), preview, 60_000);
+
+  console.log(`sign-in screen, Lighthouse mobile profile (4× CPU, 150 ms RTT), ${RUNS} runs, ${clientUrl}/`);
+  const navigations = collectNavigations(`${clientUrl}/`);
+  const failed = navigations.filter((lhr) => lhr.runtimeError);
+  for (const lhr of failed) console.log(`  a run failed: ${lhr.runtimeError!.message}`);
+  const good = navigations.filter((lhr) => !lhr.runtimeError);
+  console.log(
+    row(
+      'score',
+      good.map((l) => (l.categories.performance?.score ?? 0) * 100),
+      (v) => String(Math.round(v)),
+      `≥ ${targets.score}`,
+    ),
+  );
+  console.log(
+    row(
+      'LCP',
+      good.map((l) => value(l, 'largest-contentful-paint')),
+      seconds,
+      `≤ ${seconds(targets.lcpMs)}`,
+    ),
+  );
+  console.log(
+    row(
+      'CLS',
+      good.map((l) => value(l, 'cumulative-layout-shift')),
+      (v) => v.toFixed(3),
+      `≤ ${targets.cls}`,
+    ),
+  );
+  console.log(
+    row(
+      'TBT',
+      good.map((l) => value(l, 'total-blocking-time')),
+      ms,
+      `≤ ${ms(targets.tbtMs)}`,
+    ),
+  );
+  console.log(
+    row(
+      'FCP',
+      good.map((l) => value(l, 'first-contentful-paint')),
+      seconds,
+      '(for reference)',
+    ),
+  );
+
+  const tools = await flowTools();
+  if (!tools) {
+    console.log('\nLighthouse or puppeteer-core is not installed beside @lhci/cli: no user-flow timespan');
+    return;
+  }
+  console.log(
+    `\n"continue as guest" → catalogue, Lighthouse timespan (devtools throttling, mobile), ${RUNS} runs`,
+  );
+  const spans: Lhr[] = [];
+  for (let run = 0; run < RUNS; run++) spans.push(await guestToCatalogue(tools, `${clientUrl}/`));
+  console.log(
+    row(
+      'TBT',
+      spans.map((l) => value(l, 'total-blocking-time')),
+      ms,
+      `≤ ${ms(targets.tbtMs)}`,
+    ),
+  );
+  console.log(
+    row(
+      'INP',
+      spans.map((l) => value(l, 'interaction-to-next-paint')),
+      ms,
+      `≤ ${ms(targets.inpMs)}`,
+    ),
+  );
+}
+
+const deadline = setTimeout(() => {
+  console.error(`the benchmark took longer than ${DEADLINE_MS / 60_000} minutes; stopping`);
+  void stopAll().finally(() => process.exit(1));
+}, DEADLINE_MS);
+
+void main()
+  .then(
+    () => 0,
+    (error: unknown) => {
+      console.error(error);
+      return 1;
+    },
+  )
+  .then(async (code) => {
+    clearTimeout(deadline);
+    await stopAll();
+    process.exit(code);
+  });
