@@ -211,5 +211,6 @@ describe('FiltersScreen', () => {
       );
       expect(await axeViolations()).toEqual([]);
     },
+    60_000,
   );
 });

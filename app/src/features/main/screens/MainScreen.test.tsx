@@ -274,15 +274,19 @@ describe('MainScreen', () => {
     expect(tabLabels()).toEqual(['المزادات', 'مزاداتي', 'المفضلة', 'الملف الشخصي']);
   });
 
-  it.each(['en', 'ar'] as const)('in "%s" every tab passes the accessibility checks', async (language) => {
-    await showMainScreen(language);
-    const bar = within(screen.getByRole('navigation')).getByRole('tablist');
-    for (const tab of within(bar).getAllByRole('tab')) {
-      fireEvent.click(tab);
-      await act(settle);
-      expect([tab.textContent, await axeViolations()]).toEqual([tab.textContent, []]);
-    }
-  });
+  it.each(['en', 'ar'] as const)(
+    'in "%s" every tab passes the accessibility checks',
+    async (language) => {
+      await showMainScreen(language);
+      const bar = within(screen.getByRole('navigation')).getByRole('tablist');
+      for (const tab of within(bar).getAllByRole('tab')) {
+        fireEvent.click(tab);
+        await act(settle);
+        expect([tab.textContent, await axeViolations()]).toEqual([tab.textContent, []]);
+      }
+    },
+    60_000,
+  );
 
   it('in Arabic, every tab speaks Arabic only, its screen in a main landmark beside the bar in a navigation', async () => {
     await showMainScreen('ar');

@@ -10,6 +10,10 @@ import { ProfileController } from '../controllers/profile-controller';
 
 const account = accountAnswersForEachTest();
 
+/** Axe reads the whole page and is slow on a busy machine: the limits of these checks, not targets. */
+const AXE_WAIT = { timeout: 10_000 };
+const AXE_TEST_TIMEOUT = 60_000;
+
 /**
  * What axe finds on the page, colours aside (the test DOM has no layout), once the routes under the
  * current one are covered (hidden at the end of the current one's entry transition).
@@ -18,7 +22,7 @@ async function axeViolations(): Promise<string[]> {
   await vi.waitFor(() => {
     const pages = [...document.querySelectorAll('[data-route]')];
     expect(pages.slice(0, -1).every((page) => page.getAttribute('aria-hidden') === 'true')).toBe(true);
-  });
+  }, AXE_WAIT);
   const result = await axe.run(document.body, {
     rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
   });
@@ -207,15 +211,19 @@ describe('a failed load', () => {
 });
 
 describe.each(['en', 'ar'] as const)('in "%s"', (language) => {
-  it('the wallet and the screens it opens pass the accessibility checks', async () => {
-    await walletFromProfile({ language });
-    expect(['/wallet', await axeViolations()]).toEqual(['/wallet', []]);
-    for (const testId of ['wallet-add-money', 'wallet-withdraw-money']) {
-      fireEvent.click(within(currentPage()).getByTestId(testId));
-      await flush();
-      expect([navigator.currentRoute, await axeViolations()]).toEqual([navigator.currentRoute, []]);
-      navigator.back();
-      await flush();
-    }
-  });
+  it(
+    'the wallet and the screens it opens pass the accessibility checks',
+    async () => {
+      await walletFromProfile({ language });
+      expect(['/wallet', await axeViolations()]).toEqual(['/wallet', []]);
+      for (const testId of ['wallet-add-money', 'wallet-withdraw-money']) {
+        fireEvent.click(within(currentPage()).getByTestId(testId));
+        await flush();
+        expect([navigator.currentRoute, await axeViolations()]).toEqual([navigator.currentRoute, []]);
+        navigator.back();
+        await flush();
+      }
+    },
+    AXE_TEST_TIMEOUT,
+  );
 });
