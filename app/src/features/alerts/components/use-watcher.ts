@@ -17,17 +17,19 @@ export function useWatcher<R>(selector: (state: OutbidState) => R, fallback: R):
     (listener: () => void) => (watcher === null ? () => {} : watcher.subscribe(listener)),
     [watcher],
   );
-  const cache = useRef<{ state: OutbidState; selected: R } | null>(null);
+  const cache = useRef<{ state: OutbidState; selector: typeof selector; selected: R } | null>(null);
   const selected = useSyncExternalStore(subscribe, () => {
     if (watcher === null) return fallback;
     const state = watcher.state;
-    if (cache.current?.state !== state) {
-      const next = selector(state);
-      cache.current = {
-        state,
-        selected: Object.is(cache.current?.selected, next) ? cache.current!.selected : next,
-      };
-    }
+    const last = cache.current;
+    if (last !== null && last.state === state && last.selector === selector) return last.selected;
+    const next = selector(state);
+    // An equal part keeps its previous value, so the view does not redraw for it.
+    cache.current = {
+      state,
+      selector,
+      selected: last !== null && Object.is(last.selected, next) ? last.selected : next,
+    };
     return cache.current.selected;
   });
   useAppRebuild();
