@@ -19,6 +19,7 @@ const texts = {
     filters: 'Filters',
     apply: 'Apply',
     clearAll: 'Clear All',
+    damaged: 'Damaged',
     noMoreCars: 'no more cars to show',
     sar: 'SAR',
   },
@@ -28,6 +29,7 @@ const texts = {
     filters: 'المرشحات',
     apply: 'تطبيق',
     clearAll: 'امسح الكل',
+    damaged: 'تالف',
     noMoreCars: 'لا مزيد من السيارات لإظهار',
     sar: 'ريال',
   },
@@ -145,12 +147,22 @@ class HomeScreen {
     return await this.tiles.evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-car-id'))));
   }
 
-  /** Scrolls to the end row until the catalogue says it has no more cars. */
+  /**
+   * Scrolls to the end row until the catalogue says it has no more cars. Each scroll asks for one further
+   * page, so each round waits only until that page (or the end) has arrived: the catalogue grows with the
+   * cars the other specs list, and a fixed wait per page would outlast the test's time on a long run.
+   */
   async pageToTheEnd(): Promise<void> {
-    await expect(async () => {
+    const atTheEnd = async () => (await this.endRow.innerText()).trim() === this.t.noMoreCars;
+    while (!(await atTheEnd())) {
+      const before = await this.tiles.count();
       await this.endRow.scrollIntoViewIfNeeded();
-      await expect(this.endRow).toHaveText(this.t.noMoreCars, { timeout: 1_500 });
-    }).toPass({ timeout: 60_000 });
+      await expect
+        .poll(async () => (await atTheEnd()) || (await this.tiles.count()) > before, {
+          message: 'a further page or the end of the catalogue after scrolling to the end row',
+        })
+        .toBe(true);
+    }
   }
 }
 
@@ -204,7 +216,7 @@ test.describe('home screen', () => {
 
     await page.getByRole('button', { name: home.t.filters, exact: true }).click();
     const filters = page.locator('[data-route="/filters"]');
-    await filters.getByRole('button', { name: 'Damaged' }).click();
+    await filters.getByRole('button', { name: home.t.damaged }).click();
     await filters.getByRole('button', { name: home.t.apply }).click();
     await expect(filters).toHaveCount(0);
     await expect(home.screen.getByTestId('filter-dot')).toBeVisible();
@@ -213,7 +225,10 @@ test.describe('home screen', () => {
     await page.screenshot({ path: testInfo.outputPath('filtered.png') });
 
     await page.getByRole('button', { name: home.t.filters, exact: true }).click();
-    await expect(filters.getByRole('button', { name: 'Damaged' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filters.getByRole('button', { name: home.t.damaged })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await filters.getByRole('button', { name: home.t.clearAll }).click();
     await expect(home.screen.getByTestId('filter-dot')).toHaveCount(0);
     const firstPage = await serverPage(request, 'individual_seller_id=0&pg=0');

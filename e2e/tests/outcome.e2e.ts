@@ -94,14 +94,15 @@ const cases = [
     name: "an individual seller's car",
     seller: 'individual' as const,
     invoicePath: '/invoice/qvlbuy/get',
-    // 43000 won: 2.5 % commission, 15 % VAT on it; an individual seller charges no VAT on the car.
+    // 43000 won: the terms' 2 % commission (860) and 1000 SAR award fee, 15 % VAT on both; the car is
+    // listed VAT-inclusive, so an individual seller's car adds no VAT of its own.
     amounts: {
-      'Commission Ex VAT': '1075.0',
-      'Commission VAT': '161.25',
-      'Commision Incl VAT': '1236.25',
-      'Total Ex VAT': '44075.0',
-      'Total VAT': '161.25',
-      'Total Incl VAT': '44236.25',
+      'Commission Ex VAT': '1860.0',
+      'Commission VAT': '279.0',
+      'Commision Incl VAT': '2139.0',
+      'Total Ex VAT': '44860.0',
+      'Total VAT': '279.0',
+      'Total Incl VAT': '45139.0',
     },
     rows: async (page: Page, sale: Sale) =>
       individualRows(await individualInvoice(page.request, sale.winner.token, sale.car.auctionId)),
@@ -110,7 +111,7 @@ const cases = [
     name: "a merchant's car",
     seller: { merchantId: 1 },
     invoicePath: '/invoice/qvlmerbuyer/get',
-    amounts: { 'Commission Ex VAT': '1075.0', 'Commission VAT': '161.25', 'Commision Incl VAT': '1236.25' },
+    amounts: { 'Commission Ex VAT': '1860.0', 'Commission VAT': '279.0', 'Commision Incl VAT': '2139.0' },
     rows: async (page: Page, sale: Sale) =>
       approvedMerchantRows(await merchantInvoice(page.request, sale.winner.token, sale.car.auctionId)),
   },
