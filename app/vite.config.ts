@@ -13,10 +13,44 @@ const firstScreenFaces = {
 };
 
 /**
+ * The page draws its first frame by itself, so the app's entry script (and the chunks it preloads) is asked
+ * for right after that frame instead of while the page is parsed: its download then does not share the
+ * line with the frame's own font, and nothing fetched before the first paint is needed for it. A page
+ * opened in the background (no frames) asks at once.
+ */
+function scriptsAfterFirstFrame(html: string): string {
+  const entries: string[] = [];
+  const preloads: string[] = [];
+  const rest = html
+    .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+      entries.push(src);
+      return '';
+    })
+    .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  if (entries.length === 0) return html;
+  const loader =
+    '<script>(function () {\n' +
+    '      function start() {\n' +
+    `        ${JSON.stringify(preloads)}.forEach(function (href) { var link = document.createElement("link"); ` +
+    'link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href; document.head.appendChild(link); });\n' +
+    `        ${JSON.stringify(entries)}.forEach(function (src) { var script = document.createElement("script"); ` +
+    'script.type = "module"; script.crossOrigin = ""; script.src = src; document.head.appendChild(script); });\n' +
+    '      }\n' +
+    '      if (document.visibilityState === "visible" && window.requestAnimationFrame) ' +
+    'requestAnimationFrame(function () { setTimeout(start, 0); });\n' +
+    '      else start();\n' +
+    '    })();</script>';
+  return rest.replace('</body>', `  ${loader}\n  </body>`);
+}
+
+/**
  * The first screen without a request that holds rendering up: the entry's stylesheet (the theme, the
  * fonts' faces, the shell and the sign-in screen, a few kilobytes) goes into index.html, and the regular
- * face of the device's language is preloaded, so that the texts swap to it early or not at all. The
- * stylesheets of the other screens come with their code.
+ * face of the device's language is preloaded, so that the texts swap to it early or not at all; the app's
+ * scripts are asked for once that frame is drawn. The stylesheets of the other screens come with their code.
  */
 function firstScreenInHtml(): Plugin {
   return {
@@ -52,6 +86,7 @@ function firstScreenInHtml(): Plugin {
         // After the script that picks the first frame's language.
         html = html.replace('</head>', `  ${preload}\n  </head>`);
       }
+      html = scriptsAfterFirstFrame(html);
       page.source = html;
     },
   };
