@@ -9,12 +9,14 @@ import tseslint from 'typescript-eslint';
 
 /** The client's feature folders: each is reached from outside only through its `index.ts`. */
 const features = [
+  'alerts',
   'car-details',
   'catalogue',
   'favourites',
   'invoices',
   'main',
   'my-auctions',
+  'pricing',
   'profile-wallet',
   'signin',
 ];
@@ -176,9 +178,9 @@ export default tseslint.config(
                 'views reach the platform and the services through core, a controller or a session module.',
             },
             {
-              // The same for the account, sign-in, invoice and auction-history views.
+              // The same for the account, sign-in, invoice, auction-history, alert and price views.
               target: [
-                './features/{signin,profile-wallet,invoices,my-auctions}/{screens,components}/**/!(*.test).{ts,tsx}',
+                './features/{signin,profile-wallet,invoices,my-auctions,alerts,pricing}/{screens,components}/**/!(*.test).{ts,tsx}',
               ],
               from: ['./platform/**', './services/**'],
               message: 'views reach the platform and the services through their controllers.',
