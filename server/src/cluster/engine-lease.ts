@@ -9,12 +9,12 @@ const LEASE_NAME = 'auction-engine';
 
 /**
  * The right to run the auction engine, for one of several server processes sharing the database: a row of
- * `engine_lease` names its holder and when the lease lapses (wall-clock milliseconds, not the marketplace's
- * clock, which an operator may move). The engine takes or renews it at the start of each of its transactions,
- * so a process that lost it (it stalled past the expiry and another took over) finds out before it decides
- * anything, and two processes can never decide in the same instant range. The row also keeps how far the
- * engine has looked, so a successor goes on from where the last holder stopped and decides only what ended
- * meanwhile, once.
+ * `engine_lease` (migration 4, outside the marketplace's data) names its holder and when the lease lapses
+ * (wall-clock milliseconds, not the marketplace's clock, which an operator may move). The engine takes or
+ * renews it at the start of each of its transactions, so a process that lost it (it stalled past the expiry
+ * and another took over) finds out before it decides anything, and two processes can never decide in the same
+ * instant range. The row also keeps how far the engine has looked, so a successor goes on from where the last
+ * holder stopped and decides only what ended meanwhile, once.
  */
 export class EngineLease {
   readonly holder = `${os.hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
@@ -24,15 +24,7 @@ export class EngineLease {
     private readonly db: Database,
     private readonly ttlMs = LEASE_TTL_MS,
     private readonly wallClock: () => number = Date.now,
-  ) {
-    // a table of its own, outside the marketplace's data: a reset to the seed leaves it alone
-    db.exec(`CREATE TABLE IF NOT EXISTS engine_lease (
-      name TEXT PRIMARY KEY,
-      holder TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      handled_through INTEGER
-    )`);
-  }
+  ) {}
 
   get isHeld(): boolean {
     return this.held;

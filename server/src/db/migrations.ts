@@ -332,16 +332,40 @@ export const migrations: Migration[] = [
         WHERE is_deleted = 0 AND email IS NOT NULL AND email <> '';
     `,
   },
+  {
+    version: 4,
+    name: 'the engine lease',
+    sql: `
+      -- The right to run the auction engine among several server processes (src/cluster/engine-lease.ts).
+      -- Outside the marketplace's data: a reset to the seed leaves it alone. Servers before this migration
+      -- created it themselves, hence IF NOT EXISTS: such a database keeps its table and its row.
+      CREATE TABLE IF NOT EXISTS engine_lease (
+        name TEXT PRIMARY KEY,
+        holder TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        handled_through INTEGER
+      );
+    `,
+  },
 ];
 
-export function migrate(db: Database): number {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = migrations.filter((m) => m.version > current).sort((a, b) => a.version - b.version);
-  for (const migration of pending) {
+/**
+ * Brings `db` up to the newest of `steps`, one transaction per step. Several processes may open the same file at
+ * once (`--workers`): each step takes the write lock first (BEGIN IMMEDIATE) and reads the version again under
+ * it, so a step that another process applied while this one waited is skipped, never run twice. Returns the
+ * version reached.
+ */
+export function migrate(db: Database, steps: readonly Migration[] = migrations): number {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  const ordered = [...steps].sort((a, b) => a.version - b.version);
+  for (const migration of ordered) {
+    // a look without the lock first, so that an up-to-date database takes no write lock at start
+    if (version() >= migration.version) continue;
     db.transaction(() => {
+      if (version() >= migration.version) return;
       db.exec(migration.sql);
       db.pragma(`user_version = ${migration.version}`);
-    })();
+    }).immediate();
   }
-  return pending.length === 0 ? current : pending[pending.length - 1]!.version;
+  return version();
 }
