@@ -11,6 +11,16 @@ export type { Database };
 export const BUSY_TIMEOUT_MS = 5000;
 
 /**
+ * WAL pages after which a commit copies the log back into the database file. At SQLite's default of 1,000
+ * pages, the commit of a bid every so often paid for that copy: about 60 µs a bid on average, measured alone.
+ * A bid rewrites the same few pages (its auction's row, the tail of the bid log and its indexes), and a
+ * checkpoint copies each page once however often it was rewritten, so at 4,000 pages the copies run a quarter
+ * as often for hardly more work each. The cost: a log of up to about 16 MB (4 KiB pages) before it is reused,
+ * and a longer replay after a crash.
+ */
+export const WAL_AUTOCHECKPOINT_PAGES = 4000;
+
+/**
  * Opens the marketplace's database, which several server processes may share (`--workers`): the journal is
  * WAL, so readers never wait for the writer; a writer waits up to BUSY_TIMEOUT_MS for another one; and every
  * transaction begins IMMEDIATE, taking the write lock first. A deferred transaction that reads and then writes
@@ -22,6 +32,7 @@ export function openDatabase(dataDir: string): Database {
   const db = new BetterSqlite3(path.join(dataDir, 'marketplace.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
+  db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   beginImmediately(db);
