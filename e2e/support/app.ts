@@ -58,3 +58,43 @@ export async function openRoute(page: Page, route: string, args?: RouteArgs): Pr
     await page.evaluate(() => (window as unknown as { qarvelonE2e: E2eHooks }).qarvelonE2e.currentRoute()),
   ).toBe(route);
 }
+
+/** What a test reads of the app's live channel, see `watchLiveChannel`. */
+export interface LiveChannelWatch {
+  /** Whether the newest socket of the page was accepted by the server and is still open. */
+  connected(): boolean;
+}
+
+/**
+ * Follows the live channel of `page` from now on (install it before the page opens the app). A socket
+ * counts as connected once the server's Socket.IO connect answer ("40" and the session) has come back:
+ * from then on the events the server sends reach the app, so a car listed afterwards arrives live.
+ */
+export function watchLiveChannel(page: Page): LiveChannelWatch {
+  let newest: { accepted: boolean; closed: boolean } | null = null;
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/socket.io/')) return;
+    const socket = { accepted: false, closed: false };
+    newest = socket;
+    ws.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string' && payload.startsWith('40')) socket.accepted = true;
+    });
+    ws.on('close', () => {
+      socket.closed = true;
+    });
+  });
+  return {
+    connected: () => newest !== null && newest.accepted && !newest.closed,
+  };
+}
+
+/**
+ * Waits until the catalogue shows its first tile and the live channel is connected: the moment a car
+ * listed by the test arrives at the top of the catalogue through the "car-added" event.
+ */
+export async function catalogueFollowsLive(page: Page, live: LiveChannelWatch): Promise<void> {
+  await expect(page.locator('[data-route="/"]').getByTestId('car-tile').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect.poll(() => live.connected(), { message: 'the live channel connected' }).toBe(true);
+}

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { catalogueFollowsLive, watchLiveChannel } from '../support/app';
+
 /**
  * The car-details screen against the development stack: the reference server in development mode (its
  * operator API under /dev and its live channel) and the Auth Emulator. Every test lists cars of its own
@@ -179,8 +181,12 @@ class App {
     return texts[this.lang];
   }
 
-  /** Signs a new buyer in by phone and waits for the main screen; returns the buyer's id. */
+  /**
+   * Signs a new buyer in by phone and waits for the catalogue and its live channel, so that a car listed
+   * next arrives live at the top; returns the buyer's id.
+   */
   async signInNewBuyer(): Promise<number> {
+    const live = watchLiveChannel(this.page);
     await this.page.goto('/');
     await expect(this.page.getByTestId('signin-screen')).toBeVisible({ timeout: 20_000 });
     const number = freshNumber();
@@ -192,6 +198,7 @@ class App {
     await this.page.keyboard.type(await emulatorCode(this.page.request, phoneNumber));
     await this.page.getByTestId('verify-button').click();
     await expect(this.page.locator('[data-route="/"]')).toBeAttached();
+    await catalogueFollowsLive(this.page, live);
     return buyerIdOf(this.page.request, phoneNumber);
   }
 

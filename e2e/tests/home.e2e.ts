@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { catalogueFollowsLive, watchLiveChannel } from '../support/app';
+
 /**
  * The home screen as a guest against the development stack: the catalogue and its pages, the seller drawer,
  * the filters, a live bid, and both languages. Other specs list cars while these run, and every listed car
@@ -137,10 +139,12 @@ class HomeScreen {
     return this.screen.getByTestId('catalogue-end');
   }
 
+  /** Opens the catalogue as a guest and waits for it and its live channel (a car listed next arrives live). */
   async open(): Promise<void> {
+    const live = watchLiveChannel(this.page);
     await this.page.goto('/');
     await this.page.getByRole('button', { name: this.t.guest }).click();
-    await expect(this.tiles.first()).toBeVisible({ timeout: 20_000 });
+    await catalogueFollowsLive(this.page, live);
   }
 
   async tileIds(): Promise<number[]> {
