@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../core';
 import { AuctionTileModel } from '../../models';
+import { backendTextDrawing, HOSTILE_NAME } from '../../testing/backend-text';
 import type { FakeClock } from '../../testing/platform/fake-clock';
 import { setUpViews } from '../../testing/view-kit';
 import { CarTile, type CarTileProps } from './CarTile';
@@ -63,6 +64,14 @@ describe('CarTile', () => {
     expect(card.textContent).toContain('Auction Type : Open');
     expect(card.textContent).toContain('ID: 5');
     expect(card.textContent).toContain('good');
+  });
+
+  it('isolates the backend names and cuts them to one line, so that a long or steering name stays in its tile', () => {
+    tile({ brand: HOSTILE_NAME, model: 'موديل', year: 2021 });
+    const card = screen.getByTestId('car-tile');
+    expect(backendTextDrawing(card, HOSTILE_NAME)).toEqual({ isolated: true, lines: 1 });
+    expect(backendTextDrawing(card, 'موديل 2021')).toEqual({ isolated: true, lines: 1 });
+    expect(screen.getByRole('button', { name: `${HOSTILE_NAME} موديل 2021` }).textContent).toBe(HOSTILE_NAME);
   });
 
   it.each([

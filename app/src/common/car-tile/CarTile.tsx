@@ -4,6 +4,7 @@ import { tr } from '../../core';
 import { effectiveEnd } from '../../domain/auction-phase';
 import { parseInstant } from '../../domain/countdown';
 import type { AuctionTileModel } from '../../models';
+import { BackendText } from '../BackendText';
 import { GavelIcon, HeartIcon, HeartOutlineIcon, TimerIcon } from '../car-icons';
 import { conditionText } from '../condition-text';
 import { BidTimer } from './BidTimer';
@@ -69,10 +70,12 @@ export const CarTile = memo(function CarTile(props: CarTileProps): ReactNode {
       <div className={frame.info}>
         <h2 className={frame.brand}>
           <button type="button" className={frame.open} onClick={() => props.onOpen(carId)} aria-label={title}>
-            {props.brand}
+            <BackendText text={props.brand} lines={1} />
           </button>
         </h2>
-        <p className={frame.model}>{[props.model, props.year ?? ''].join(' ').trim()}</p>
+        <p className={frame.model}>
+          <BackendText text={[props.model, props.year ?? ''].join(' ').trim()} lines={1} />
+        </p>
         <p className={frame.bids}>
           <GavelIcon size={18} className={frame.gavel} />
           <span data-testid="bid-count">{props.bidCount}</span>

@@ -49,6 +49,8 @@ describe('report file name', () => {
     ['re\u0000po<r>t?.pdf', 'report.pdf'],
     ['  spaced name.pdf ', 'spaced name.pdf'],
     ['تقرير.pdf', 'تقرير.pdf'],
+    ['report\u202Efdp.exe', 'reportfdp.exe'],
+    ['reports/\u2067car\u2069.pdf', 'car.pdf'],
   ])('keeps only a safe base name of %j: %j', (name, safe) => {
     expect(safeReportFileName(name)).toBe(safe);
   });

@@ -1,26 +1,15 @@
 import { closeAllSnackbars, showSnackbar } from '../../../core';
+import { safeFileName } from '../../../domain/file-name';
 import { logger, platform, type FilesPort, type ObjectStoragePort } from '../../../platform';
 
 const FALLBACK_FILE_NAME = 'inspection-report.pdf';
-const MAX_FILE_NAME = 120;
 
 /**
  * The report's file name, from the storage reference's name. That name comes from a URL someone else wrote,
- * so only a plain base name survives: no folders (either slash), no "." or ".." runs that could climb out of
- * the download folder, no control or reserved characters.
+ * so only a plain base name survives (see `safeFileName`).
  */
 export function safeReportFileName(name: string): string {
-  const base = (name.split(/[\\/]/).pop() ?? '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[.\s]+/, '')
-    .trim();
-  if (base === '') return FALLBACK_FILE_NAME;
-  if (base.length <= MAX_FILE_NAME) return base;
-  const dot = base.lastIndexOf('.');
-  const extension = dot > 0 && base.length - dot <= 10 ? base.slice(dot) : '';
-  return base.slice(0, MAX_FILE_NAME - extension.length) + extension;
+  return safeFileName(name, FALLBACK_FILE_NAME);
 }
 
 const MIME_TYPES: Readonly<Record<string, string>> = {

@@ -1,3 +1,4 @@
+import { safeFileName } from '../../../domain/file-name';
 import { logger, type Clock, type DevicePort, type ObjectStoragePort } from '../../../platform';
 
 /** A picture chosen in the gallery. */
@@ -109,9 +110,16 @@ export class ProfileUploads {
     }
   }
 
+  /**
+   * The picked file's name is shown on the top-up screen and becomes part of the stored object's name, so
+   * it is made safe here, once for both.
+   */
   private async pickImage(failure: string): Promise<PickedPicture | null> {
     try {
-      return await this.ports.device().pickImage();
+      const picked = await this.ports.device().pickImage();
+      if (picked === null) return null;
+      const fallback = `picture.${picked.mimeType.startsWith('image/') ? picked.mimeType.slice(6) : 'jpg'}`;
+      return { ...picked, fileName: safeFileName(picked.fileName, fallback) };
     } catch (error) {
       logger().error(failure, error);
       return null;

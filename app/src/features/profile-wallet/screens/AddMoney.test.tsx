@@ -98,6 +98,17 @@ describe('choosing', () => {
     expect(page.getByText(/Please transfer the amount to IBAN SA4420000001234567891234/)).toBeTruthy();
   });
 
+  it('shows and stores a receipt name without the direction controls that would disguise it', async () => {
+    const { page, tap, device, storage } = await topUp();
+    device.pickedImage = { ...receipt, fileName: 'receipt\u202Egnp.exe' };
+    await tap('add-money-plan');
+    await tap('upload-receipt');
+    const name = page.getByTestId('receipt-file-name');
+    expect([name.textContent, name.getAttribute('title')]).toEqual(['receiptgnp.exe', 'receiptgnp.exe']);
+    await tap('add-money-submit');
+    expect(storage.uploads.map((upload) => upload.path)).toEqual([`wallet-images/12-${NOW}-receiptgnp.exe`]);
+  });
+
   it('names on the button what is still missing, and takes the focus there on a tap', async () => {
     const { page, tap, device } = await topUp();
     const submit = page.getByTestId('add-money-submit');
