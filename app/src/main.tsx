@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { bindBrowserBack, launchRoutes, navigator, register, setCoreClock, translation } from './core';
@@ -21,10 +21,19 @@ const firebaseAppModule = import('./platform/web/firebase-app');
 // Awaited at step 4; a failed fetch stops start-up there, not as an unhandled rejection before.
 firebaseAppModule.catch(() => undefined);
 
+/**
+ * Lets the browser run what is waiting (a frame, a tap) between the long steps of the start, so that none
+ * of them, with the code evaluated before it, holds the page for long.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The start-up sequence; each step waits for the one before unless it says otherwise. */
 async function main(): Promise<void> {
   // 1. Bind to the host: every port below comes from the host's adapters.
   const { createPlatform } = await hostAdapters;
+  await nextTask();
   setPlatform(await createPlatform());
   setCoreClock(platform().clock);
   translation.setLocale(startingLocale);
@@ -40,6 +49,7 @@ async function main(): Promise<void> {
   // 4. Firebase: the default app, then Authentication (connected to the Auth Emulator when the build
   //    settings name one) with the persisted user restored; then the two controllers of the whole run.
   await (await firebaseAppModule).initFirebaseApp();
+  await nextTask();
   await platform().identity.init();
   register(AuthController, new AuthController());
   register(LocaleController, new LocaleController('ar'));
@@ -55,10 +65,16 @@ async function main(): Promise<void> {
   installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  await nextTask();
+  // Drawn as a transition, which React renders in slices between which the browser stays responsive; the
+  // first frame of index.html stays on screen until the shell's first frame replaces it.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -153,6 +153,18 @@ function row(name: string, values: (number | null)[], format: (v: number) => str
 const ms = (v: number) => `${Math.round(v)} ms`;
 const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
 
+interface PhaseTable {
+  readonly items?: readonly { readonly phase?: string; readonly total?: number }[];
+}
+
+/** Where the slowest interaction's time went (input delay, processing, presentation delay). */
+function interactionPhases(lhr: Lhr): string {
+  const audit = lhr.audits['work-during-interaction'] as { details?: { items?: PhaseTable[] } } | undefined;
+  const phases = audit?.details?.items?.find((table) => table.items?.some((item) => item.phase))?.items;
+  if (!phases || phases.length === 0) return 'no interaction was recorded';
+  return phases.map((item) => `${item.phase} ${ms(item.total ?? 0)}`).join(', ');
+}
+
 /** The sign-in screen, `RUNS` times through Lighthouse CI's collector, mobile profile (its default). */
 function collectNavigations(url: string): Lhr[] {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lhci-'));
@@ -375,6 +387,7 @@ async function main(): Promise<void> {
       `≤ ${ms(targets.inpMs)}`,
     ),
   );
+  for (const [run, lhr] of spans.entries()) console.log(`  run ${run + 1}: ${interactionPhases(lhr)}`);
 }
 
 const deadline = setTimeout(() => {
