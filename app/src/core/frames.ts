@@ -9,36 +9,30 @@ export interface FrameScheduler {
   cancel(handle: FrameHandle): void;
 }
 
-/** A frame's time where the page draws none (no `requestAnimationFrame`): 60 frames a second. */
+/** A frame at 60 frames a second. */
 const FRAME_MS = 16;
 
-/** The browser's frames; the core clock's timers where there are none. */
-const browserFrames: FrameScheduler = {
-  request(callback) {
-    if (typeof globalThis.requestAnimationFrame === 'function') {
-      return globalThis.requestAnimationFrame(() => callback()) as unknown as FrameHandle;
-    }
-    return coreClock().setTimeout(callback, FRAME_MS) as unknown as FrameHandle;
-  },
-  cancel(handle) {
-    if (typeof globalThis.cancelAnimationFrame === 'function') {
-      globalThis.cancelAnimationFrame(handle as unknown as number);
-    } else {
-      coreClock().clearTimeout(handle as unknown as TimerHandle);
-    }
-  },
+/**
+ * Frames as a frame's time on the core clock, not the browser's animation frames: asking for an animation
+ * frame makes the browser run all of its rendering steps (style, layout, the visibility checks of every
+ * tile) even when nothing on screen changes, which a storm of bids on cars out of view would otherwise do
+ * 60 times a second. A change that does reach the screen is drawn in the browser's next frame after it.
+ */
+const clockFrames: FrameScheduler = {
+  request: (callback) => coreClock().setTimeout(callback, FRAME_MS) as unknown as FrameHandle,
+  cancel: (handle) => coreClock().clearTimeout(handle as unknown as TimerHandle),
 };
 
-let current: FrameScheduler = browserFrames;
+let current: FrameScheduler = clockFrames;
 
 /** The app's frames, for controllers that apply a burst of changes once per frame. */
 export function coreFrames(): FrameScheduler {
   return current;
 }
 
-/** Tests pass frames they run themselves; `null` restores the browser's. */
+/** Tests pass frames they run themselves; `null` restores the clock's. */
 export function setCoreFrames(frames: FrameScheduler | null): void {
-  current = frames ?? browserFrames;
+  current = frames ?? clockFrames;
 }
 
 /**

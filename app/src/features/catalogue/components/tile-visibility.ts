@@ -2,24 +2,23 @@ import {
   createContext,
   useCallback,
   useContext,
-  useLayoutEffect,
-  useRef,
+  useEffect,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
 
-import { KeyedNotifier } from '../../../core';
+import { FrameBatch, KeyedNotifier } from '../../../core';
 
 /**
- * How far beyond the visible part of the list a tile still counts as in view: a screen above and below,
- * so that a tile scrolled to has drawn its car as it is now before it shows.
+ * How far beyond the visible part of the list a tile still counts as in view, in screens above and below:
+ * a tile scrolled to has drawn its car as it is now before it shows.
  */
-const IN_VIEW_MARGIN = '100% 0px';
+const IN_VIEW_MARGIN_SCREENS = 1;
 
 /**
- * Which tiles of the catalogue are out of view, by car id. A tile not reported yet counts as in view, so
- * that nothing is held back where the browser cannot tell (no IntersectionObserver) or has not told yet.
+ * Which tiles of the catalogue are out of view, by car id. A tile not placed yet counts as in view, so that
+ * nothing is held back where the list cannot be measured (not laid out) or has not been measured yet.
  */
 export class TileVisibility {
   private readonly outOfView = new Set<number>();
@@ -38,6 +37,11 @@ export class TileVisibility {
 
   subscribe(carId: number, listener: () => void): () => void {
     return this.listeners.subscribe(carId, listener);
+  }
+
+  /** Forgets the tiles not in `carIds` (gone from the list): a car listed again starts in view. */
+  forgetAllBut(carIds: ReadonlySet<number>): void {
+    for (const carId of [...this.outOfView]) if (!carIds.has(carId)) this.set(carId, true);
   }
 }
 
@@ -58,69 +62,104 @@ export function useTileInView(carId: number): boolean {
 }
 
 function carIdOf(element: Element): number | null {
+  if (!element.hasAttribute('data-car-id')) return null;
   const id = Number(element.getAttribute('data-car-id'));
-  return Number.isInteger(id) && element.hasAttribute('data-car-id') ? id : null;
+  return Number.isInteger(id) ? id : null;
+}
+
+/** The first index in [0, count) for which `past` holds, `count` when none; `past` holds from there on. */
+function firstWhere(count: number, past: (index: number) => boolean): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (past(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /**
- * Watches the tiles of `feed` (its children carrying `data-car-id`) in the scrolling `root` and keeps a
- * `TileVisibility` of them. One observer for the whole list; the tiles are looked for again after every
- * drawing of the list, which is when tiles come and go.
+ * Which tiles of a list are in view, worked out from where the list is scrolled: the tiles are in one
+ * column in order, so two binary searches find the first and the last one in view. Nothing runs while
+ * nothing scrolls (a live storm costs no work here); a scroll costs a few reads of positions.
+ */
+class ViewportTracker {
+  private inView = new Set<number>();
+
+  constructor(private readonly visibility: TileVisibility) {}
+
+  /** `everyTile` after the list changed: every tile is placed, and tiles that left it are forgotten. */
+  update(scroller: HTMLElement, list: HTMLElement, everyTile: boolean): void {
+    const box = scroller.getBoundingClientRect();
+    // Not laid out (or hidden): nothing can be told, every tile stays in view.
+    if (box.height === 0) return;
+    const tiles = list.children;
+    const low = box.top - box.height * IN_VIEW_MARGIN_SCREENS;
+    const high = box.bottom + box.height * IN_VIEW_MARGIN_SCREENS;
+    const first = firstWhere(tiles.length, (i) => tiles[i]!.getBoundingClientRect().bottom > low);
+    const end = firstWhere(tiles.length, (i) => tiles[i]!.getBoundingClientRect().top >= high);
+    const inView = new Set<number>();
+    for (let i = first; i < end; i++) {
+      const carId = carIdOf(tiles[i]!);
+      if (carId !== null) inView.add(carId);
+    }
+    const changed = everyTile ? this.allOf(tiles) : new Set([...this.inView, ...inView]);
+    for (const carId of changed) this.visibility.set(carId, inView.has(carId));
+    this.inView = inView;
+  }
+
+  /** Every tile is in view again (the list has stopped watching). */
+  reset(): void {
+    this.visibility.forgetAllBut(new Set());
+    this.inView = new Set();
+  }
+
+  private allOf(tiles: HTMLCollection): Set<number> {
+    const ids = new Set<number>();
+    for (const tile of tiles) {
+      const carId = carIdOf(tile);
+      if (carId !== null) ids.add(carId);
+    }
+    this.visibility.forgetAllBut(ids);
+    return ids;
+  }
+}
+
+/**
+ * Keeps a `TileVisibility` of the tiles of `feed` (its children carrying `data-car-id`) in the scrolling
+ * `root`: again one frame after a scroll, a resize of the window or of the list (pictures arriving), and
+ * after every drawing of the list, which is when tiles come and go.
  */
 export function useTileVisibility(
   feed: RefObject<HTMLElement | null>,
   root: RefObject<HTMLElement | null>,
 ): TileVisibility {
   const [visibility] = useState(() => new TileVisibility());
-  const watch = useRef<TileWatch | null>(null);
+  const [tracker] = useState(() => new ViewportTracker(visibility));
 
-  useLayoutEffect(() => {
-    if (typeof IntersectionObserver === 'undefined') return;
-    const tiles = new Map<Element, number>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const carId = tiles.get(entry.target);
-          if (carId !== undefined) visibility.set(carId, entry.isIntersecting);
-        }
-      },
-      { root: root.current, rootMargin: IN_VIEW_MARGIN },
-    );
-    watch.current = { observer, tiles };
-    watchTiles(watch.current, feed.current, visibility);
+  useEffect(() => {
+    const scroller = root.current;
+    const list = feed.current;
+    if (scroller === null || list === null) return;
+    const frame = new FrameBatch(() => tracker.update(scroller, list, false));
+    const moved = () => frame.schedule();
+    scroller.addEventListener('scroll', moved, { passive: true });
+    window.addEventListener('resize', moved);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(moved);
+    resized?.observe(list);
     return () => {
-      observer.disconnect();
-      watch.current = null;
-      for (const carId of tiles.values()) visibility.set(carId, true);
+      scroller.removeEventListener('scroll', moved);
+      window.removeEventListener('resize', moved);
+      resized?.disconnect();
+      frame.cancel();
+      tracker.reset();
     };
-  }, [feed, root, visibility]);
+  }, [feed, root, tracker]);
 
-  useLayoutEffect(() => {
-    if (watch.current !== null) watchTiles(watch.current, feed.current, visibility);
+  useEffect(() => {
+    if (root.current !== null && feed.current !== null) tracker.update(root.current, feed.current, true);
   });
 
   return visibility;
-}
-
-interface TileWatch {
-  readonly observer: IntersectionObserver;
-  /** The tiles observed, with their car ids. */
-  readonly tiles: Map<Element, number>;
-}
-
-/** Observes the tiles new in `list` and lets go of those that left it (they count as in view again). */
-function watchTiles(watch: TileWatch, list: HTMLElement | null, visibility: TileVisibility): void {
-  if (list === null) return;
-  for (const [element, carId] of watch.tiles) {
-    if (element.parentElement === list) continue;
-    watch.observer.unobserve(element);
-    watch.tiles.delete(element);
-    visibility.set(carId, true);
-  }
-  for (const element of list.children) {
-    const carId = carIdOf(element);
-    if (carId === null || watch.tiles.has(element)) continue;
-    watch.tiles.set(element, carId);
-    watch.observer.observe(element);
-  }
 }
