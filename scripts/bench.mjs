@@ -15,7 +15,7 @@ const benchmarks = [
   { name: 'live marketplace: bids per second and bid-to-event latency', file: 'server/bench/live-load.ts' },
   { name: 'bid path: accepted bids/s on one auction, no listeners, 60 s', file: 'server/bench/bid-path.ts' },
   { name: 'live fan-out over 1 to 8 workers: deliveries per second', file: 'server/bench/fan-out.ts' },
-  { name: 'home screen: applying and drawing live bids in Chromium', file: 'e2e/bench/home-live-bids.ts' },
+  { name: 'home screen: a live storm at 1x and 4x CPU', file: 'e2e/bench/home-live-bids.ts' },
   { name: 'first screen: Lighthouse mobile; guest to catalogue', file: 'e2e/bench/first-screen.ts' },
 ];
 
