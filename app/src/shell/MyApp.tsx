@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { navigator, registry, translation } from '../core';
 import { DialogHost, NavigatorView, SnackbarHost, useAppRebuild, useController } from '../core/react';
@@ -12,6 +12,9 @@ import { preloadRoute, Routes } from './routes';
 import { appTitle, firstRoute, fontFamily, startingLocale, textDirection } from './shell-settings';
 import './fonts.css';
 import './theme.css';
+
+/** The outbid banner's code comes after the first screen's: it has nothing to say before a sign-in. */
+const OutbidBanner = lazy(() => import('../features/alerts').then((m) => ({ default: m.OutbidBanner })));
 
 /** Started once when the shell is created, side by side and not awaited; each fails on its own. */
 let shellStarted = false;
@@ -71,6 +74,9 @@ export function MyApp(): ReactNode {
       <NavigatorView />
       <DialogHost />
       <SnackbarHost />
+      <Suspense fallback={null}>
+        <OutbidBanner />
+      </Suspense>
     </div>
   );
 }
