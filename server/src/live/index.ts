@@ -19,6 +19,8 @@ export interface Live {
   bids: BidService;
   engine: AuctionEngine;
   simulation: BidderSimulation;
+  /** How this process reaches the others of its cluster (the rate limits count there too); null when alone. */
+  scaleOut: ScaleOut | null;
 }
 
 declare module 'fastify' {
@@ -108,7 +110,7 @@ export const livePlugin = fp<LiveOptions>(
       if (payload) channel.rejectRefund(buyerId, payload);
     });
 
-    app.decorate('live', { io, channel, bids, engine, simulation } satisfies Live);
+    app.decorate('live', { io, channel, bids, engine, simulation, scaleOut } satisfies Live);
 
     const tickMs = options.engineTickMs ?? ENGINE_TICK_MS;
     app.addHook('onReady', (ready) => {
