@@ -176,9 +176,9 @@ function loaderFor(route: string): ComponentType {
  * A line of the route table whose screen's code is fetched when the route is first opened (or preloaded):
  *   lazyRoute('/wallet', () => import('../features/profile-wallet').then((m) => ({ page: m.Wallet })))
  * Opened with its code present it behaves like an ordinary line. Opened before, its binding runs as soon as
- * the code is there, before the screen is drawn, owned by the route's entry all the same. The binding may
- * then run a second time for one entry (when the code arrived between the opening and the first draw), so
- * it must leave what is registered already as it is, as `register` and `lazyRegister` do.
+ * the code is there, before the screen is drawn, owned by the route's entry all the same. Either way it runs
+ * once more when the screen is first drawn (the view cannot tell whether the opening found the code), so
+ * a binding must leave what is registered already as it is, as `register` and `lazyRegister` do.
  */
 export function lazyRoute(
   name: string,
