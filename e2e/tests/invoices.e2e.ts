@@ -38,7 +38,7 @@ const texts = {
   },
 } as const satisfies Record<Lang, unknown>;
 
-/** The type line of each kind: the same English text in both languages. */
+/** The type line of each kind, in English (also the tests' names). */
 const KIND_LABELS = {
   qarvel_individual_buyer: 'Individual Car',
   qarvel_merchant_buyer: 'Merchant Car Commission',
@@ -46,6 +46,16 @@ const KIND_LABELS = {
 } as const;
 
 type ListKey = keyof typeof KIND_LABELS;
+
+/** The type line of each kind in the device's language. */
+const KIND_TEXTS = {
+  en: KIND_LABELS,
+  ar: {
+    qarvel_individual_buyer: 'سيارة فردية',
+    qarvel_merchant_buyer: 'عمولة سيارة تاجر',
+    merchant_buyer: 'سيارة تاجر',
+  },
+} as const satisfies Record<Lang, Record<ListKey, string>>;
 const BLOCK_ORDER: readonly ListKey[] = [
   'qarvel_individual_buyer',
   'qarvel_merchant_buyer',
@@ -87,12 +97,12 @@ async function openInvoices(page: Page, phoneNumber: string): Promise<Locator> {
   return screen;
 }
 
-function tileOf(screen: Locator, key: ListKey, invoiceId: number): Locator {
+function tileOf(screen: Locator, lang: Lang, key: ListKey, invoiceId: number): Locator {
   // Inner locators of `has` are relative to the tile.
   const value = (text: string) => screen.page().locator('dd').getByText(text, { exact: true });
   return screen
     .getByTestId('invoice-tile')
-    .filter({ has: value(KIND_LABELS[key]) })
+    .filter({ has: value(KIND_TEXTS[lang][key]) })
     .filter({ has: value(String(invoiceId)) });
 }
 
@@ -114,7 +124,7 @@ test.describe('invoice list', () => {
         String(entry.id),
         `${entry.car.brand_en} ${entry.car.model_en} ${entry.car.year}`,
         dateOf(entry.createdAt),
-        KIND_LABELS[key],
+        KIND_TEXTS[lang][key],
       ]),
     );
     const tiles = screen.getByTestId('invoice-tile');
@@ -166,7 +176,7 @@ test.describe('invoice list', () => {
       const entry = list[kind.key][0]!;
       const rows = await kind.rows(page, who, entry.auction_id, list);
 
-      const tile = tileOf(screen, kind.key, entry.id);
+      const tile = tileOf(screen, language(testInfo), kind.key, entry.id);
       await expect(tile).toHaveCount(1);
       const bytes = await receivePdf(page, () => tile.getByRole('button').click());
       await keepPdf(bytes, testInfo, `invoice-${kind.name}`);

@@ -18,6 +18,7 @@ const texts = {
     support: 'Support',
     raiseTicket: 'Raise Ticket',
     comingSoon: 'Coming Soon',
+    back: 'back',
   },
   ar: {
     guest: 'استمر كضيف',
@@ -27,6 +28,7 @@ const texts = {
     support: 'الدعم',
     raiseTicket: 'رفع التذكرة',
     comingSoon: 'قريبا',
+    back: 'رجوع',
   },
 } as const;
 
@@ -128,7 +130,7 @@ test.describe('main screen', () => {
     await expect(inbox).toBeVisible();
     await expect(inbox.getByRole('heading', { name: main.t.notifications })).toBeVisible();
     await expect(inbox.getByText(main.t.noNotifications)).toBeVisible();
-    await inbox.getByRole('button', { name: 'back' }).click();
+    await inbox.getByRole('button', { name: main.t.back, exact: true }).click();
     await expect(inbox).toHaveCount(0);
     await main.expectCurrent(0);
     await expect(main.tiles.first()).toBeVisible();
@@ -152,7 +154,7 @@ test.describe('main screen', () => {
     await expect(support.getByText(main.t.raiseTicket)).toBeVisible();
     await expect(support.getByText(main.t.comingSoon)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('support.png'), animations: 'disabled' });
-    await support.getByRole('button', { name: 'back' }).click();
+    await support.getByRole('button', { name: main.t.back, exact: true }).click();
     await expect(support).toHaveCount(0);
     await main.expectCurrent(2);
   });

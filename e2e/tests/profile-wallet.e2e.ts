@@ -20,15 +20,17 @@ const texts = {
     success: 'Successfully requested for withdraw',
     requestFailed: 'Request Failed',
     walletMenu: 'Wallet',
+    back: 'back',
     dir: 'ltr',
   },
   ar: {
     sar: 'ريال',
     noLogs: 'لا توجد سجلات للعرض',
     overWallet: 'الرجاء إدخال مبلغ صالح أقل من مبلغ محفظتك',
-    success: 'Successfully requested for withdraw',
+    success: 'تم تقديم طلب السحب بنجاح',
     requestFailed: 'فشل الطلب',
     walletMenu: 'محفظة',
+    back: 'رجوع',
     dir: 'rtl',
   },
 } as const satisfies Record<Lang, unknown>;
@@ -91,13 +93,13 @@ const route = (page: Page, name: string): Locator => page.locator(`[data-route="
 /** The message bar now on screen. */
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
-/** A back step closes a message bar first, so the bars are tapped away before. */
-async function tapBack(page: Page, from: string): Promise<void> {
+/** A back step closes a message bar first, so the bars are tapped away before. `back` names the arrow. */
+async function tapBack(page: Page, from: string, back: string): Promise<void> {
   await expect(async () => {
     if ((await snackbar(page).count()) > 0) await snackbar(page).click();
     await expect(snackbar(page)).toHaveCount(0, { timeout: 500 });
   }).toPass();
-  await route(page, from).getByRole('button', { name: 'back' }).click();
+  await route(page, from).getByRole('button', { name: back, exact: true }).click();
   await expect(route(page, from)).not.toBeAttached();
 }
 
@@ -155,7 +157,7 @@ test('a new buyer tops up, sees the approval live, withdraws, renames and signs 
   const rows = wallet.getByTestId('txn-list-item');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-status', 'pending');
-  await expect(rows.first()).toContainText('+ 3000.0 SAR');
+  await expect(rows.first()).toContainText(`+ 3000.0 ${t.sar}`);
   await expect(wallet.getByTestId('wallet-amount')).toHaveText(`0 ${t.sar}`);
 
   // The staff approves it; the wallet follows the live event without a reload.
@@ -184,7 +186,7 @@ test('a new buyer tops up, sees the approval live, withdraws, renames and signs 
   await expect(withdrawal).not.toBeAttached({ timeout: 20_000 });
   await expect(snackbar(page)).toContainText(t.success);
   await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toContainText('- 2000.0 SAR');
+  await expect(rows.first()).toContainText(`- 2000.0 ${t.sar}`);
   await expect(rows.first()).toHaveAttribute('data-status', 'pending');
 
   // Within the wallet but above what the waiting withdrawal leaves: the backend refuses, in its words.
@@ -199,8 +201,8 @@ test('a new buyer tops up, sees the approval live, withdraws, renames and signs 
   expect((await pendingOf(page, buyer.id)).map((p) => p.transaction_category)).toEqual(['refund']);
 
   // A new name, shown by the profile once saved.
-  await tapBack(page, '/withdraw-money');
-  await tapBack(page, '/wallet');
+  await tapBack(page, '/withdraw-money', t.back);
+  await tapBack(page, '/wallet', t.back);
   await profile.getByTestId('profile-edit').click();
   const edit = route(page, '/edit-profile');
   const renamed = `E2E Renamed ${tag}`;
