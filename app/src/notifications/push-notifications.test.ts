@@ -71,6 +71,12 @@ class Tray implements LocalNotificationsPort {
     this.onScreen.set(notification.id, notification);
     return Promise.resolve();
   }
+  schedule(): Promise<void> {
+    return Promise.resolve();
+  }
+  cancel(): Promise<void> {
+    return Promise.resolve();
+  }
   tap(id: number): void {
     const notification = this.onScreen.get(id);
     if (!notification) throw new Error(`no notification ${id} on screen`);
@@ -169,6 +175,8 @@ describe('foreground messages', () => {
     const failing: LocalNotificationsPort = {
       init: () => Promise.resolve(),
       show: () => Promise.reject(new Error('gone')),
+      schedule: () => Promise.reject(new Error('gone')),
+      cancel: () => Promise.reject(new Error('gone')),
     };
     await expect(
       showForegroundNotification(carMessage(), { device, localNotifications: failing, logger }),

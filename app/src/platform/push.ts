@@ -18,14 +18,29 @@ export interface PushPort {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly payload: string | null;
+  readonly channelId: string;
+  readonly channelName: string;
+}
+
+export interface ScheduledNotification extends LocalNotification {
+  /** When to show it, milliseconds since the epoch; an instant already passed shows it at once. */
+  readonly at: number;
+}
+
 export interface LocalNotificationsPort {
   init(onTap: (payload: string | null) => void): Promise<void>;
-  show(notification: {
-    readonly id: number;
-    readonly title: string | null;
-    readonly body: string | null;
-    readonly payload: string | null;
-    readonly channelId: string;
-    readonly channelName: string;
-  }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /**
+   * Shows the notification at `at`; one scheduled with the same id is replaced. On the phones the system
+   * shows it even when the app is closed; in a browser only while the page lives (a web page cannot be
+   * woken once it is closed).
+   */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Takes back a scheduled notification that has not been shown yet; an unknown id changes nothing. */
+  cancel(id: number): Promise<void>;
 }

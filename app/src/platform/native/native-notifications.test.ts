@@ -27,6 +27,7 @@ const plugins = vi.hoisted(() => {
     LocalNotifications: {
       createChannel: vi.fn(() => Promise.resolve()),
       schedule: vi.fn(() => Promise.resolve({ notifications: [] })),
+      cancel: vi.fn(() => Promise.resolve()),
       addListener: addListenerOf(localListeners),
     },
     Capacitor: { getPlatform: vi.fn(() => 'android') },
@@ -224,6 +225,39 @@ describe('native local notifications', () => {
         channelName: 'qarvel',
       }),
     ).rejects.toThrow('Notifications not enabled');
+  });
+
+  it('schedules at the instant for the system to show while the phone dozes, replacing the same id, and cancels', async () => {
+    const tray = createNativeLocalNotifications();
+    const at = Date.UTC(2025, 0, 1, 9, 45);
+    const reminder = {
+      id: 2_000_007,
+      at,
+      title: 'Ending soon',
+      body: 'Camry',
+      payload: 'car_details/7/null/null',
+      channelId: 'qarvel',
+      channelName: 'qarvel',
+    };
+    await tray.schedule(reminder);
+    expect(plugins.LocalNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 2_000_007 }] });
+    expect(plugins.LocalNotifications.schedule).toHaveBeenLastCalledWith({
+      notifications: [
+        {
+          id: 2_000_007,
+          title: 'Ending soon',
+          body: 'Camry',
+          channelId: 'qarvel',
+          extra: { payload: 'car_details/7/null/null' },
+          schedule: { at: new Date(at), allowWhileIdle: true },
+        },
+      ],
+    });
+    await tray.cancel(2_000_007);
+    expect(plugins.LocalNotifications.cancel).toHaveBeenCalledTimes(2);
+    expect(plugins.LocalNotifications.cancel).toHaveBeenLastCalledWith({
+      notifications: [{ id: 2_000_007 }],
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { FakeClock } from '../../testing/platform/fake-clock';
 import { createWebLocalNotifications, type NotificationApi } from './web-local-notifications';
 
 /** The browser's notification area: what was created, what is still open, and a click on one. */
@@ -39,10 +40,10 @@ function notification(
   return { id, title, body, payload, channelId: 'qarvel', channelName: 'qarvel' };
 }
 
-function setUp(area: NotificationArea | null = new NotificationArea()) {
+function setUp(area: NotificationArea | null = new NotificationArea(), clock = new FakeClock()) {
   const taps: Array<string | null> = [];
   let focused = 0;
-  const tray = createWebLocalNotifications({ api: area, focus: () => (focused += 1) });
+  const tray = createWebLocalNotifications({ api: area, focus: () => (focused += 1), clock });
   return { tray, taps, area, focused: () => focused, init: () => tray.init((payload) => taps.push(payload)) };
 }
 
@@ -93,5 +94,47 @@ describe('web local notifications', () => {
     const { tray, init } = setUp(null);
     await init();
     await expect(tray.show(notification(0, 'Outbid', 'x'))).resolves.toBeUndefined();
+  });
+
+  describe('scheduled', () => {
+    const MINUTE = 60_000;
+
+    it('shows at its time, not before; a new schedule of the same id moves it and a cancel takes it back', async () => {
+      const clock = new FakeClock();
+      const { tray, area, init } = setUp(new NotificationArea(), clock);
+      await init();
+      await tray.schedule({ ...notification(5, 'Ending soon', 'x'), at: clock.now() + 10 * MINUTE });
+      await tray.schedule({ ...notification(6, 'Other', 'y'), at: clock.now() + 20 * MINUTE });
+      clock.advance(10 * MINUTE - 1);
+      expect(area!.created).toEqual([]);
+      // Moved before it was due: the first time passes quietly.
+      await tray.schedule({ ...notification(5, 'Ending soon', 'x'), at: clock.now() + 5 * MINUTE });
+      clock.advance(1);
+      expect(area!.created).toEqual([]);
+      await tray.cancel(6);
+      clock.advance(5 * MINUTE);
+      expect(area!.open).toEqual(['Ending soon']);
+      clock.advance(60 * MINUTE);
+      expect(area!.created).toHaveLength(1);
+    });
+
+    it('shows at once when its time has passed, and reaches an instant past the longest timer', async () => {
+      const clock = new FakeClock();
+      const { tray, area, init } = setUp(new NotificationArea(), clock);
+      await init();
+      await tray.schedule({ ...notification(1, 'Late', 'x'), at: clock.now() - MINUTE });
+      expect(area!.open).toEqual(['Late']);
+      const inForty = 40 * 24 * 60 * MINUTE;
+      await tray.schedule({ ...notification(2, 'Far', 'y'), at: clock.now() + inForty });
+      clock.advance(inForty - MINUTE);
+      expect(area!.open).toEqual(['Late']);
+      clock.advance(MINUTE);
+      expect(area!.open).toEqual(['Late', 'Far']);
+    });
+
+    it('cancelling an id that waits for nothing changes nothing', async () => {
+      const { tray } = setUp();
+      await expect(tray.cancel(42)).resolves.toBeUndefined();
+    });
   });
 });

@@ -79,6 +79,12 @@ class Tray implements LocalNotificationsPort {
     this.shown.push(notification);
     return Promise.resolve();
   }
+  schedule(): Promise<void> {
+    return Promise.resolve();
+  }
+  cancel(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 let server: RecordingServer;
