@@ -223,8 +223,8 @@ function print(runs: StormFigures[]): void {
   console.log(
     `home screen, ${CARS} cars, ${EVENTS_PER_SECOND} bid-added/s for ${SECONDS} s (${EVENTS} events), ${one.tilesInView} tiles in view`,
   );
-  console.log(`${''.padEnd(40)}${'1× CPU'.padEnd(26)}4× CPU`);
-  const row = (name: string, a: string, b: string) => console.log(`${name.padEnd(40)}${a}${b}`);
+  console.log(`${''.padEnd(50)}${'1× CPU'.padEnd(26)}4× CPU`);
+  const row = (name: string, a: string, b: string) => console.log(`${name.padEnd(50)}${a}${b}`);
   row('main-thread work per event', against(one.workPerEventMs, 1), against(four.workPerEventMs, 3));
   row(
     'main-thread work at rest, per second',
