@@ -8,6 +8,8 @@ export interface BackendTextProps {
   readonly lines?: 1 | 2;
   readonly className?: string;
   readonly testId?: string;
+  /** A text that always reads left to right (a phone number); otherwise the text's own direction. */
+  readonly dir?: 'ltr';
 }
 
 const CLAMP = { 1: styles.oneLine, 2: styles.twoLines } as const;
@@ -17,10 +19,10 @@ const CLAMP = { 1: styles.oneLine, 2: styles.twoLines } as const;
  * drawn in a `<bdi>`: whatever its direction, and whatever direction controls someone typed into it, the
  * text beside it keeps its order. Screen readers read it whole; only its drawing is cut by `lines`.
  */
-export function BackendText({ text, lines, className, testId }: BackendTextProps): ReactNode {
+export function BackendText({ text, lines, className, testId, dir }: BackendTextProps): ReactNode {
   const classes = [styles.text, lines === undefined ? null : CLAMP[lines], className].filter(Boolean);
   return (
-    <bdi className={classes.join(' ')} data-testid={testId}>
+    <bdi className={classes.join(' ')} data-testid={testId} dir={dir}>
       {text ?? ''}
     </bdi>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { BackIcon, HeartIcon, HeartOutlineIcon, ShareIcon } from '../../../common/car-icons';
 import { spokenLabel } from '../../../common/spoken-labels';
 import { navigator } from '../../../core';
@@ -38,7 +39,9 @@ export function CarDetailAppBar({
       >
         <BackIcon size={24} />
       </button>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title}>
+        <BackendText text={title} lines={1} />
+      </h1>
       <button
         type="button"
         className={`${styles.barButton} ${styles.heart}`}

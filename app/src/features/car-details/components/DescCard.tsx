@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { tr } from '../../../core';
 import cards from './cards.module.css';
 
@@ -10,7 +11,7 @@ export function DescCard({ features }: { readonly features: string | null }): Re
     <section className={cards.card} data-testid="desc-card">
       <h2 className={cards.heading}>{tr('description')}</h2>
       <p className={cards.muted} style={{ whiteSpace: 'pre-line' }}>
-        {text === '' ? tr('noDesc') : text}
+        {text === '' ? tr('noDesc') : <BackendText text={text} />}
       </p>
     </section>
   );

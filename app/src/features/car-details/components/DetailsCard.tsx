@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { carValueText } from '../../../common/car-value-text';
 import { tr } from '../../../core';
 import type { CarDetailModel } from '../../../models';
@@ -31,7 +32,9 @@ export function DetailsCard({ car }: { readonly car: CarDetailModel }): ReactNod
           {index > 0 ? <hr className={cards.divider} /> : null}
           <div className={cards.row}>
             <span className={cards.label}>{label}</span>
-            <span className={cards.value}>{value}</span>
+            <span className={cards.value}>
+              <BackendText text={value} />
+            </span>
           </div>
         </Fragment>
       ))}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { GavelIcon, TimerIcon } from '../../../common/car-icons';
 import { BidTimer } from '../../../common/car-tile/BidTimer';
 import { conditionText } from '../../../common/condition-text';
@@ -25,9 +26,13 @@ export function InfoCard({ brand, model, year, bidCount, condition, auction }: I
   return (
     <section className={cards.card} data-testid="info-card">
       <div className={styles.top}>
-        <div>
-          <p className={styles.brand}>{brand}</p>
-          <p className={styles.modelYear}>{[model, year ?? ''].join(' ').trim()}</p>
+        <div className={styles.names}>
+          <p className={styles.brand}>
+            <BackendText text={brand} lines={2} />
+          </p>
+          <p className={styles.modelYear}>
+            <BackendText text={[model, year ?? ''].join(' ').trim()} lines={2} />
+          </p>
         </div>
         <span className={styles.bids} data-testid="bid-count">
           <GavelIcon size={18} />

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snackbars } from '../../../core';
 import { AuctionModel, CarDetailModel, CarLocationModel } from '../../../models';
 import type { FilesPort, ObjectStoragePort } from '../../../platform';
+import { backendTextDrawing, HOSTILE_NAME } from '../../../testing/backend-text';
 import { setUpViews } from '../../../testing/view-kit';
 import { BidLogs } from './BidLogs';
+import { CarDetailAppBar } from './CarDetailAppBar';
 import { DescCard } from './DescCard';
 import { DetailsCard } from './DetailsCard';
 import { InfoCard } from './InfoCard';
@@ -81,6 +83,53 @@ describe('DetailsCard and DescCard', () => {
   ])('describes %j as %j', (features, shown) => {
     render(<DescCard features={features} />);
     expect(screen.getByTestId('desc-card').textContent).toBe(`Description${shown}`);
+  });
+});
+
+describe('backend texts of the car', () => {
+  beforeEach(() => setUpViews());
+
+  it('isolates the name, specifications and description, and cuts the names in the bar and the card', () => {
+    const car = CarDetailModel.fromJson(
+      carDetailJson({ vsn: 'ABC\u202E123', features: 'وصف \u202Bthe car' }),
+    );
+    render(
+      <>
+        <CarDetailAppBar
+          title={HOSTILE_NAME}
+          carId="5"
+          signedIn={false}
+          favourite={false}
+          onAddFavourite={() => undefined}
+          onRemoveFavourite={() => undefined}
+        />
+        <InfoCard
+          brand={HOSTILE_NAME}
+          model="موديل"
+          year={2021}
+          bidCount={0}
+          condition={null}
+          auction={null}
+        />
+        <DetailsCard car={car} />
+        <DescCard features={car.features} />
+      </>,
+    );
+    expect(backendTextDrawing(screen.getByRole('heading', { level: 1 }), HOSTILE_NAME)).toEqual({
+      isolated: true,
+      lines: 1,
+    });
+    const info = screen.getByTestId('info-card');
+    expect(backendTextDrawing(info, HOSTILE_NAME)).toEqual({ isolated: true, lines: 2 });
+    expect(backendTextDrawing(info, 'موديل 2021')).toEqual({ isolated: true, lines: 2 });
+    expect(backendTextDrawing(screen.getByTestId('details-card'), 'ABC\u202E123')).toEqual({
+      isolated: true,
+      lines: null,
+    });
+    expect(backendTextDrawing(screen.getByTestId('desc-card'), 'وصف \u202Bthe car')).toEqual({
+      isolated: true,
+      lines: null,
+    });
   });
 });
 
@@ -265,6 +314,20 @@ describe('VehiclePreviewCard', () => {
         { name: 'evil.pdf', bytes: new Uint8Array([37, 80, 68, 70]), mime: 'application/pdf' },
       ]);
       expect(p.opened).toEqual(['/files/evil.pdf']);
+    });
+
+    it('saves a report whose name steers its direction without the steering characters', async () => {
+      const p = ports(() => Promise.resolve(new Uint8Array([1])));
+      setUpViews({ platform: { storage: p.storage, files: p.files } });
+      const url = `https://storage.example/o/${encodeURIComponent('reports/report\u202Efdp.exe')}?alt=media`;
+      render(<VehiclePreviewCard inspectionReport={url} location={location()} languageCode="en" />);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'download report' }));
+        await Promise.resolve();
+      });
+      expect(p.saved.map((file) => [file.name, file.mime])).toEqual([
+        ['reportfdp.exe', 'application/octet-stream'],
+      ]);
     });
 
     it('ends the spinner and shows the failure text for 10 seconds when the download fails', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { Spinner } from '../../../common/Spinner';
 import { tr } from '../../../core';
 import type { MerchantModel } from '../../../models';
@@ -87,7 +88,7 @@ export function SellerDrawer(props: SellerDrawerProps): ReactNode {
                     onClose();
                   }}
                 >
-                  {sellerName(merchant, props.languageCode)}
+                  <BackendText text={sellerName(merchant, props.languageCode)} lines={2} />
                 </button>
                 {index === 0 ? <h2 className={styles.heading}>{tr('merchants')}</h2> : null}
               </li>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { navigator, registry, translation } from '../../../core';
 import { LocaleController, type LanguageCode } from '../../../session/locale-controller';
+import { backendTextDrawing } from '../../../testing/backend-text';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
 import {
   carBodies,
@@ -85,6 +86,14 @@ describe('Home', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['قارفيلون', 'موتورز الصحراء', 'سيارات الخليج', 'نجد للسيارات']);
+  });
+
+  it('isolates the sellers and the cars as the backend names them, cut to fit their rows and tiles', async () => {
+    await showHome({ language: 'ar' });
+    expect(backendTextDrawing(tiles()[0]!, 'تويوتا')).toEqual({ isolated: true, lines: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'التجار' }));
+    const drawer = screen.getByRole('navigation', { name: 'التجار' });
+    expect(backendTextDrawing(drawer, 'نجد للسيارات')).toEqual({ isolated: true, lines: 2 });
   });
 
   it('chooses a seller in the drawer, marks it and closes the drawer', async () => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { translation } from '../../../core';
 import { CarTileModel } from '../../../models';
+import { backendTextDrawing, HOSTILE_NAME } from '../../../testing/backend-text';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { untranslatedWords } from '../../../testing/untranslated-text';
 import { setUpViews } from '../../../testing/view-kit';
@@ -48,6 +49,12 @@ beforeEach(() => {
 });
 
 describe('FavCarTile', () => {
+  it('isolates the names and cuts each to one line', () => {
+    const { tile } = show(car([auction()], { brand_en: HOSTILE_NAME, model_en: 'X5\u202E', year: 2020 }));
+    expect(backendTextDrawing(tile, HOSTILE_NAME)).toEqual({ isolated: true, lines: 1 });
+    expect(backendTextDrawing(tile, 'X5\u202E 2020')).toEqual({ isolated: true, lines: 1 });
+  });
+
   it('shows name, model and year, bids, amount, countdown, kind, id, the "good" chip and the heart', () => {
     const { tile } = show(car([auction(), auction({ id: 70, auction_type: 'closed' })]));
     expect(within(tile).getByRole('heading').textContent).toBe('Toyota');

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { localName } from '../../../common/buyer-auction-tile';
 import { GavelIcon, HeartIcon, TimerIcon } from '../../../common/car-icons';
 import { BidTimer } from '../../../common/car-tile/BidTimer';
@@ -54,12 +55,11 @@ export const FavCarTile = memo(function FavCarTile({
       <div className={frame.info}>
         <h2 className={frame.brand}>
           <button type="button" className={frame.open} onClick={() => onOpen(car.id)} aria-label={title}>
-            {brand}
+            <BackendText text={brand} lines={1} />
           </button>
         </h2>
         <p className={frame.model}>
-          {model}
-          {yearText(car.year)}
+          <BackendText text={`${model}${yearText(car.year)}`} lines={1} />
         </p>
         <p className={frame.bids}>
           <GavelIcon size={18} className={frame.gavel} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { ChevronIcon } from '../../../common/title-bar-icons';
 import { tr } from '../../../core';
 import { INVOICE_KIND_KEYS, openInvoice, type InvoiceEntry } from './invoice-kinds';
@@ -39,7 +40,7 @@ export function InvoicesTile({ invoice }: { readonly invoice: InvoiceEntry }): R
             <dt className={styles.label}>{label}</dt>
             {/* Values are data (ids, brands, dates): isolated, they keep their own direction in either language. */}
             <dd className={styles.value} title={value}>
-              <bdi>{value}</bdi>
+              <BackendText text={value} lines={1} />
             </dd>
           </div>
         ))}

@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry, transitions, translation, type StackEntry } from '../../../core';
 import { RouteEntryContext } from '../../../core/react';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
+import { backendTextDrawing } from '../../../testing/backend-text';
 import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { resetCore } from '../../../testing/core';
 import {
@@ -201,6 +202,14 @@ describe('AllInvoices', () => {
     expect(screen.getByText('Failed to load Invoices')).toBeTruthy();
     // The merchant-buyer list had been decoded before the failing one: it stays, the individual one is hidden.
     expect(tileLines().map((lines) => lines[3])).toEqual(['Invoice Type: Merchant Car Commission']);
+  });
+
+  it('isolates the car details as sent and cuts them to one line inside the card', async () => {
+    const brand = `${'Mercedes-Benz '.repeat(14)}\u202Eevil`;
+    setUp(lists([individualBuyerEntryJson({ car: invoiceCarJson({ brand_en: brand }) })], [], []));
+    await open();
+    const [tile] = tiles();
+    expect(backendTextDrawing(tile!, `${brand} Camry 2021`)).toEqual({ isolated: true, lines: 1 });
   });
 
   it('shows missing parts of the car and date as a dash', async () => {

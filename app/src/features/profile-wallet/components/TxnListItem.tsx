@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { amountLine, categoryLabel, isCashMethod, methodLabel, statusKind, statusLabel } from './txn-text';
 import styles from './TxnListItem.module.css';
 import { CheckCircleIcon, ErrorIcon, PendingIcon, TicketIcon } from './wallet-icons';
@@ -29,11 +30,13 @@ export function TxnListItem({
       <TicketIcon className={styles.leading} />
       <div className={styles.texts}>
         <p className={styles.title}>
-          <span>{categoryLabel(category)}</span>
+          <BackendText text={categoryLabel(category)} lines={1} />
           {method === null ? null : (
-            <span className={isCashMethod(method) ? `${styles.method} ${styles.cash}` : styles.method}>
-              {methodLabel(method)}
-            </span>
+            <BackendText
+              text={methodLabel(method)}
+              lines={1}
+              className={isCashMethod(method) ? `${styles.method} ${styles.cash}` : styles.method}
+            />
           )}
         </p>
         <p className={styles.subtitle}>

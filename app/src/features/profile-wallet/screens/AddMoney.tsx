@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 
+import { BackendText } from '../../../common/BackendText';
 import { WhiteSpinner } from '../../../common/WhiteSpinner';
 import { tr } from '../../../core';
 import { useController } from '../../../core/react';
@@ -132,7 +133,7 @@ export function AddMoney(): ReactNode {
       </p>
       {receiptFile === null ? null : (
         <p className={styles.fileName} title={receiptFile.fileName} data-testid="receipt-file-name">
-          {receiptFile.fileName}
+          <BackendText text={receiptFile.fileName} lines={1} />
         </p>
       )}
       <button

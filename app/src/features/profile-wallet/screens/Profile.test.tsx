@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../config';
 import { navigator, registry, snackbars } from '../../../core';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
+import { backendTextDrawing, HOSTILE_NAME } from '../../../testing/backend-text';
 import { accountAnswersForEachTest, flush, showAccount } from '../../../testing/profile-screens';
 import { untranslatedWords } from '../../../testing/untranslated-text';
 import { ProfileController } from '../controllers/profile-controller';
@@ -51,6 +52,16 @@ describe('the avatar and the version', () => {
 });
 
 describe('signed in', () => {
+  it('isolates the name, the e-mail and the number, the name cut after two lines and the others after one', async () => {
+    account.answers.buyer = { ...account.answers.buyer, name: HOSTILE_NAME };
+    showAccount(account.answers);
+    await flush();
+    const buyer = screen.getByTestId('profile-name').parentElement!;
+    expect(backendTextDrawing(buyer, HOSTILE_NAME)).toEqual({ isolated: true, lines: 2 });
+    expect(backendTextDrawing(buyer, 'omar@example.com')).toEqual({ isolated: true, lines: 1 });
+    expect(backendTextDrawing(buyer, '+966500000012')).toEqual({ isolated: true, lines: 1 });
+  });
+
   it('shows the backend record of the buyer, the counters, the menu and the footer', async () => {
     const { backend } = showAccount(account.answers);
     await flush();

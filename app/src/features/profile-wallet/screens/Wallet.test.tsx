@@ -1,8 +1,10 @@
+import { walletLogJson } from '@qarvelon/contract/testing';
 import { fireEvent, screen, within } from '@testing-library/react';
 import axe from 'axe-core';
 import { describe, expect, it, vi } from 'vitest';
 
 import { find, navigator, registry } from '../../../core';
+import { backendTextDrawing } from '../../../testing/backend-text';
 import type { Reply } from '../../../testing/home-kit';
 import { accountAnswersForEachTest, currentPage, flush, showAccount } from '../../../testing/profile-screens';
 import { untranslatedWords } from '../../../testing/untranslated-text';
@@ -56,6 +58,17 @@ describe('wallet screen', () => {
       ['RefundCash- 500.0 SAR', 'done'],
       ['bonusBank transfer- 12.0 SAR', 'rejected'],
     ]);
+  });
+
+  it('isolates a category and a method it does not know, each cut to one line', async () => {
+    const category = `${'bonus '.repeat(40)}\u202Eevil`;
+    account.answers.logs = [
+      walletLogJson({ id: 9, transaction_category: category, transaction_method: 'pay\u202Bpal' }),
+    ];
+    await walletFromProfile();
+    const [row] = within(currentPage()).getAllByTestId('txn-list-item');
+    expect(backendTextDrawing(row!, category)).toEqual({ isolated: true, lines: 1 });
+    expect(backendTextDrawing(row!, 'pay\u202Bpal')).toEqual({ isolated: true, lines: 1 });
   });
 
   it('says there is nothing to show for an empty history', async () => {
