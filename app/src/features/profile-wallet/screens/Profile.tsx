@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import logoUrl from '../../../../assets/images/updated-qarvel-logo.svg';
 import { AgreementLine } from '../../../common/AgreementLine';
+import { BackendText } from '../../../common/BackendText';
 import { Spinner } from '../../../common/Spinner';
 import { buildSettings } from '../../../config';
 import { navigator, tr } from '../../../core';
@@ -50,18 +51,18 @@ function BuyerBlock({
   return (
     <div className={styles.buyer}>
       <p className={styles.name} data-testid="profile-name">
-        {name}
+        <BackendText text={name} lines={2} />
       </p>
       {shown.email ? (
         <p className={styles.contact}>
           <MailIcon size={16} />
-          <bdi>{shown.email}</bdi>
+          <BackendText text={shown.email} lines={1} />
         </p>
       ) : null}
       {shown.mobile ? (
         <p className={styles.contact}>
           <PhoneIcon size={16} />
-          <bdi dir="ltr">{shown.mobile}</bdi>
+          <BackendText text={shown.mobile} lines={1} dir="ltr" />
         </p>
       ) : null}
       <Counters total={shown.totalAuctions ?? 0} won={shown.wonAuctions ?? 0} />
