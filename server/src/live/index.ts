@@ -72,6 +72,7 @@ export const livePlugin = fp<LiveOptions>(
         return buyer && buyer.is_deleted !== 1 ? buyer.id : null;
       },
       onRefused: (error) => app.log.info({ err: error }, 'live connection refused'),
+      shared: scaleOut !== null,
     });
     const bids = new BidService(ctx.db, ctx.clock, ctx.bus);
     const simulation = new BidderSimulation(ctx.db, ctx.clock, bids);
@@ -93,19 +94,24 @@ export const livePlugin = fp<LiveOptions>(
       scaleOut ? new EngineLease(ctx.db) : null,
     );
 
+    // nothing is built, read or encoded for an event that no connection would receive
     ctx.bus.on('bid.placed', (bid) => {
+      if (!channel.heard) return;
       channel.bidAdded(bidAddedPayload(bid));
       if (bid.extendedTo) channel.timerExtended(bid.carId, bid.extendedTo);
     });
     ctx.bus.on('wallet.changed', ({ buyerId, transactionId }) => {
+      if (!channel.heardBy(buyerId)) return;
       const payload = walletUpdatedPayload(ctx.db, buyerId, transactionId);
       if (payload) channel.walletUpdated(buyerId, payload);
     });
     ctx.bus.on('wallet.topup-rejected', ({ buyerId, transactionId }) => {
+      if (!channel.heardBy(buyerId)) return;
       const payload = walletRejectedPayload(ctx.db, transactionId);
       if (payload) channel.rejectAdd(buyerId, payload);
     });
     ctx.bus.on('wallet.refund-rejected', ({ buyerId, transactionId }) => {
+      if (!channel.heardBy(buyerId)) return;
       const payload = walletRejectedPayload(ctx.db, transactionId);
       if (payload) channel.rejectRefund(buyerId, payload);
     });

@@ -24,6 +24,11 @@ export type ResolveBuyer = (token: string) => Promise<number | null>;
 export interface LiveChannelOptions {
   resolveBuyer: ResolveBuyer;
   onRefused?: (error: unknown) => void;
+  /**
+   * Other processes hand this channel's events to their own connections (the Redis adapter of a cluster):
+   * an event goes out even when this process has no connection that would receive it.
+   */
+  shared?: boolean;
 }
 
 /** The typed Socket.IO server on the HTTP server's default namespace; the client speaks websocket only. */
@@ -45,10 +50,13 @@ export function buyerRoom(buyerId: number): string {
  * are with an identity token in the handshake.
  */
 export class LiveChannel {
+  private readonly shared: boolean;
+
   constructor(
     readonly io: LiveServer,
     options: LiveChannelOptions,
   ) {
+    this.shared = options.shared ?? false;
     this.io.use((socket, next) => {
       const auth = socket.handshake.auth as LiveHandshakeAuth | undefined;
       const token: unknown = auth?.token;
@@ -75,40 +83,55 @@ export class LiveChannel {
     });
   }
 
+  /**
+   * Whether an event for everyone would reach anybody. Socket.IO encodes an event before it looks for its
+   * receivers, so every bid would cost an encoding with nobody connected; the count of the namespace's
+   * connections is a map's size. In a shared channel other processes' connections count too: always true.
+   */
+  get heard(): boolean {
+    return this.shared || this.io.sockets.sockets.size > 0;
+  }
+
+  /** Whether an event for one buyer would reach any of their connections (as `heard`, from the room's size). */
+  heardBy(buyerId: number): boolean {
+    return this.shared || (this.io.sockets.adapter.rooms.get(buyerRoom(buyerId))?.size ?? 0) > 0;
+  }
+
   bidAdded(payload: BidAddedPayload): void {
-    this.io.emit(LiveEventName.bidAdded, payload);
+    if (this.heard) this.io.emit(LiveEventName.bidAdded, payload);
   }
 
   timerExtended(carId: number, actualEndAt: string): void {
-    this.io.emit(LiveEventName.timerExtended, { car_id: carId, actual_end_at: actualEndAt });
+    if (this.heard) this.io.emit(LiveEventName.timerExtended, { car_id: carId, actual_end_at: actualEndAt });
   }
 
   auctionAdded(payload: AuctionAddedPayload): void {
-    this.io.emit(LiveEventName.auctionAdded, payload);
+    if (this.heard) this.io.emit(LiveEventName.auctionAdded, payload);
   }
 
   carAdded(payload: CarAddedPayload): void {
-    this.io.emit(LiveEventName.carAdded, payload);
+    if (this.heard) this.io.emit(LiveEventName.carAdded, payload);
   }
 
   merchantAdded(payload: MerchantAddedPayload): void {
-    this.io.emit(LiveEventName.merchantAdded, payload);
+    if (this.heard) this.io.emit(LiveEventName.merchantAdded, payload);
   }
 
   outcome(prefix: OutcomeEventPrefix, carId: number, winnerId: number): void {
+    if (!this.heardBy(winnerId)) return;
     emitOutcome(this.io.to(buyerRoom(winnerId)), prefix, { car_id: carId, winner_id: winnerId });
   }
 
   walletUpdated(buyerId: number, payload: WalletUpdatedPayload): void {
-    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.walletUpdated, payload);
+    if (this.heardBy(buyerId)) this.io.to(buyerRoom(buyerId)).emit(LiveEventName.walletUpdated, payload);
   }
 
   rejectAdd(buyerId: number, payload: WalletRejectedPayload): void {
-    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectAdd, payload);
+    if (this.heardBy(buyerId)) this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectAdd, payload);
   }
 
   rejectRefund(buyerId: number, payload: WalletRejectedPayload): void {
-    this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectRefund, payload);
+    if (this.heardBy(buyerId)) this.io.to(buyerRoom(buyerId)).emit(LiveEventName.rejectRefund, payload);
   }
 
   /** Drops every connection; the HTTP server it rides on belongs to Fastify, which closes it. */

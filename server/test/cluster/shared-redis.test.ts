@@ -1,8 +1,9 @@
 import { Redis } from 'ioredis';
+import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, TEST_RATE_LIMITS, type TestServer } from '../helpers';
-import { bid, listCar, newBuyer, type TestBuyer } from '../live/support';
+import { bid, connect, listCar, newBuyer, Recorder, type TestBuyer } from '../live/support';
 import { REDIS_SERVER, redisInstalled, startRedis, type TestRedis } from './cluster-kit';
 
 if (!redisInstalled) {
@@ -32,22 +33,41 @@ async function startPair(redis: TestRedis, rateLimits: Partial<typeof TEST_RATE_
   };
 }
 
-describe.skipIf(!redisInstalled)('rate limits of server processes sharing Redis', () => {
+describe.skipIf(!redisInstalled)('two server processes sharing Redis', () => {
   let redis: TestRedis;
   let pair: Awaited<ReturnType<typeof startPair>>;
   let a: TestServer;
   let b: TestServer;
+  const sockets: Socket[] = [];
   beforeAll(async () => {
     redis = await startRedis();
     pair = await startPair(redis, { bids: perMinute(3) });
     [a, b] = pair.servers;
   });
   afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
     await pair?.close();
     await redis?.stop();
   });
 
-  it('give a buyer one budget however the requests are spread over the processes', async () => {
+  it('send the live events of a process without connections to the connections of the other', async () => {
+    const bidder = await newBuyer(a, 100_000, 'Heard elsewhere');
+    const listeners = await Promise.all([connect(b), connect(b, bidder.token)]);
+    sockets.push(...listeners);
+    const [guest, own] = listeners.map((socket) => new Recorder(socket));
+    expect(a.server.io.sockets.sockets.size).toBe(0);
+
+    const { carId, auctionId } = await listCar(a, { opening_amount: 40_000, min_increment_amount: 500 });
+    expect((await bid(a, bidder, auctionId, 500)).status).toBe(201);
+    for (const r of [guest!, own!]) {
+      expect(await r.next('bid-added', (p) => p.car_id === carId)).toMatchObject({ bidder_id: bidder.id });
+    }
+    const set = await a.root.put(`/dev/buyers/${bidder.id}/wallet`, { body: { wallet_amount: 90_000 } });
+    expect(set.status).toBe(200);
+    expect(await own!.next('wallet-updated')).toMatchObject({ buyer_id: bidder.id, wallet_amount: 90_000 });
+  });
+
+  it('give a buyer one rate limit budget however the requests are spread over the processes', async () => {
     const [spread, other] = [await newBuyer(a, 100_000, 'Spread'), await newBuyer(a, 100_000, 'Other')];
     const { auctionId } = await listCar(a, { opening_amount: 40_000, min_increment_amount: 500 });
     const send = (server: TestServer, buyer: TestBuyer) => bid(server, buyer, auctionId, 500);
