@@ -159,8 +159,12 @@ interface PhaseTable {
 
 /** Where the slowest interaction's time went (input delay, processing, presentation delay). */
 function interactionPhases(lhr: Lhr): string {
-  const audit = lhr.audits['work-during-interaction'] as { details?: { items?: PhaseTable[] } } | undefined;
+  const audit = lhr.audits['work-during-interaction'] as
+    { details?: { items?: PhaseTable[] }; errorMessage?: string } | undefined;
   const phases = audit?.details?.items?.find((table) => table.items?.some((item) => item.phase))?.items;
+  // Lighthouse 12.1 fails to read the trace elements of newer Chromium builds, and this audit with them.
+  if (audit?.errorMessage)
+    return `phases not available (${audit.errorMessage.split('\n')[0]!.slice(0, 100)})`;
   if (!phases || phases.length === 0) return 'no interaction was recorded';
   return phases.map((item) => `${item.phase} ${ms(item.total ?? 0)}`).join(', ');
 }
