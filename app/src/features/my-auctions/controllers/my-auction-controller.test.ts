@@ -1,7 +1,7 @@
 import { buyerAuctionJson, withoutKey } from '@qarvelon/contract/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { snackbars, snackbarDefaults } from '../../../core';
+import { snackbars } from '../../../core';
 import { platform } from '../../../platform';
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { USER_AUTH_KEY } from '../../../session/auth-controller';
@@ -166,7 +166,7 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
   ];
 
   it.each(failures)(
-    'after %s: "Failed to load auctions" in the default look, and the lists as before',
+    'after %s: the lists as before and no bar (the screen says why from the snapshot)',
     async (_case, failure) => {
       const { controller, answer, seen } = start();
       answer({ json: [auction(1, MINUTE, BUYER), auction(2, -MINUTE, null)] });
@@ -178,14 +178,8 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
       await controller.getBuyerAuctionsById(BUYER);
       expect(lists(controller)).toEqual(before);
       expect(seen).toEqual(['loading', 'failed']);
-      expect(snackbars.visible).toMatchObject({
-        title: 'Failed to load auctions',
-        message: 'buyer is empty',
-        position: snackbarDefaults.position,
-        backgroundColor: snackbarDefaults.backgroundColor,
-        textColor: snackbarDefaults.textColor,
-        icon: null,
-      });
+      expect(controller.state.failure).not.toBeNull();
+      expect(snackbars.visible).toBeNull();
       expect((platform().logger as MemoryLogger).messages('error')).toContain(
         'loading the buyer auctions failed:',
       );
@@ -224,7 +218,7 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
       finished: [],
       won: [],
     });
-    expect(snackbars.visible?.title).toBe('Failed to load auctions');
+    expect(snackbars.visible).toBeNull();
   });
 
   it('fails the load when the buyer signs out while it runs', async () => {
@@ -237,25 +231,53 @@ describe('MyAuctionController.getBuyerAuctionsById', () => {
     backend.releaseAll();
     await load;
     expect(lists(controller)).toEqual({ live: [], finished: [], won: [] });
-    expect(snackbars.visible?.message).toBe('buyer is empty');
     expect(controller.state.status).toBe('failed');
   });
 
-  it('lets the load that finishes last decide the lists, whichever started first', async () => {
-    const { controller, backend, answer } = start();
+  it.each([
+    ['in the order they were sent', true],
+    ['the later one first', false],
+  ])('applies only the answer of the latest of two loads, answered %s', async (_case, holdTheLatest) => {
+    const { controller, backend } = start();
+    // The older request fails, the newer one (a Retry) succeeds.
+    backend.route = (request) =>
+      backend.sent.indexOf(request) === 0
+        ? { status: 500, text: '<html>Internal Server Error</html>' }
+        : { json: [auction(3, -MINUTE, BUYER)] };
     backend.hold = true;
+    const older = controller.getBuyerAuctionsById(BUYER);
+    await settle();
+    backend.hold = holdTheLatest;
+    const newer = controller.getBuyerAuctionsById(BUYER);
+    await settle();
+    // Held answers go out oldest first.
+    backend.releaseAll();
+    await Promise.all([older, newer]);
+    await settle();
+    expect(controller.state.status).toBe('ready');
+    expect([controller.state.failure, lists(controller)]).toEqual([
+      null,
+      { live: [], finished: [], won: [3] },
+    ]);
+  });
+
+  it('keeps showing the newer load as running while an older one answers', async () => {
+    const { controller, backend, answer } = start();
     answer({ json: [auction(1, MINUTE, null)] });
-    const first = controller.getBuyerAuctionsById(BUYER);
+    backend.hold = true;
+    const older = controller.getBuyerAuctionsById(BUYER);
     await settle();
-    const second = controller.getBuyerAuctionsById(BUYER);
+    const newer = controller.getBuyerAuctionsById(BUYER);
     await settle();
-    // Held answers are made when released: the first request answers now with car 1, the second later.
     backend.release('/buyers/myauctions');
-    await first;
-    expect(lists(controller)).toEqual({ live: [1], finished: [], won: [] });
+    await older;
+    expect([controller.state.status, lists(controller)]).toEqual([
+      'loading',
+      { live: [], finished: [], won: [] },
+    ]);
     answer({ json: [auction(3, -MINUTE, BUYER)] });
     backend.release('/buyers/myauctions');
-    await second;
+    await newer;
     expect(lists(controller)).toEqual({ live: [], finished: [], won: [3] });
   });
 });

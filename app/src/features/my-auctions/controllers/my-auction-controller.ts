@@ -1,6 +1,6 @@
 import type { TimerExtended } from '@qarvelon/contract';
 
-import { find, showSnackbar, StateController } from '../../../core';
+import { find, StateController } from '../../../core';
 import { parseInstant } from '../../../domain/countdown';
 import { LiveConnection } from '../../../live';
 import { BuyerAuctionModel } from '../../../models';
@@ -54,6 +54,8 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
   private readonly identity: IdentityPort;
   private readonly clock: Clock;
 
+  /** The number of the latest load: only its answer is applied, whatever order the answers come in. */
+  private latestLoad = 0;
   private stopListening: (() => void) | null = null;
   private stopReconnect: (() => void) | null = null;
 
@@ -90,15 +92,19 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
   }
 
   /**
-   * Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails. A `quiet`
-   * load (after the live connection came back) keeps the lists on screen while it runs and shows no bar.
+   * Loads the buyer's auctions and regroups them; the lists stay as they were if anything fails, and the
+   * screen says why from the snapshot. A `quiet` load (after the live connection came back) keeps the lists
+   * on screen while it runs. A load started later supersedes this one: an answer that arrives after a newer
+   * request was sent is dropped, so a slow failure never overwrites the answer of a Retry.
    */
   async getBuyerAuctionsById(buyerId: number, quiet = false): Promise<void> {
+    const load = ++this.latestLoad;
     if (!quiet) this.setState({ ...this.state, status: 'loading', failure: null });
     let failure: CallFailure | null = null;
     try {
       const token = await this.identity.getIdToken();
       const result = await call(getBuyerAuctions, { buyerId }, token);
+      if (load !== this.latestLoad) return;
       if (!result.ok) {
         failure = result;
         throw new Error(failureText(result));
@@ -120,8 +126,8 @@ export class MyAuctionController extends StateController<MyAuctionsState> {
         wonAuctions: won,
       });
     } catch (error) {
+      if (load !== this.latestLoad) return;
       logger().error('loading the buyer auctions failed:', error instanceof Error ? error.message : error);
-      if (!quiet) showSnackbar({ title: 'Failed to load auctions', message: 'buyer is empty' });
       // A list that came but could not be grouped (an end that does not read) is an unreadable answer.
       failure ??= {
         kind: 'decode',

@@ -240,11 +240,11 @@ describe('MyAuctions', () => {
     expect(routeController.state.liveAuctions.map((a) => a.car.id)).toEqual([1, 2]);
   });
 
-  it('shows "Failed to load auctions" and, on every tab, why instead of the empty texts; Retry loads', async () => {
+  it('shows, on every tab, why instead of the empty texts, with no bar beside it; Retry loads', async () => {
     setUp();
     answer = { json: { message: 'not a list' } };
     await open();
-    expect(snackbars.visible).toMatchObject({ title: 'Failed to load auctions', message: 'buyer is empty' });
+    expect(snackbars.visible).toBeNull();
     const failed = 'Could not load your auctionsThe server sent an answer the app could not read.';
     expect(screen.getByRole('alert').textContent).toBe(failed);
     expect(message()).toBeNull();
