@@ -115,6 +115,48 @@ describe('FavouriteAuctionController.getFavAuctions', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  const failing: Reply = { status: 500, text: '<html>Internal Server Error</html>' };
+
+  it.each([
+    ['the older answering first', true],
+    ['the newer answering first', false],
+  ])('apply only the newer load of the list, %s', async (_case, holdTheNewer) => {
+    const { controller, backend, data } = start();
+    // The older request fails, the newer one (a Retry) succeeds.
+    backend.route = (request, url) =>
+      backend.sent.indexOf(request) === 0 ? failing : favouritesBackend(data.cars).route(request, url);
+    backend.hold = true;
+    const older = controller.getFavAuctions();
+    await settle();
+    backend.hold = holdTheNewer;
+    const newer = controller.getFavAuctions();
+    await settle();
+    backend.releaseAll();
+    await Promise.all([older, newer]);
+    expect([controller.state.status, controller.state.failure, ids(controller)]).toEqual([
+      'ready',
+      null,
+      [5, 9],
+    ]);
+  });
+
+  it("drops the catalogue's load of the hearts when the screen's load started after it answers first", async () => {
+    const { controller, backend, data } = start();
+    backend.hold = true;
+    const marks = controller.loadFavouriteMarks();
+    await settle();
+    backend.hold = false;
+    data.cars = [carTileJson({ id: 7 })];
+    await controller.getFavAuctions();
+    // Answers are made when released: the older request now reads an older list.
+    data.cars = [carTileJson({ id: 8 })];
+    backend.releaseAll();
+    await marks;
+    expect(controller.state.ids).toEqual([7]);
+  });
+});
+
 describe('FavouriteAuctionController.removeFromFav', () => {
   it('removes at the backend, then shows the list as the backend has it, loading all along', async () => {
     const { controller, backend, seen } = start({

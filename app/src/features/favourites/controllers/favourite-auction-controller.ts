@@ -65,6 +65,11 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
   private readonly identity: IdentityPort;
   private readonly live: LiveConnection | undefined;
   private stopReconnect: (() => void) | null = null;
+  /**
+   * The number of the latest list load of the screen: an answer to an older one that arrives after it is
+   * dropped, so a slow failure never overwrites the answer of a Retry.
+   */
+  private latestLoad = 0;
 
   constructor(ports: FavouriteAuctionControllerPorts = {}) {
     super({ status: 'loading', failure: null, cars: [], ids: [] });
@@ -101,14 +106,17 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
     }
     // A quiet load keeps the list on screen while it runs.
     if (!quiet) this.setState({ ...this.state, status: 'loading', failure: null });
+    const load = ++this.latestLoad;
     let cars: readonly CarTileModel[] | null = null;
     let failure: CallFailure | null = null;
     try {
       cars = await this.fetchFavourites(buyer.id);
     } catch (error) {
+      if (load !== this.latestLoad) return;
       logger().error('loading the favourites failed:', errorText(error));
       failure = error instanceof FavouritesLoadError ? error.failure : { kind: 'network', error };
     }
+    if (load !== this.latestLoad) return;
     this.setState(
       cars === null
         ? { ...this.state, status: 'failed', failure }
@@ -118,12 +126,15 @@ export class FavouriteAuctionController extends StateController<FavouritesState>
 
   /**
    * The catalogue's start-up load of the hearts (and the list with them). Rejects when it fails, so that
-   * the start-up stops there; nothing changes then.
+   * the start-up stops there; nothing changes then. A list load of the screen started meanwhile is newer:
+   * its answer is kept and this one dropped.
    */
   async loadFavouriteMarks(): Promise<void> {
     const buyer = this.authController.buyer;
     if (buyer === null) return;
+    const load = this.latestLoad;
     const cars = await this.fetchFavourites(buyer.id);
+    if (load !== this.latestLoad) return;
     this.setState({ ...this.state, cars, ids: cars.map((car) => car.id) });
   }
 
