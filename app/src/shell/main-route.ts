@@ -1,4 +1,5 @@
 import { lazyRegister } from '../core';
+import { registerOutbidWatcher } from '../features/alerts';
 import { SealedOffersController } from '../features/car-details';
 import { HomeController } from '../features/catalogue';
 import { FavouriteAuctionController } from '../features/favourites';
@@ -8,7 +9,8 @@ import { DeviceTokenSync } from '../session/device-token-sync';
 
 /**
  * What the main route's tabs share, owned by that route: signing out replaces every route, so the live
- * connection (and with it the signed-out buyer's private events) goes, and the next buyer starts afresh.
+ * connection (and with it the signed-out buyer's private events) goes, and so does the outbid watcher; the
+ * next buyer starts afresh.
  */
 export function registerMainControllers(): void {
   lazyRegister(LiveConnection, () => new LiveConnection());
@@ -16,6 +18,7 @@ export function registerMainControllers(): void {
   lazyRegister(SealedOffersController, () => new SealedOffersController());
   lazyRegister(DeviceTokenSync, () => new DeviceTokenSync());
   lazyRegister(HomeController, () => new HomeController());
+  registerOutbidWatcher();
 }
 
 /** The main route's code, fetched after the start routing or the sign-in, apart from the first screen. */

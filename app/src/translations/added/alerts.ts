@@ -19,4 +19,32 @@ export const alertsTexts: readonly TextRow[] = [
   ['inboxUnread', 'Unread', 'غير مقروء'],
   ['inboxListLabel', 'Notifications', 'الإشعارات'],
   ['inboxUntitled', 'Notification', 'إشعار'],
+  ['bidStandingWinning', 'Winning', 'مزايدتك الأعلى'],
+  ['bidStandingOutbid', 'Outbid', 'تم تجاوز مزايدتك'],
+  ['wonAmount', 'Winning bid: {amount} SAR', 'مزايدتك الفائزة: {amount} ريال'],
+  [
+    'wonNextPending',
+    'The seller is reviewing your bid; you can pay once they approve it',
+    'البائع يراجع مزايدتك، ويمكنك الدفع بعد موافقته',
+  ],
+  [
+    'wonNextApproved',
+    'The seller approved: your invoice is ready. Pay the total below; storage is 50 SAR a day after 5 days',
+    'وافق البائع وفاتورتك جاهزة. ادفع الإجمالي أدناه؛ تُحتسب رسوم تخزين 50 ريالاً يومياً بعد 5 أيام',
+  ],
+  [
+    'wonNextSellerRejected',
+    'The seller declined the sale: nothing is due, and you can bid on other cars',
+    'رفض البائع البيع: لا يترتب عليك أي مبلغ، ويمكنك المزايدة على سيارات أخرى',
+  ],
+  [
+    'wonNextBuyerRejected',
+    'You declined to buy this car; contact support if this was a mistake',
+    'لقد رفضت شراء هذه السيارة؛ تواصل مع الدعم إن كان ذلك عن طريق الخطأ',
+  ],
+  [
+    'wonNextBought',
+    'The sale is complete: transfer the ownership within the time the terms allow',
+    'اكتمل البيع: أنهِ إجراءات نقل الملكية خلال المدة التي تسمح بها الشروط',
+  ],
 ];

@@ -41,13 +41,21 @@ function Entry({ entry, onOpen }: { entry: InboxEntry; onOpen: (id: string) => v
  * The notifications kept on the device, newest first: each with its arrival time, the unread ones marked;
  * opening one marks it read and goes where a tap on it in the tray goes (its car, the wallet).
  */
-export function InboxList(): ReactNode {
+export function InboxList({
+  emptyText,
+  emptyClassName,
+}: {
+  /** What an empty inbox says; its own line by default. */
+  readonly emptyText?: string;
+  /** The look of that line, when the screen has one of its own. */
+  readonly emptyClassName?: string;
+} = {}): ReactNode {
   const inbox = useRegisterController(NotificationInbox, () => new NotificationInbox());
   const { entries } = inbox.state;
   if (entries.length === 0) {
     return (
-      <p className={styles.empty} role="status">
-        {tr('inboxEmpty')}
+      <p className={emptyClassName ?? styles.empty} role="status">
+        {emptyText ?? tr('inboxEmpty')}
       </p>
     );
   }

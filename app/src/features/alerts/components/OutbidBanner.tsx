@@ -11,7 +11,7 @@ import { outbidWatcher, useWatcher } from './use-watcher';
  * being overtaken in a running auction is worth interrupting for.
  */
 export function OutbidBanner(): ReactNode {
-  const alert = useWatcher((state) => state.alert, null);
+  const alert = useWatcher((state) => state.alert, null, { start: true });
   return (
     <div role="alert" aria-live="assertive" className={alert === null ? styles.quiet : styles.banner}>
       {alert === null ? null : (

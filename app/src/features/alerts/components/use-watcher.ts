@@ -1,18 +1,46 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { isRegistered, registry } from '../../../core';
 import { useAppRebuild } from '../../../core/react';
-import { OutbidWatcher, type BidStanding, type OutbidState } from '../controllers/outbid-watcher';
+import {
+  OutbidWatcher,
+  type BidProposal,
+  type BidStanding,
+  type OutbidState,
+} from '../controllers/outbid-watcher';
+import { onWatcherAnnounced } from '../controllers/watcher-arrivals';
+
+function registeredWatcher(): OutbidWatcher | null {
+  return isRegistered(OutbidWatcher) ? registry.findWithoutReady(OutbidWatcher) : null;
+}
+
+export interface UseWatcherOptions {
+  /** Starts the watcher (its ready step) once this view has drawn it: the shell's banner does. */
+  readonly start?: boolean;
+}
 
 /**
  * The part of the registered watcher's snapshot that `selector` picks, or `fallback` while no watcher is
  * registered (a guest, a test of another screen): views that show standings draw nothing then, instead of
- * failing. The watcher is taken once per mounted view, as `useController` does.
+ * failing. The view follows the registration: a watcher registered after it was drawn (at sign-in), or
+ * disposed (at sign-out), is looked up again.
  */
-export function useWatcher<R>(selector: (state: OutbidState) => R, fallback: R): R {
-  const [watcher] = useState(() =>
-    isRegistered(OutbidWatcher) ? registry.findWithoutReady(OutbidWatcher) : null,
-  );
+export function useWatcher<R>(
+  selector: (state: OutbidState) => R,
+  fallback: R,
+  { start = false }: UseWatcherOptions = {},
+): R {
+  const [watcher, setWatcher] = useState(registeredWatcher);
+  useEffect(() => {
+    const lookUp = () => setWatcher(registeredWatcher());
+    const stop = onWatcherAnnounced(lookUp);
+    // One registered or disposed between the first drawing and this effect.
+    lookUp();
+    return stop;
+  }, []);
+  useEffect(() => {
+    if (start && watcher !== null && registeredWatcher() === watcher) registry.markInUse(OutbidWatcher);
+  }, [start, watcher]);
   const subscribe = useCallback(
     (listener: () => void) => (watcher === null ? () => {} : watcher.subscribe(listener)),
     [watcher],
@@ -47,4 +75,9 @@ export function outbidWatcher(): OutbidWatcher | null {
  */
 export function useBidStanding(carId: number): BidStanding | null {
   return useWatcher((state) => state.cars[carId]?.standing ?? null, null);
+}
+
+/** The latest amount that "bid again" proposed for `carId` while its details were open, if any. */
+export function useBidProposal(carId: number | null): BidProposal | null {
+  return useWatcher((state) => (state.proposal?.carId === carId ? state.proposal : null), null);
 }

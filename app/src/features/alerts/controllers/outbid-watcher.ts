@@ -32,6 +32,7 @@ import {
 } from '../../../services';
 import { AuthController } from '../../../session/auth-controller';
 import { documentVisibility, type PageVisibility } from './page-visibility';
+import { announceWatcher } from './watcher-arrivals';
 
 /** '1' or '0'; absent means on. */
 export const OUTBID_ALERTS_KEY = 'outbidAlertsEnabled';
@@ -39,6 +40,7 @@ export const OUTBID_ALERTS_KEY = 'outbidAlertsEnabled';
 export const BID_AMOUNT_ARG = 'bidAmount';
 /** Local notifications of outbid alerts use ids from here up, one per car, apart from the push ones. */
 const OUTBID_NOTIFICATION_BASE = 1_000_000;
+const CAR_DETAILS = '/car-details';
 
 export type BidStanding = 'winning' | 'outbid';
 
@@ -74,6 +76,17 @@ export interface OutbidState {
   readonly cars: Readonly<Record<number, CarStanding>>;
   /** The alert on screen, if any. */
   readonly alert: OutbidAlert | null;
+  /**
+   * The amount "bid again" proposed for a car whose details were already open (the navigator does not
+   * open a route twice): that car's bid panel moves its stepper to it. `seq` tells two equal ones apart.
+   */
+  readonly proposal: BidProposal | null;
+}
+
+export interface BidProposal {
+  readonly carId: number;
+  readonly amount: number;
+  readonly seq: number;
 }
 
 export interface OutbidWatcherPorts {
@@ -130,7 +143,13 @@ export class OutbidWatcher extends StateController<OutbidState> {
 
   constructor(ports: OutbidWatcherPorts = {}) {
     const store = ports.store ?? platform().keyValueStore;
-    super({ status: 'idle', enabled: store.read(OUTBID_ALERTS_KEY) !== '0', cars: {}, alert: null });
+    super({
+      status: 'idle',
+      enabled: store.read(OUTBID_ALERTS_KEY) !== '0',
+      cars: {},
+      alert: null,
+      proposal: null,
+    });
     this.store = store;
     this.live = () => ports.live ?? find(LiveConnection);
     this.auth = () => ports.authController ?? (isRegistered(AuthController) ? find(AuthController) : null);
@@ -163,6 +182,7 @@ export class OutbidWatcher extends StateController<OutbidState> {
 
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    announceWatcher();
   }
 
   /** The buyer's standing on `carId`, or null when they hold no bid on it that is watched. */
@@ -179,12 +199,25 @@ export class OutbidWatcher extends StateController<OutbidState> {
     }
   }
 
-  /** Opens the car of the alert on screen, the stepper proposing the next amount, and closes the alert. */
+  /**
+   * Opens the car of the alert on screen, the stepper proposing the next amount, and closes the alert. The
+   * car already open gets the proposal through `proposal`; another car's details are left first.
+   */
   openAlert(): void {
     const alert = this.state.alert;
     if (alert === null) return;
+    const proposal =
+      alert.nextAmount === null
+        ? this.state.proposal
+        : { carId: alert.carId, amount: alert.nextAmount, seq: (this.state.proposal?.seq ?? 0) + 1 };
+    if (this.nav.currentRoute === CAR_DETAILS && this.nav.currentArgs.carId === String(alert.carId)) {
+      this.setState({ ...this.state, alert: null, proposal });
+      return;
+    }
     this.setState({ ...this.state, alert: null });
-    this.nav.open('/car-details', {
+    // Each step back closes a dialog over the car (its gallery) or leaves the route, until it is gone.
+    while (this.nav.currentRoute === CAR_DETAILS && this.nav.canPop) this.nav.back();
+    this.nav.open(CAR_DETAILS, {
       carId: String(alert.carId),
       auctionId: String(alert.auctionId),
       ...(alert.nextAmount === null ? {} : { [BID_AMOUNT_ARG]: String(alert.nextAmount) }),

@@ -2,12 +2,14 @@ import { auctionJson, buyerAuctionJson } from '@qarvelon/contract/testing';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { navigator, registry, setCoreClock, snackbars, translation } from '../../../core';
+import { navigator, registry, setCoreClock, snackbars, transitions, translation } from '../../../core';
+import { RouteEntryContext } from '../../../core/react';
 import { AuctionModel } from '../../../models';
 import { registerCarDetails, registerCatalogue } from '../../../testing/catalogue-kit';
 import { settle, setUpFloor, type FloorSetup, type Reply } from '../../../testing/home-kit';
 import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { screenCoreForEachTest } from '../../../testing/route-screen';
+import { OutbidWatcher, type OutbidState } from '../../alerts';
 import { SealedOffersController } from '../controllers/sealed-offers-controller';
 import { CarBidPanel } from './CarBidPanel';
 import { CloseBidPanel } from './CloseBidPanel';
@@ -367,5 +369,76 @@ describe('CloseBidPanel', () => {
       <CloseBidPanel auction={auction({ auction_type: 'closed', start_at: '2025-01-02T08:00:00.000Z' })} />,
     );
     expect(screen.queryByTestId('closed-bid-panel')).toBeNull();
+  });
+});
+
+/** The panel as the car-details route draws it, opened with `args`. */
+function onRoute(args: Record<string, string | null>, value = auction()) {
+  const entry = { id: 9_001, name: '/car-details', args, transition: transitions.fade(1) };
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <CarBidPanel auction={value} />
+    </RouteEntryContext.Provider>
+  );
+}
+
+/** A watcher whose snapshot the test sets, as "bid again" on the banner would. */
+class SeededWatcher extends OutbidWatcher {
+  seed(state: Partial<OutbidState>): void {
+    this.setState({ ...this.state, ...state });
+  }
+}
+
+describe('CarBidPanel with the all-in price and a proposed amount', () => {
+  const total = () => within(screen.getByTestId('all-in-price')).getByRole('button').textContent;
+
+  it.each([
+    ['en', 'Total if you win: 52,300 SAR', 'Total if you win: 52,811.50 SAR'],
+    ['ar', 'الإجمالي إذا فزت: 52,300 ريال', 'الإجمالي إذا فزت: 52,811.50 ريال'],
+  ] as const)('in %s, shows under the stepper what the proposal costs in all', (language, first, stepped) => {
+    if (language === 'ar') translation.setLocale({ languageCode: 'ar' });
+    setUp(true);
+    render(<CarBidPanel auction={auction()} />);
+    expect(total()).toContain(first);
+    fireEvent.click(screen.getByRole('button', { name: '+ 500' }));
+    expect(total()).toContain(stepped);
+  });
+
+  it('shows no all-in price to a guest, who has no stepper', () => {
+    setUp(false);
+    render(<CarBidPanel auction={auction()} />);
+    expect(screen.queryByTestId('all-in-price')).toBeNull();
+  });
+
+  it.each([
+    ['one step above', '50500', '50500 / SAR', 500],
+    ['three steps above', '51500', '51500 / SAR', 1500],
+    ['the current amount itself', '50000', '50000 / SAR', 0],
+    ['off the step grid', '50750', '50000 / SAR', 0],
+    ['below the current amount', '49500', '50000 / SAR', 0],
+    ['not a number', 'lots', '50000 / SAR', 0],
+  ])('opened with bidAmount %s, starts the stepper accordingly', async (_label, bidAmount, shown, sent) => {
+    setUp(true);
+    render(onRoute({ carId: '5', auctionId: '71', bidAmount }));
+    expect(screen.getByTestId('bid-amount').textContent).toBe(shown);
+    press('Add Bid');
+    await act(settle);
+    expect(bids().map((r) => r.body)).toEqual(sent === 0 ? [] : [{ bidder_id: 12, increment_amount: sent }]);
+  });
+
+  it('moves the stepper to the amount "bid again" proposes while the car is open, for this car only', () => {
+    setUp(true);
+    const watcher = new SeededWatcher({ store: floor.store, navigator });
+    registry.withOwner(null, () => registry.register(OutbidWatcher, watcher));
+    render(onRoute({ carId: '5', auctionId: '71' }));
+    act(() => watcher.seed({ proposal: { carId: 6, amount: 52_000, seq: 1 } }));
+    expect(screen.getByTestId('bid-amount').textContent).toBe('50000 / SAR');
+    act(() => watcher.seed({ proposal: { carId: 5, amount: 51_000, seq: 2 } }));
+    expect(screen.getByTestId('bid-amount').textContent).toBe('51000 / SAR');
+    press('- 500');
+    expect(screen.getByTestId('bid-amount').textContent).toBe('50500 / SAR');
+    // The same amount proposed again is a new "bid again": the stepper goes back to it.
+    act(() => watcher.seed({ proposal: { carId: 5, amount: 51_000, seq: 3 } }));
+    expect(screen.getByTestId('bid-amount').textContent).toBe('51000 / SAR');
   });
 });

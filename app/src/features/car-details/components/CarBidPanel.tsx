@@ -4,7 +4,7 @@ import { GavelIcon } from '../../../common/car-icons';
 import { useSecondTick } from '../../../common/car-tile/bid-timer-clock';
 import { Spinner } from '../../../common/Spinner';
 import { coreClock, tr } from '../../../core';
-import { useController } from '../../../core/react';
+import { useController, useRouteArgs } from '../../../core/react';
 import { auctionPhase, effectiveEnd } from '../../../domain/auction-phase';
 import {
   afterBidSent,
@@ -16,10 +16,13 @@ import {
 } from '../../../domain/bid-stepper';
 import type { AuctionModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
+import { BID_AMOUNT_ARG, useBidProposal } from '../../alerts';
+import { AllInPrice } from '../../pricing';
 import { CarDetailsController } from '../controllers/car-details-controller';
 import { showBidOutcome } from './bid-feedback';
 import styles from './CarBidPanel.module.css';
 import { GuestBidPrompt } from './GuestBidPrompt';
+import { proposedStepper } from './proposed-bid';
 
 const amountText = (amount: number) => `${amount} / ${tr('sar')}`;
 
@@ -73,7 +76,18 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
   const auth = useController(AuthController);
   const current = auction.currentAuctionAmt;
   const step = auction.minIncrementAmt;
-  const [stepper, setStepper] = useState<BidStepper>(() => startStepper(current ?? 0));
+  const args = useRouteArgs();
+  // "Bid again" from an outbid alert opens the car with the amount to propose, or hands it to the car open.
+  const [stepper, setStepper] = useState<BidStepper>(
+    () => proposedStepper(args[BID_AMOUNT_ARG], current, step) ?? startStepper(current ?? 0),
+  );
+  const proposal = useBidProposal(args.carId === undefined ? null : Number(args.carId));
+  const [appliedProposal, setAppliedProposal] = useState(proposal);
+  if (proposal !== appliedProposal) {
+    setAppliedProposal(proposal);
+    const proposed = proposedStepper(String(proposal?.amount ?? ''), current, step);
+    if (proposed !== null) setStepper(proposed);
+  }
   const latestAmount = useRef(current ?? 0);
   latestAmount.current = current ?? 0;
   const now = useEndCheck(auction);
@@ -138,6 +152,7 @@ export function CarBidPanel({ auction }: { readonly auction: AuctionModel }): Re
               +
             </button>
           </div>
+          <AllInPrice amount={shown.bidAmount} vatInclusive={auction.vatInclusive} />
           <BidButton busy={sending} onPress={onBid} />
         </>
       )}

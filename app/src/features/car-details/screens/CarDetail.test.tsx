@@ -660,3 +660,52 @@ describe('CarDetail: live news read out', () => {
     expect(announced()).toBe('The seller approved your purchase');
   });
 });
+
+describe('CarDetail: the winning amount and what happens next', () => {
+  const ENDED = { end_at: '2025-01-01T08:30:00.000Z', actual_end_at: '2025-01-01T08:30:00.000Z' };
+  const won = (buyStatus: string) =>
+    carDetailJson({
+      id: 5,
+      auctions: [
+        auction({
+          winner_id: 12,
+          buy_status: buyStatus,
+          winning_amount: 20_000,
+          current_auction_amount: 20_000,
+          vat_inclusive: true,
+          ...ENDED,
+        }),
+      ],
+    });
+
+  it.each([
+    [
+      'en',
+      'pending',
+      'Winning bid: 20,000 SAR',
+      'The seller is reviewing your bid',
+      'Total if you win: 21,610 SAR',
+    ],
+    ['en', 'approved', 'Winning bid: 20,000 SAR', 'your invoice is ready', 'Total if you win: 21,610 SAR'],
+    ['en', 'seller_rejected', 'Winning bid: 20,000 SAR', 'nothing is due', null],
+    ['en', 'buyer_rejected', 'Winning bid: 20,000 SAR', 'contact support', null],
+    ['en', 'bought', 'Winning bid: 20,000 SAR', 'transfer the ownership', 'Total if you win: 21,610 SAR'],
+    [
+      'ar',
+      'pending',
+      'مزايدتك الفائزة: 20,000 ريال',
+      'البائع يراجع مزايدتك',
+      'الإجمالي إذا فزت: 21,610 ريال',
+    ],
+    ['ar', 'seller_rejected', 'مزايدتك الفائزة: 20,000 ريال', 'لا يترتب عليك أي مبلغ', null],
+  ] as const)('in %s, a %s outcome shows the amount, the next step and the price', async (...row) => {
+    const [language, buyStatus, amount, next, total] = row;
+    setUp({ signedIn: true, car: won(buyStatus), language });
+    await openScreen({ carId: '5', auctionId: '71' });
+    const summary = within(screen.getByTestId('winning-summary'));
+    expect(summary.getByText(amount)).toBeTruthy();
+    expect(screen.getByTestId('won-next-step').textContent).toContain(next);
+    if (total === null) expect(screen.queryByTestId('all-in-price')).toBeNull();
+    else expect(screen.getByTestId('all-in-price').textContent).toContain(total);
+  });
+});

@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { navigator } from '../../../core';
+import { INBOX_KEY } from '../../../notifications/inbox';
+import { platform } from '../../../platform';
 import type { LanguageCode } from '../../../session/locale-controller';
 import { openRouteOver } from '../../../testing/app-route';
 import { resetCore } from '../../../testing/core';
@@ -42,4 +44,54 @@ describe('Notifications', () => {
     ]);
     expect(untranslatedWords(page)).toEqual([]);
   });
+});
+
+describe('Notifications with messages kept on the device', () => {
+  const kept = [
+    {
+      id: 'm-2',
+      kind: 'push',
+      title: 'Top-up approved',
+      body: 'Your wallet has 5,000 SAR more',
+      data: { path: 'wallet' },
+      received_at: Date.UTC(2025, 0, 1, 9, 0),
+      read: false,
+    },
+    {
+      id: 'm-1',
+      kind: 'push',
+      title: 'Welcome',
+      body: null,
+      data: {},
+      received_at: Date.UTC(2024, 11, 31, 9, 0),
+      read: true,
+    },
+  ];
+
+  it.each([
+    ['en', 'Unread'],
+    ['ar', 'غير مقروء'],
+  ] as const)(
+    'lists them newest first in %s instead of the empty text, and opens one',
+    async (language, unread) => {
+      showNotifications(language);
+      await act(() => platform().keyValueStore.write(INBOX_KEY, JSON.stringify(kept)));
+      const items = within(screen.getByTestId('notifications-screen')).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual([
+        expect.stringContaining('Top-up approved'),
+        expect.stringContaining('Welcome'),
+      ]);
+      expect(items[0]!.textContent).toContain(unread);
+      expect(items[1]!.textContent).not.toContain(unread);
+      expect(
+        screen.queryByText(language === 'en' ? 'no notifications to show' : 'لا توجد إخطارات لعرضها'),
+      ).toBeNull();
+      fireEvent.click(within(items[0]!).getByRole('button'));
+      await act(() => Promise.resolve());
+      // As a tap on it in the tray: this device has no signed-in buyer, so the sign-in comes first.
+      expect(navigator.currentRoute).toBe('/signin');
+      const stored = JSON.parse(platform().keyValueStore.read(INBOX_KEY)!) as { read: boolean }[];
+      expect(stored[0]!.read).toBe(true);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { useController, useRegisterController } from '../../../core/react';
 import type { BuyerModel } from '../../../models';
 import { AuthController } from '../../../session/auth-controller';
 import { LocaleController } from '../../../session/locale-controller';
+import { AlertSettings } from '../../alerts';
 import { openAccountDeletionDialog } from '../components/AccountDeletionDialog';
 import { AuctionCount } from '../components/AuctionCount';
 import { avatarUrl } from '../components/avatar-url';
@@ -158,6 +159,7 @@ const ProfileBody = memo(function ProfileBody({
             testId="profile-wallet"
           />
         ) : null}
+        {signedIn !== null ? <AlertSettings /> : null}
         <ProfileMenuItem
           title={tr('support')}
           icon={SupportAgentIcon}
