@@ -99,8 +99,9 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   }
 
   /**
-   * Calls `listener` each time the connection is back after it was lost, until the returned function is
-   * called: what was missed meanwhile is the listener's to load again.
+   * Calls `listener` each time the connection is back after it was lost, and at the first connection when it
+   * was registered before it (what it loaded then may predate events sent before the channel was open), until
+   * the returned function is called: what was missed meanwhile is the listener's to load again.
    */
   onReconnect(listener: () => void): () => void {
     this.reconnectListeners.add(listener);
@@ -162,10 +163,9 @@ export class LiveConnection extends StateController<LiveConnectionState> {
   }
 
   private connected(): void {
-    const again = this.hasConnected;
     this.hasConnected = true;
     this.setStatus('connected');
-    if (!again || this.closed) return;
+    if (this.closed) return;
     for (const listener of [...this.reconnectListeners]) {
       try {
         listener();

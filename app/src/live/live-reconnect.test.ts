@@ -33,7 +33,10 @@ async function liveFloor() {
   connection.onReady();
   home.onReady();
   details.onReady();
+  const loadedBefore = floor.backend.paths.length;
   await connectedLive(live, connection);
+  // What was read before the channel opened is read again once it is open (see the first case below).
+  await until(() => floor.backend.paths.length >= loadedBefore + 3, 'the catch-up at the first connection');
   return {
     ...floor,
     data,
@@ -43,6 +46,25 @@ async function liveFloor() {
     setOpenCar: (car: Record<string, unknown>) => (openCar = car),
   };
 }
+
+describe('the first connection', () => {
+  it('reads again what was loaded before the channel was open, and leaves later listeners alone', async () => {
+    const floor = await liveFloor();
+    const caughtUp = floor.backend.paths.map((path) => path.replace(/^.*\/api\/v1/, ''));
+    // loaded twice: once before the channel was open, once at its first connection
+    for (const path of [
+      '/cars/allcarsauc?individual_seller_id=0&pg=0',
+      `/cars/get?id=${OPEN_CAR}`,
+      '/buyers/get?id=12',
+    ]) {
+      expect(caughtUp.filter((p) => p.startsWith(path)).length, path).toBeGreaterThanOrEqual(2);
+    }
+    let later = 0;
+    floor.connection.onReconnect(() => (later += 1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(later).toBe(0);
+  });
+});
 
 describe('a lost live connection', () => {
   it('is "reconnecting" until it is back, and tells its listeners once it is', async () => {
