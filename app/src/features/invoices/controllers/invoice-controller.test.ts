@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setBackendBaseUrl } from '../../../services/backend-base-url';
 import { resetCore } from '../../../testing/core';
-import { setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
+import { settle, setUpFloor, TEST_BASE_URL, type Reply, type SentRequest } from '../../../testing/home-kit';
 import { CarDetailsController } from '../../car-details';
 import { InvoiceController } from './invoice-controller';
 
@@ -240,6 +240,37 @@ describe('InvoiceController when the lists cannot be loaded', () => {
       },
     };
     await invoices.retryAllInvoices();
+    expect([invoices.state.status, invoices.state.failure]).toEqual(['ready', null]);
+    expect(ids(invoices.state.individualBuyerInvoices)).toEqual([41]);
+  });
+});
+
+describe('InvoiceController with overlapping loads', () => {
+  it.each([
+    ['the older answering first', true],
+    ['the newer answering first', false],
+  ])('applies only the answer of the Retry, %s', async (_case, holdTheNewer) => {
+    const lists = {
+      json: {
+        qarvel_individual_buyer: [individualBuyerEntryJson()],
+        qarvel_merchant_buyer: [],
+        merchant_buyer: [],
+      },
+    };
+    const { invoices, backend } = start();
+    // The first load fails, the Retry's succeeds.
+    backend.route = (request) =>
+      backend.sent.indexOf(request) === 0
+        ? { status: 500, text: '<html>Internal Server Error</html>' }
+        : lists;
+    backend.hold = true;
+    const older = invoices.getAllInvoices();
+    await settle();
+    backend.hold = holdTheNewer;
+    const newer = invoices.retryAllInvoices();
+    await settle();
+    backend.releaseAll();
+    await Promise.all([older, newer]);
     expect([invoices.state.status, invoices.state.failure]).toEqual(['ready', null]);
     expect(ids(invoices.state.individualBuyerInvoices)).toEqual([41]);
   });

@@ -86,6 +86,8 @@ export class InvoiceController extends StateController<InvoicesState> {
   /** The worst ending of the list loads so far, which every later load ends in at least. */
   private listsEnding: ListsEnding = 'ready';
   private listsFailure: CallFailure | null = null;
+  /** The number of the latest lists load: only its answer is applied, whatever order the answers come in. */
+  private latestLoad = 0;
 
   constructor(ports: InvoiceControllerPorts = {}) {
     super({
@@ -110,8 +112,12 @@ export class InvoiceController extends StateController<InvoicesState> {
     return this.state.approvedInvoice.individual;
   }
 
-  /** Loads the signed-in buyer's three invoice lists. */
+  /**
+   * Loads the signed-in buyer's three invoice lists. An answer that arrives after a newer load was asked
+   * for is dropped, so a slow failure never overwrites the answer of a Retry.
+   */
   async getAllInvoices(): Promise<void> {
+    const load = ++this.latestLoad;
     this.setState({ ...this.state, status: 'loading' });
     // One list after the other: those decoded before a failing one are replaced all the same.
     let decoded: Partial<InvoicesState> = {};
@@ -126,10 +132,12 @@ export class InvoiceController extends StateController<InvoicesState> {
       decoded = { ...decoded, merchantBuyerInvoices: listOf(lists.merchantBuyer, status) };
       decoded = { ...decoded, merchantToBuyerInvoices: listOf(lists.merchantToBuyer, status) };
     } catch (error) {
+      if (load !== this.latestLoad) return;
       logger().error('loading the invoices failed', error);
       failed = true;
       this.listsFailure = failureOf(error);
     }
+    if (load !== this.latestLoad) return;
     const next = { ...this.state, ...decoded };
     const empty =
       next.individualBuyerInvoices.length === 0 &&
