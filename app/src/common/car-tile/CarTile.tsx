@@ -32,6 +32,8 @@ export interface CarTileProps {
   readonly languageCode: string;
   readonly onOpen: (carId: number) => void;
   readonly onToggleFavourite: (carId: number, isFavourite: boolean) => void;
+  /** Under the price: where the buyer's bid stands, or a won auction's amount and next step. */
+  readonly status?: ReactNode;
 }
 
 function PriceLine({
@@ -83,6 +85,7 @@ export const CarTile = memo(function CarTile(props: CarTileProps): ReactNode {
         {showPrice ? (
           <PriceLine amount={props.currentAmount} vatInclusive={auction?.vatInclusive ?? null} />
         ) : null}
+        {props.status}
         <p className={frame.timer}>
           <TimerIcon size={18} className={frame.timerIcon} />
           {auction === null ? (

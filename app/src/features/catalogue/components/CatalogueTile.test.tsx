@@ -10,6 +10,7 @@ import { registerCatalogue } from '../../../testing/catalogue-kit';
 import { ManualFrames } from '../../../testing/frames';
 import { catalogueData, catalogueRoute, settle, setUpFloor } from '../../../testing/home-kit';
 import { screenCoreForEachTest } from '../../../testing/route-screen';
+import { OutbidWatcher, registerOutbidWatcher, type OutbidState } from '../../alerts';
 import { Home } from '../screens/Home';
 import { CatalogueTile } from './CatalogueTile';
 import { TileVisibility, TileVisibilityContext } from './tile-visibility';
@@ -136,3 +137,41 @@ function bid(carId: number, count: number, amount: number) {
     auction_log_id: count * 1000,
   };
 }
+
+describe('catalogue tiles of cars the buyer bid on', () => {
+  const seed = (watcher: OutbidWatcher, standing: 'winning' | 'outbid') =>
+    (watcher as unknown as { setState(s: OutbidState): void }).setState({
+      ...watcher.state,
+      cars: {
+        102: {
+          carId: 102,
+          auctionId: 1,
+          nameEn: 'Car',
+          nameAr: 'سيارة',
+          currentAmount: 64_000,
+          step: 500,
+          standing,
+          alerted: false,
+        },
+      },
+    });
+
+  it.each([
+    ['en', 'Winning', 'Outbid'],
+    ['ar', 'مزايدتك الأعلى', 'تم تجاوز مزايدتك'],
+  ] as const)(
+    'in %s, say Winning or Outbid live, on that tile alone and without redrawing it',
+    async (language, winning, outbid) => {
+      const watcher = registry.withOwner(null, () => registerOutbidWatcher());
+      await showCatalogue(true);
+      if (language === 'ar') act(() => translation.setLocale({ languageCode: 'ar' }));
+      drawn.length = 0;
+      act(() => seed(watcher, 'winning'));
+      expect(within(tile(102)).getByTestId('bid-standing').textContent).toBe(winning);
+      act(() => seed(watcher, 'outbid'));
+      expect(within(tile(102)).getByTestId('bid-standing').textContent).toBe(outbid);
+      expect(screen.getAllByTestId('bid-standing')).toHaveLength(1);
+      expect(drawn).toEqual([]);
+    },
+  );
+});

@@ -4,6 +4,7 @@ import { CarTile } from '../../../common/car-tile/CarTile';
 import { TileInViewContext } from '../../../common/car-tile/tile-in-view';
 import { listHas } from '../../../core';
 import { useController, useControllerKey } from '../../../core/react';
+import { BidStandingBadge } from '../../alerts';
 import { FavouriteAuctionController } from '../../favourites';
 import { HomeController } from '../controllers/home-controller';
 import { useTileInView } from './tile-visibility';
@@ -52,6 +53,7 @@ export const CatalogueTile = memo(function CatalogueTile({
         languageCode={languageCode}
         onOpen={onOpen}
         onToggleFavourite={onToggleFavourite}
+        status={signedIn ? <BidStandingBadge carId={car.id} /> : undefined}
       />
     </TileInViewContext>
   );

@@ -3,6 +3,8 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { auctionTileOf, localName } from '../../../common/buyer-auction-tile';
 import { CarTile, type FavouriteState } from '../../../common/car-tile/CarTile';
 import type { BuyerAuctionModel } from '../../../models';
+import { BidStandingBadge } from '../../alerts';
+import { WinningSummary } from '../../pricing';
 
 export interface BuyerAuctionTileProps {
   readonly auction: BuyerAuctionModel;
@@ -10,6 +12,8 @@ export interface BuyerAuctionTileProps {
   readonly favourite: FavouriteState;
   readonly onOpen: (auction: BuyerAuctionModel) => void;
   readonly onToggleFavourite: (carId: number, isFavourite: boolean) => void;
+  /** Under the price: where the buyer's bid stands (running auctions) or the won auction's summary. */
+  readonly status?: 'standing' | 'won' | null;
 }
 
 /** One of the buyer's auctions, drawn with the catalogue's car tile; it opens the car for this auction. */
@@ -19,11 +23,24 @@ export const BuyerAuctionTile = memo(function BuyerAuctionTile({
   favourite,
   onOpen,
   onToggleFavourite,
+  status = null,
 }: BuyerAuctionTileProps): ReactNode {
   // Records are replaced, never changed: a new summary is made only when the auction itself is new.
   const latestAuction = useMemo(() => auctionTileOf(auction), [auction]);
   const open = useCallback(() => onOpen(auction), [auction, onOpen]);
   const { car } = auction;
+  // Made once per record, so that the memoised tile below does not redraw for a new element.
+  const statusView = useMemo(() => {
+    if (status === 'standing') return <BidStandingBadge carId={auction.car.id} />;
+    if (status !== 'won') return null;
+    return (
+      <WinningSummary
+        buyStatus={auction.buyStatus}
+        amount={auction.currentAuctionAmt}
+        vatInclusive={auction.vatInclusive}
+      />
+    );
+  }, [auction, status]);
   return (
     <CarTile
       carId={auction.carId}
@@ -39,6 +56,7 @@ export const BuyerAuctionTile = memo(function BuyerAuctionTile({
       languageCode={languageCode}
       onOpen={open}
       onToggleFavourite={onToggleFavourite}
+      status={statusView}
     />
   );
 });

@@ -17,6 +17,7 @@ import {
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import { untranslatedWords } from '../../../testing/untranslated-text';
+import { OutbidWatcher, registerOutbidWatcher, type OutbidState } from '../../alerts';
 import type { FavouriteAuctionController } from '../../favourites';
 import { MyAuctionController } from '../controllers/my-auction-controller';
 import { MyAuctions } from './MyAuctions';
@@ -292,4 +293,73 @@ describe('MyAuctions', () => {
     act(() => socket.serverEmits('timer-extended', { car_id: 2, actual_end_at: at(25 * MINUTE) }));
     expect(timer()).toBe('25m ');
   });
+});
+
+describe('MyAuctions: where each bid stands and what a win brings', () => {
+  const standings = (watcher: OutbidWatcher, standing: 'winning' | 'outbid') =>
+    (watcher as unknown as { setState(s: OutbidState): void }).setState({
+      ...watcher.state,
+      cars: {
+        1: {
+          carId: 1,
+          auctionId: 101,
+          nameEn: 'Toyota Camry',
+          nameAr: 'تويوتا كامري',
+          currentAmount: 51_000,
+          step: 500,
+          standing,
+          alerted: false,
+        },
+      },
+    });
+  const auctions = [
+    auction(1, 30 * MINUTE, null, { current_auction_amount: 51_000 }),
+    auction(2, -MINUTE, BUYER, { buy_status: 'approved', current_auction_amount: 20_000 }),
+  ];
+  const tileOf = (carId: number) =>
+    screen.getAllByTestId('car-tile').find((t) => t.getAttribute('data-car-id') === String(carId))!;
+
+  it.each([
+    [
+      'en',
+      'Live',
+      'Won',
+      'Winning',
+      'Outbid',
+      'Winning bid: 20,000 SAR',
+      'your invoice is ready',
+      '21,610 SAR',
+    ],
+    [
+      'ar',
+      'مباشر',
+      'فاز',
+      'مزايدتك الأعلى',
+      'تم تجاوز مزايدتك',
+      'مزايدتك الفائزة: 20,000 ريال',
+      'فاتورتك جاهزة',
+      '21,610 ريال',
+    ],
+  ] as const)(
+    'in %s, the live tab follows the standing and the won tab shows the amount, next step and price',
+    async (language, live, won, winning, outbid, amount, next, total) => {
+      setUp({ language, auctions });
+      const watcher = registry.withOwner(null, () => registerOutbidWatcher());
+      await open();
+      expect(within(tileOf(1)).queryByTestId('bid-standing')).toBeNull();
+      act(() => standings(watcher, 'winning'));
+      expect(within(tileOf(1)).getByTestId('bid-standing').textContent).toBe(winning);
+      act(() => standings(watcher, 'outbid'));
+      expect(within(tileOf(1)).getByTestId('bid-standing').textContent).toBe(outbid);
+      expect(screen.queryAllByTestId('winning-summary')).toEqual([]);
+      fireEvent.click(screen.getByRole('tab', { name: won }));
+      await act(settle);
+      const summary = within(tileOf(2)).getByTestId('winning-summary');
+      expect(summary.textContent).toContain(amount);
+      expect(summary.textContent).toContain(next);
+      expect(within(summary).getByTestId('all-in-price').textContent).toContain(total);
+      expect(screen.queryAllByTestId('bid-standing')).toEqual([]);
+      expect(screen.getByRole('tab', { name: live })).toBeTruthy();
+    },
+  );
 });

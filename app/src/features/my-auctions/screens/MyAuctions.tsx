@@ -21,6 +21,13 @@ import {
 import { MyAuctionController, type MyAuctionsState } from '../controllers/my-auction-controller';
 import own from './MyAuctions.module.css';
 
+/** What each tab's tiles add under the price: the live standing, or a won auction's outcome. */
+const TILE_STATUS: Record<MyAuctionsTab, 'standing' | 'won' | null> = {
+  live: 'standing',
+  finished: null,
+  won: 'won',
+};
+
 const EMPTY_TEXT_KEYS: Record<MyAuctionsTab, string> = {
   live: 'myauctionStr1',
   finished: 'myauctionStr1',
@@ -112,6 +119,7 @@ const MyAuctionsPages = memo(function MyAuctionsPages(): ReactNode {
             favourite={favourites.has(auction.car.id) ? 'on' : 'off'}
             onOpen={openAuction}
             onToggleFavourite={toggleFavourite}
+            status={TILE_STATUS[tab]}
           />
         ))}
       </div>
