@@ -62,6 +62,13 @@ async function main(): Promise<void> {
   const base = import.meta.env.BASE_URL;
   const restored = restoreLaunchRoutes(navigator, launchRoutes(window, base));
   bindBrowserBack(navigator, window, { base, until: restored });
+  // A phone's back button follows the browser's rule: it steps back while there is somewhere to go, and
+  // otherwise leaves the press to the system (the app goes to the background).
+  platform().device.onHardwareBack(() => {
+    if (!navigator.canPop) return false;
+    navigator.back();
+    return true;
+  });
   installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
