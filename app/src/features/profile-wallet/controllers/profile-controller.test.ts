@@ -198,6 +198,33 @@ describe('getBuyerAndWallet', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  it.each([
+    ['the older answering first', true],
+    ['the newer answering first', false],
+  ])('apply only the answer of the latest one, %s', async (_case, holdTheNewer) => {
+    const { controller, backend } = profile();
+    // The first buyer request fails; the Retry's requests succeed.
+    backend.route = (request, url) =>
+      backend.sent.indexOf(request) === 0 ? { status: 500, text: '<html>oops</html>' } : route(request, url);
+    backend.hold = true;
+    const older = controller.getBuyerAndWallet();
+    await settle();
+    backend.hold = holdTheNewer;
+    const newer = controller.getBuyerAndWallet();
+    await settle();
+    backend.releaseAll();
+    await settle();
+    backend.releaseAll();
+    await Promise.all([older, newer]);
+    expect([
+      controller.state.status,
+      controller.state.loadFailure,
+      controller.state.buyer?.walletAmt,
+    ]).toEqual(['ready', undefined, 8000]);
+  });
+});
+
 describe('getBuyer', () => {
   it('reloads the buyer record without the transactions', async () => {
     const { controller, backend } = profile();
@@ -476,7 +503,7 @@ describe('uploads', () => {
 });
 
 describe('concurrency', () => {
-  it('lets the last answer win when loads overlap', async () => {
+  it('applies only the answer of the latest load when loads overlap', async () => {
     const { controller, backend } = profile();
     backend.hold = true;
     const first = controller.getBuyer();
@@ -486,7 +513,8 @@ describe('concurrency', () => {
     await settle();
     backend.release('/buyers/get');
     await settle();
-    expect(controller.state.buyer?.walletAmt).toBe(1);
+    // The older load's answer is dropped: the newer one is still running.
+    expect([controller.state.status, controller.state.buyer]).toEqual(['loading', null]);
     answers.buyer = { json: { buyer: buyerJson({ wallet_amount: 2 }) } };
     backend.release('/buyers/get');
     await Promise.all([first, second]);

@@ -100,6 +100,8 @@ export class ProfileController extends StateController<ProfileState> {
 
   /** What the buyer record's status returns to when a load or an update ends: the last load's outcome. */
   private settled: SettledAccount = 'idle';
+  /** The number of the latest load: only its answer is applied, whatever order the answers come in. */
+  private latestLoad = 0;
   private stopListening: (() => void) | null = null;
 
   constructor(ports: ProfileControllerPorts = {}) {
@@ -229,6 +231,7 @@ export class ProfileController extends StateController<ProfileState> {
       this.setState({ ...this.state, status: this.settled });
       return;
     }
+    const load = ++this.latestLoad;
     this.setState({ ...this.state, status: 'loading' });
     let buyer: BuyerModel | null = null;
     let walletLogs: readonly WalletLogModel[] | null = null;
@@ -255,6 +258,8 @@ export class ProfileController extends StateController<ProfileState> {
       outcome = 'failed';
       problem = error instanceof LoadStepFailed ? error.problem : { kind: 'decode' };
     }
+    // A newer load (a Retry, the reload after a request) was asked for meanwhile: its answer decides.
+    if (load !== this.latestLoad) return;
     this.settled = outcome;
     // Read now, not when the load began: live events may have changed the account meanwhile.
     const state = this.state;
