@@ -17,7 +17,8 @@ import {
 import type { MemoryLogger } from '../../../testing/platform/memory-logger';
 import { routeScreen, screenCoreForEachTest, setUpLanguage } from '../../../testing/route-screen';
 import { untranslatedWords } from '../../../testing/untranslated-text';
-import { OutbidWatcher, registerOutbidWatcher, type OutbidState } from '../../alerts';
+import type { OutbidWatcher, OutbidState } from '../../alerts';
+import { registerOutbidWatcher } from '../../alerts';
 import type { FavouriteAuctionController } from '../../favourites';
 import { MyAuctionController } from '../controllers/my-auction-controller';
 import { MyAuctions } from './MyAuctions';
