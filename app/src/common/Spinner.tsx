@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 
+import { tr } from '../core';
 import styles from './Spinner.module.css';
 
-/** A turning ring in the current text colour. */
+/** A turning ring in the current text colour, named "Loading" in the current language unless told otherwise. */
 export function Spinner({
   size = 20,
   stroke = 2,
-  label = 'loading',
+  label,
 }: {
   readonly size?: number;
   readonly stroke?: number;
@@ -16,7 +17,7 @@ export function Spinner({
     <span
       className={styles.spinner}
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? tr('spinnerLoading')}
       style={{ width: size, height: size, borderWidth: stroke }}
     />
   );

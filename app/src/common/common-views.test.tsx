@@ -10,6 +10,7 @@ import { createTestPlatform } from '../testing/platform/test-platform';
 import { AppTranslation } from '../translations/app-translation';
 import { NotFound } from './NotFound';
 import { ScreenTitle } from './ScreenTitle';
+import { Spinner } from './Spinner';
 
 function withLanguage(code: LanguageCode, platformName: DevicePlatform): LocaleController {
   const device = new FakeDevice({ platform: platformName });
@@ -56,5 +57,22 @@ describe('NotFound', () => {
     expect(animation?.children.length).toBeGreaterThan(5);
     // A decoration without a name: hidden from screen readers rather than an unnamed picture.
     expect([animation?.getAttribute('aria-hidden'), animation?.getAttribute('role')]).toEqual(['true', null]);
+  });
+});
+
+describe('Spinner', () => {
+  it.each([
+    ['en', 'Loading'],
+    ['ar', 'جارٍ التحميل'],
+  ] as const)('is named in "%s" by default: %j', (code, name) => {
+    translation.setTables(AppTranslation.keys);
+    translation.setLocale(code === 'ar' ? { languageCode: 'ar' } : { languageCode: 'en', countryCode: 'US' });
+    render(<Spinner />);
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe(name);
+  });
+
+  it('keeps a name it is given', () => {
+    render(<Spinner label="Merchants" />);
+    expect(screen.getByRole('progressbar', { name: 'Merchants' })).toBeTruthy();
   });
 });

@@ -51,4 +51,6 @@ export const screensTexts: readonly TextRow[] = [
   ['deletionYes', 'Yes', 'نعم'],
   ['deletionRefusedTitle', 'Action failed', 'تعذّر تنفيذ الإجراء'],
   ['deletionRefusedMessage', 'Please type the correct text', 'يرجى كتابة النص الصحيح'],
+  // The spoken name of a spinner that shows no more particular one.
+  ['spinnerLoading', 'Loading', 'جارٍ التحميل'],
 ];
