@@ -39,7 +39,7 @@ function expectTooMany(response: { status: number; headers: Headers; json: unkno
   expect(response.status).toBe(429);
   expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
   expect(response.json).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
-  expect((response.json as Refusal).message).toMatch(/^Too many requests: try again in /);
+  expect((response.json as Refusal).message).toMatch(/^Too many requests: try again in \d+ s$/);
 }
 
 describe('rate limits per identity', () => {

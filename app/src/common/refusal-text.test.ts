@@ -28,6 +28,12 @@ describe('refusalText', () => {
     // Reasons naming a record number: the number kept in English, left out in Arabic.
     ['Auction 71 has already ended', 'Auction 71 has already ended', 'انتهى هذا المزاد'],
     ['No car with id 99999', 'No car with id 99999', 'لا توجد سيارة بهذا الرقم'],
+    // the rate limit's refusal (429)
+    [
+      'Too many requests: try again in 1 s',
+      'Too many requests: try again in 1 s',
+      'طلبات كثيرة جدًا، يرجى الانتظار قليلًا ثم المحاولة مرة أخرى',
+    ],
     [
       'Car 5 has no auction with id 70',
       'Car 5 has no auction with id 70',

@@ -113,7 +113,8 @@ export const rateLimitPlugin = fp(
       keyGenerator: identityKey,
       ...(redis ? { redis, nameSpace: LIMITS_NAMESPACE, skipOnError: true } : {}),
       errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Too many requests: try again in ${context.after}`),
+        // whole seconds, so that the app can recognise the reason and say it in the buyer's language
+        new HttpError(429, `Too many requests: try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} s`),
     });
   },
   { name: 'rate-limit', dependencies: ['context', 'live'] },

@@ -35,6 +35,12 @@ export const refusalsTexts: readonly TextRow[] = [
     'لقد قدّمت عرضك في هذا المزاد من قبل',
   ],
   ['refusalAlreadyHighest', 'You already hold the highest bid', 'مزايدتك هي الأعلى بالفعل'],
+  // a record number ({n}) stays in the English text and is left out of the Arabic one
+  [
+    'refusalTooManyRequests',
+    'Too many requests: try again in {n} s',
+    'طلبات كثيرة جدًا، يرجى الانتظار قليلًا ثم المحاولة مرة أخرى',
+  ],
   ['refusalAboveLargest', 'the bid is above the largest amount accepted', 'المزايدة تتجاوز أكبر مبلغ مقبول'],
   ['refusalAccountBlocked', 'this account is blocked from bidding', 'هذا الحساب ممنوع من المزايدة'],
   [
