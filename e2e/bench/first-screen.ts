@@ -2,8 +2,8 @@
  * The first screen under Lighthouse's mobile profile (4× CPU slow-down, 150 ms round trips), in Debian's
  * Chromium, three runs each:
  *   - the sign-in screen as loaded by Lighthouse CI (`lhci collect`): score, LCP, CLS, TBT;
- *   - "continue as guest" until the catalogue shows its cars, as a timespan of Lighthouse's user-flow API:
- *     TBT and INP.
+ *   - "continue as guest" (hovered for 300 ms, then pressed) until the catalogue shows its cars, as a
+ *     timespan of Lighthouse's user-flow API: TBT and INP.
  * Each figure is printed beside its target; nothing is asserted (the figures depend on the machine).
  *
  * Everything runs on addresses of its own: the development stack's server and Auth Emulator (started with
@@ -19,6 +19,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RUNS = 3;
+/** How long the pointer rests on "continue as guest" before the press. */
+const HOVER_BEFORE_PRESS_MS = 300;
 /** The whole benchmark stops after this long, whatever it is waiting for. */
 const DEADLINE_MS = 12 * 60_000;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -250,7 +252,10 @@ async function guestToCatalogue(tools: FlowTools, url: string): Promise<Lhr> {
     const guest = await page.waitForSelector(guestButton, { timeout: 60_000 });
     if (!guest) throw new Error('the sign-in screen has no guest button');
     await flow.startTimespan({ name: 'continue as guest → catalogue' });
+    // A person's pointer rests on the button a moment before the press; the sign-in starts fetching the
+    // main screen's code at that hover, and the press follows as it would.
     await guest.hover();
+    await new Promise((resolve) => setTimeout(resolve, HOVER_BEFORE_PRESS_MS));
     await guest.click();
     await page.waitForSelector('[data-testid="car-tile"]', { timeout: 60_000 });
     await flow.endTimespan();
