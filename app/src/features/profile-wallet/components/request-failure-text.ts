@@ -1,15 +1,21 @@
+import { loadFailureText } from '../../../common/load-failure';
 import { tr } from '../../../core';
 import type { UploadFailure } from '../controllers/profile-uploads';
 import type { RequestOutcome } from '../controllers/request-outcome';
 
-/** What the buyer is told about a request that was not accepted: the backend's words, or a plain reason. */
+/**
+ * What the buyer is told about a request that was not accepted: the backend's words, or the plain reason
+ * the lists give for the same failure.
+ */
 export function failureText(outcome: Exclude<RequestOutcome, { readonly kind: 'accepted' }>): string {
   if (outcome.kind === 'refused') return outcome.message;
   switch (outcome.reason) {
     case 'offline':
-      return tr('requestOffline');
+      return loadFailureText({ kind: 'network' });
     case 'noAnswer':
-      return tr('requestNoAnswer');
+      return loadFailureText({ kind: 'decode' });
+    case 'status':
+      return loadFailureText({ kind: 'status', status: outcome.status });
     case 'notSent':
       return tr('requestNotSent');
   }
@@ -25,7 +31,7 @@ export function uploadFailureText(failure: UploadFailure): string {
     case 'notImage':
       return tr('receiptNotImage');
     case 'offline':
-      return tr('requestOffline');
+      return loadFailureText({ kind: 'network' });
     case 'failed':
       return tr('receiptNotStored');
   }

@@ -271,7 +271,7 @@ describe('updateUser', () => {
     [
       'a refusal without words',
       { status: 503, text: '<html>busy</html>' },
-      { kind: 'failed', reason: 'noAnswer' },
+      { kind: 'failed', reason: 'status', status: 503 },
     ],
     ['no answer', new Error('offline'), { kind: 'failed', reason: 'offline' }],
   ])('hands back %s', async (_case, answer, outcome) => {
@@ -349,10 +349,10 @@ describe.each([
     expect(controller.state[request]).toBe('idle');
   });
 
-  it('takes a refusal without a message for no answer, and reloads', async () => {
+  it('takes a refusal without a message for its status, and reloads', async () => {
     const { controller, backend } = profile();
     answers[answer] = { status: 502, text: '<html>bad gateway</html>' };
-    expect(await run(controller)).toEqual({ kind: 'failed', reason: 'noAnswer' });
+    expect(await run(controller)).toEqual({ kind: 'failed', reason: 'status', status: 502 });
     expect(backend.paths).toHaveLength(3);
   });
 

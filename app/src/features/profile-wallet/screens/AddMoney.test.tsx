@@ -260,7 +260,7 @@ describe('submitting', () => {
     [
       'not answered',
       (storage) => (storage.uploadError = storageClientError('storage/retry-limit-exceeded', 0)),
-      'No connection to the server. Check your internet connection and try again.',
+      'The server did not answer. Try again in a moment.',
     ],
   ])(
     'stays open without a request, saying why, when the upload is %s; the choice stays',
@@ -321,16 +321,8 @@ describe('submitting', () => {
   });
 
   it.each<[string, Reply | Error, string]>([
-    [
-      'not answered',
-      new Error('offline'),
-      'No connection to the server. Check your internet connection and try again.',
-    ],
-    [
-      'answered without a reason',
-      { status: 504, text: '' },
-      'The server did not answer. Please try again later.',
-    ],
+    ['not answered', new Error('offline'), 'The server did not answer. Try again in a moment.'],
+    ['answered without a reason', { status: 504, text: '' }, 'The server refused the request (status 504).'],
   ])('stays open with a plain reason when the top-up is %s', async (_case, reply, reason) => {
     account.answers.overrides['/wallet/add'] = reply;
     const { tap } = await chosen();

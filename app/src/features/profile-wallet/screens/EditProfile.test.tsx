@@ -124,15 +124,11 @@ describe('saving', () => {
       { status: 400, json: { message: 'body/iban must NOT have more than 34 characters' } },
       'body/iban must NOT have more than 34 characters',
     ],
-    [
-      'not answered',
-      new Error('offline'),
-      'No connection to the server. Check your internet connection and try again.',
-    ],
+    ['not answered', new Error('offline'), 'The server did not answer. Try again in a moment.'],
     [
       'answered without a reason',
       { status: 502, text: '<html>bad gateway</html>' },
-      'The server did not answer. Please try again later.',
+      'The server refused the request (status 502).',
     ],
   ])(
     'stays open with everything typed and the reason when the update is %s',

@@ -95,15 +95,11 @@ it('stays open with the backend reason when the withdrawal is refused', async ()
 });
 
 it.each<[string, Reply | Error, string]>([
-  [
-    'not answered',
-    new Error('offline'),
-    'No connection to the server. Check your internet connection and try again.',
-  ],
+  ['not answered', new Error('offline'), 'The server did not answer. Try again in a moment.'],
   [
     'answered without a reason',
     { status: 502, text: '<html>bad gateway</html>' },
-    'The server did not answer. Please try again later.',
+    'The server refused the request (status 502).',
   ],
 ])('stays open with a plain reason when the withdrawal is %s', async (_case, reply, reason) => {
   account.answers.overrides['/wallet/refund'] = reply;
@@ -119,7 +115,7 @@ it('gives the plain reason in Arabic', async () => {
   await withdraw('200');
   expect(snackbars.visible).toMatchObject({
     title: 'فشل الطلب',
-    message: 'لا يوجد اتصال بالخادم. تحقّق من اتصالك بالإنترنت ثم حاول مرة أخرى.',
+    message: 'لم يستجب الخادم. حاول مرة أخرى بعد قليل.',
   });
 });
 
