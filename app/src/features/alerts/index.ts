@@ -18,6 +18,15 @@ export { AlertSettings } from './components/AlertSettings';
 export { InboxList } from './components/InboxList';
 export { OutbidAlertsToggle } from './components/OutbidAlertsToggle';
 export { OutbidBanner } from './components/OutbidBanner';
+export {
+  REMINDER_LEAD_KEY,
+  REMINDER_LEADS,
+  ReminderScheduler,
+  reminderNotificationId,
+  type ReminderLead,
+  type ReminderState,
+  type ScheduledReminder,
+} from './controllers/reminder-scheduler';
 export { registerOutbidWatcher } from './controllers/session-watcher';
 export { BidStandingBadge } from './components/BidStandingBadge';
 export { useBidProposal, useBidStanding } from './components/use-watcher';

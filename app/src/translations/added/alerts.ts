@@ -47,4 +47,16 @@ export const alertsTexts: readonly TextRow[] = [
     'The sale is complete: transfer the ownership within the time the terms allow',
     'اكتمل البيع: أنهِ إجراءات نقل الملكية خلال المدة التي تسمح بها الشروط',
   ],
+  ['reminderTitle', 'Auction ending soon', 'مزاد على وشك الانتهاء'],
+  ['reminderMessage', '{car} ends in {minutes} minutes', 'ينتهي مزاد {car} خلال {minutes} دقيقة'],
+  ['reminderSetting', 'Ending-soon reminders', 'تذكير بقرب انتهاء المزاد'],
+  [
+    'reminderSettingHint',
+    'Notify me before a favourite car’s auction ends',
+    'أبلغني قبل انتهاء مزاد سيارة من مفضلاتي',
+  ],
+  ['reminderOff', 'Off', 'إيقاف'],
+  ['reminder5', '5 minutes before', 'قبل 5 دقائق'],
+  ['reminder15', '15 minutes before', 'قبل 15 دقيقة'],
+  ['reminder60', '1 hour before', 'قبل ساعة'],
 ];

@@ -11,6 +11,7 @@ import { createTestPlatform } from '../../../testing/platform/test-platform';
 import { AppTranslation } from '../../../translations/app-translation';
 import type { OutbidWatcher, OutbidState } from '../controllers/outbid-watcher';
 import { OUTBID_ALERTS_KEY } from '../controllers/outbid-watcher';
+import { REMINDER_LEAD_KEY } from '../controllers/reminder-scheduler';
 import { registerOutbidWatcher } from '../controllers/session-watcher';
 import { AlertSettings } from './AlertSettings';
 import { BidStandingBadge } from './BidStandingBadge';
@@ -140,6 +141,31 @@ describe('AlertSettings', () => {
     fireEvent.click(screen.getByRole('switch', { name }));
     expect(store.read(OUTBID_ALERTS_KEY)).toBe('0');
   });
+});
+
+describe('the ending-soon reminder setting', () => {
+  it.each([
+    ['en', 'Ending-soon reminders', ['Off', '5 minutes before', '15 minutes before', '1 hour before']],
+    ['ar', 'تذكير بقرب انتهاء المزاد', ['إيقاف', 'قبل 5 دقائق', 'قبل 15 دقيقة', 'قبل ساعة']],
+  ] as const)(
+    'in %s, offers off, 5, 15 or 60 minutes, 15 at first, and keeps the choice',
+    async (language, name, options) => {
+      inLanguage(language);
+      registry.withOwner(null, () => registerOutbidWatcher());
+      render(
+        <ul>
+          <AlertSettings />
+        </ul>,
+      );
+      const select = screen.getByRole<HTMLSelectElement>('combobox', { name });
+      expect(Array.from(select.options).map((o) => o.textContent)).toEqual(options);
+      expect(select.value).toBe('15');
+      fireEvent.change(select, { target: { value: '5' } });
+      await microtasks();
+      expect(store.read(REMINDER_LEAD_KEY)).toBe('5');
+      expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('5');
+    },
+  );
 });
 
 describe('InboxList', () => {

@@ -8,6 +8,7 @@ import {
   type BidStanding,
   type OutbidState,
 } from '../controllers/outbid-watcher';
+import { ReminderScheduler, type ReminderLead } from '../controllers/reminder-scheduler';
 import { onWatcherAnnounced } from '../controllers/watcher-arrivals';
 
 function registeredWatcher(): OutbidWatcher | null {
@@ -39,7 +40,9 @@ export function useWatcher<R>(
     return stop;
   }, []);
   useEffect(() => {
-    if (start && watcher !== null && registeredWatcher() === watcher) registry.markInUse(OutbidWatcher);
+    if (!start || watcher === null || registeredWatcher() !== watcher) return;
+    registry.markInUse(OutbidWatcher);
+    registry.markInUse(ReminderScheduler);
   }, [start, watcher]);
   const subscribe = useCallback(
     (listener: () => void) => (watcher === null ? () => {} : watcher.subscribe(listener)),
@@ -80,4 +83,29 @@ export function useBidStanding(carId: number): BidStanding | null {
 /** The latest amount that "bid again" proposed for `carId` while its details were open, if any. */
 export function useBidProposal(carId: number | null): BidProposal | null {
   return useWatcher((state) => (state.proposal?.carId === carId ? state.proposal : null), null);
+}
+
+function registeredScheduler(): ReminderScheduler | null {
+  return isRegistered(ReminderScheduler) ? registry.findWithoutReady(ReminderScheduler) : null;
+}
+
+/**
+ * The session's reminder scheduler and its chosen lead, for the setting; null while none is registered.
+ * Followed like the watcher, whose registration it shares.
+ */
+export function useReminderLead(): { scheduler: ReminderScheduler; lead: ReminderLead } | null {
+  const [scheduler, setScheduler] = useState(registeredScheduler);
+  useEffect(() => {
+    const lookUp = () => setScheduler(registeredScheduler());
+    const stop = onWatcherAnnounced(lookUp);
+    lookUp();
+    return stop;
+  }, []);
+  const subscribe = useCallback(
+    (listener: () => void) => (scheduler === null ? () => {} : scheduler.subscribe(listener)),
+    [scheduler],
+  );
+  const lead = useSyncExternalStore(subscribe, () => scheduler?.state.lead ?? null);
+  useAppRebuild();
+  return scheduler === null || lead === null ? null : { scheduler, lead };
 }
