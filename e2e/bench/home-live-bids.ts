@@ -33,6 +33,7 @@ const FINAL_TIMEOUT_MS = 60_000;
 interface StormFigures {
   readonly rate: number;
   readonly tilesInView: number;
+  readonly tilesInPage: number;
   readonly workPerEventMs: number;
   readonly restPerSecondMs: number;
   readonly longestTaskMs: number;
@@ -53,7 +54,7 @@ interface StormWindow {
       longestAnimationFrame: number;
     };
     shown: Record<string, { text: string; drawnAt: number } | undefined>;
-    scrollIntoView(carId: number, amount: number): Promise<number | null>;
+    scrollIntoView(carId: number, position: number, amount: number): Promise<number | null>;
   };
 }
 
@@ -77,9 +78,10 @@ async function openHome(browser: Browser, backend: StormBackend): Promise<{ page
   const connected = new Promise<Socket>((resolve) => backend.io.once('connection', resolve));
   await page.goto(backend.origin);
   await page.getByRole('button', { name: 'continue as guest' }).click();
+  // The catalogue draws only the tiles near the view; each says how long the whole list is.
   await page
-    .locator('[data-testid="car-tile"]')
-    .nth(CARS - 1)
+    .locator(`[data-testid="car-tile"][aria-setsize="${CARS}"]`)
+    .first()
     .waitFor({ state: 'attached', timeout: 30_000 });
   const socket = await connected;
   await page.waitForTimeout(1000);
@@ -156,18 +158,27 @@ async function finalsDrawnAt(page: Page, finals: [number, number][]): Promise<nu
   return null;
 }
 
-/** Scrolls the tile of `carId` into view and times until it shows `amount`; null after 10 s. */
+/**
+ * Scrolls the tile of `carId` into view and times until it shows `amount`; null after 10 s. The backend
+ * lists the cars by id from 1, so a car's id is its position in the catalogue.
+ */
 function scrollIntoView(page: Page, carId: number, amount: number): Promise<number | null> {
   return page.evaluate(
-    ([id, expected]) => (window as unknown as StormWindow).__storm.scrollIntoView(id, expected),
+    ([id, expected]) => (window as unknown as StormWindow).__storm.scrollIntoView(id, id, expected),
     [carId, amount] as const,
   );
+}
+
+/** How many tiles the page holds. */
+function tilesInPage(page: Page): Promise<number> {
+  return page.locator('[data-testid="car-tile"]').count();
 }
 
 async function runStorm(browser: Browser, backend: StormBackend, rate: number): Promise<StormFigures> {
   const { page, socket } = await openHome(browser, backend);
   try {
     const inView = await tilesInView(page);
+    const inPage = await tilesInPage(page);
     await page.evaluate((ids) => (window as unknown as StormWindow).__storm.watch(ids), inView);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -184,7 +195,7 @@ async function runStorm(browser: Browser, backend: StormBackend, rate: number): 
       .filter((id) => amounts.has(id))
       .map((id) => [id, amounts.get(id)!] as [number, number]);
     const drawnAt = await finalsDrawnAt(page, finals);
-    const inPage = await page.evaluate(() => (window as unknown as StormWindow).__storm.stop());
+    const measured = await page.evaluate(() => (window as unknown as StormWindow).__storm.stop());
     const storm = mainThreadWork(await browser.stopTracing());
 
     const offScreen = [...amounts.keys()].filter((id) => !inView.includes(id)).sort((a, b) => b - a)[0];
@@ -194,13 +205,14 @@ async function runStorm(browser: Browser, backend: StormBackend, rate: number): 
     return {
       rate,
       tilesInView: inView.length,
+      tilesInPage: inPage,
       workPerEventMs: storm.totalMs / EVENTS,
       restPerSecondMs: rest.totalMs / 2,
       longestTaskMs: storm.longestTaskMs,
-      longestAnimationFrameMs: inPage.longestAnimationFrame,
+      longestAnimationFrameMs: measured.longestAnimationFrame,
       finalDelayMs: drawnAt === null ? null : Math.max(0, drawnAt - lastAt),
-      applied: inPage.applied,
-      drawn: inPage.drawn,
+      applied: measured.applied,
+      drawn: measured.drawn,
       scrolledIntoViewMs: scrolled,
     };
   } finally {
@@ -221,7 +233,7 @@ function against(value: number | null, target: number | null): string {
 function print(runs: StormFigures[]): void {
   const [one, four] = runs as [StormFigures, StormFigures];
   console.log(
-    `home screen, ${CARS} cars, ${EVENTS_PER_SECOND} bid-added/s for ${SECONDS} s (${EVENTS} events), ${one.tilesInView} tiles in view`,
+    `home screen, ${CARS} cars, ${EVENTS_PER_SECOND} bid-added/s for ${SECONDS} s (${EVENTS} events), ${one.tilesInView} tiles in view, ${one.tilesInPage} in the page`,
   );
   console.log(`${''.padEnd(50)}${'1× CPU'.padEnd(26)}4× CPU`);
   const row = (name: string, a: string, b: string) => console.log(`${name.padEnd(50)}${a}${b}`);

@@ -24,13 +24,30 @@ export const STORM_INSTRUMENT = `
     s.measuring = false;
     return { applied: s.applied, drawn: s.drawn, longestAnimationFrame: s.longestAnimationFrame };
   };
-  // Brings the tile of carId into view and resolves with the time until it shows amount (null after 10 s).
-  s.scrollIntoView = (carId, amount) => new Promise((resolve) => {
-    const tile = document.querySelector('[data-car-id="' + carId + '"]');
+  // Brings the tile of carId, at position (from 1) in the catalogue, into view and resolves with the time
+  // until it shows amount (null after 10 s). The catalogue draws only the tiles near the view, so a tile far
+  // off is not in the page: the list is scrolled to where its place is, worked out from the tiles drawn.
+  s.scrollIntoView = (carId, position, amount) => new Promise((resolve) => {
+    const find = () => document.querySelector('[data-car-id="' + carId + '"]');
     const start = performance.now();
-    tile.scrollIntoView({ block: 'center' });
+    const tile = find();
+    if (tile) tile.scrollIntoView({ block: 'center' });
+    else {
+      const drawn = Array.from(document.querySelectorAll('[data-car-id][aria-posinset]'));
+      const first = drawn[0];
+      const last = drawn[drawn.length - 1];
+      const at = (t) => Number(t.getAttribute('aria-posinset'));
+      const top = (t) => t.getBoundingClientRect().top;
+      const pitch = (top(last) - top(first)) / Math.max(1, at(last) - at(first));
+      let scroller = first.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      const box = scroller.getBoundingClientRect();
+      const place = top(first) + (position - at(first)) * pitch;
+      scroller.scrollTop += place - box.top - (box.height - first.offsetHeight) / 2;
+    }
     const check = () => {
-      if (priceOf(tile).startsWith(String(amount))) resolve(performance.now() - start);
+      const shown = find();
+      if (shown && priceOf(shown).startsWith(String(amount))) resolve(performance.now() - start);
       else if (performance.now() - start > 10000) resolve(null);
       else requestAnimationFrame(check);
     };

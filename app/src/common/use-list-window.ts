@@ -1,0 +1,179 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+
+import { drawnRuns, ItemHeights, slotOffsets, spanForView, type ItemSpan } from './list-window';
+
+export interface ListWindowOptions<K> {
+  /** The items of the list, in order, by key. */
+  readonly keys: readonly K[];
+  /** The element that scrolls the list. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  /** The list: its children are the items drawn (and the spaces between runs of them). */
+  readonly listRef: RefObject<HTMLElement | null>;
+  /** The key of a child of the list, null for a child that is not an item. */
+  readonly keyOf: (element: Element) => K | null;
+  /** Changes when the items' heights may change all at once (the language): they are measured again. */
+  readonly layout: string;
+  /** The height an item is taken to have before any item was measured. */
+  readonly estimate: number;
+  /** The space between two items. */
+  readonly gap: number;
+}
+
+export interface ListWindowView {
+  /** The items to draw, in runs, in order. */
+  readonly runs: readonly ItemSpan[];
+  /** The space the items not drawn take before the first run and after the last one. */
+  readonly before: number;
+  readonly after: number;
+  /** For each run after the first, the space to leave before it (the items between, less one gap). */
+  readonly between: readonly number[];
+}
+
+/**
+ * Where the list stands: nothing drawn before it was first placed (the next step, before the page shows,
+ * places it), every item where it cannot be measured (not laid out), otherwise a span around the view and
+ * the items kept for the keyboard.
+ */
+type Placement<K> =
+  | { readonly kind: 'unplaced' }
+  | { readonly kind: 'all' }
+  | { readonly kind: 'window'; readonly span: ItemSpan; readonly kept: readonly K[] };
+
+const UNPLACED = { kind: 'unplaced' } as const;
+
+class ListWindowDriver<K> {
+  readonly heights: ItemHeights<K>;
+  options: ListWindowOptions<K>;
+  placement: Placement<K> = UNPLACED;
+  private offsetsOf: { keys: readonly K[]; offsets: Float64Array } | null = null;
+
+  constructor(
+    options: ListWindowOptions<K>,
+    private readonly place: (placement: Placement<K>) => void,
+  ) {
+    this.options = options;
+    this.heights = new ItemHeights<K>(options.estimate);
+  }
+
+  /** Where each item's slot starts, for `keys`; worked out again only when the keys or a height change. */
+  offsets(keys: readonly K[]): Float64Array {
+    if (this.offsetsOf?.keys !== keys) {
+      if (this.offsetsOf !== null) this.heights.keepOnly(new Set(keys));
+      this.offsetsOf = { keys, offsets: slotOffsets(keys, this.heights, this.options.gap) };
+    }
+    return this.offsetsOf.offsets;
+  }
+
+  /**
+   * Measures the items drawn and places the list for where it is scrolled now. Cheap while scrolling: the
+   * layout is up to date then, and only the few items drawn are read.
+   */
+  update(): void {
+    const { scrollRef, listRef, keys, keyOf, layout, gap } = this.options;
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (scroller === null || list === null) return;
+    if (scroller.clientHeight === 0 || list.clientWidth === 0) {
+      // Not laid out: nothing can be measured. A list placed before keeps its place (it is hidden for a
+      // while); one never placed draws every item, as a list without windowing would.
+      if (this.placement.kind === 'unplaced') this.setPlacement({ kind: 'all' });
+      return;
+    }
+    this.heights.useLayout(`${list.clientWidth}|${layout}`);
+    let changed = false;
+    let focused: K | null = null;
+    const active = document.activeElement;
+    for (const child of list.children) {
+      const key = keyOf(child);
+      if (key === null) continue;
+      if (this.heights.set(key, child.getBoundingClientRect().height)) changed = true;
+      if (active !== null && child.contains(active)) focused = key;
+    }
+    if (changed) this.offsetsOf = null;
+    const offsets = this.offsets(keys);
+    // The view in the list's coordinates, which start where its first item's slot does.
+    const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top - gap;
+    const current = this.placement.kind === 'window' ? this.placement.span : null;
+    const span = spanForView(current, offsets, top, top + scroller.clientHeight);
+    const kept = focused === null ? [] : this.neighbours(focused);
+    const before = this.placement;
+    // A height that changed moves the space standing for the items not drawn: drawn again even in place.
+    if (
+      changed ||
+      before.kind !== 'window' ||
+      before.span.start !== span.start ||
+      before.span.end !== span.end ||
+      before.kept.length !== kept.length ||
+      before.kept.some((key, i) => key !== kept[i])
+    ) {
+      this.setPlacement({ kind: 'window', span, kept });
+    }
+  }
+
+  /** The focused item and the items beside it, so that the keyboard goes from it to them. */
+  private neighbours(focused: K): K[] {
+    const keys = this.options.keys;
+    const index = keys.indexOf(focused);
+    if (index < 0) return [];
+    return keys.slice(Math.max(0, index - 1), index + 2);
+  }
+
+  private setPlacement(placement: Placement<K>): void {
+    this.placement = placement;
+    this.place(placement);
+  }
+}
+
+/**
+ * Draws only the items of a long list that are within about a screen of the view (`list-window.ts`), the
+ * others standing in as space of their measured height, so that the page holds a few dozen items however
+ * long the list is. Items are measured as they are drawn and whenever the list or the view changes size;
+ * the item holding the focus, and its neighbours, stay drawn wherever the list is scrolled.
+ */
+export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView {
+  const [placement, setPlacement] = useState<Placement<K>>(UNPLACED);
+  const [driver] = useState(() => new ListWindowDriver<K>(options, setPlacement));
+  const { keys, gap, scrollRef, listRef } = options;
+
+  useLayoutEffect(() => {
+    driver.options = options;
+    driver.update();
+  });
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (scroller === null || list === null) return;
+    const moved = () => driver.update();
+    scroller.addEventListener('scroll', moved, { passive: true });
+    // A new size of the view, or of the list (an item that grew), places the list again.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(moved);
+    resized?.observe(scroller);
+    resized?.observe(list);
+    return () => {
+      scroller.removeEventListener('scroll', moved);
+      resized?.disconnect();
+    };
+  }, [driver, scrollRef, listRef]);
+
+  const offsets = driver.offsets(keys);
+  return useMemo(() => {
+    const count = keys.length;
+    let runs: ItemSpan[];
+    if (placement.kind === 'unplaced') runs = [];
+    else if (placement.kind === 'all') runs = count === 0 ? [] : [{ start: 0, end: count }];
+    else {
+      const kept = placement.kept.map((key) => keys.indexOf(key));
+      const span = { start: Math.min(placement.span.start, count), end: Math.min(placement.span.end, count) };
+      runs = drawnRuns(span, kept, count);
+    }
+    const first = runs[0];
+    const last = runs[runs.length - 1];
+    return {
+      runs,
+      before: first === undefined ? 0 : offsets[first.start]!,
+      after: last === undefined ? 0 : offsets[count]! - offsets[last.end]!,
+      between: runs.map((run, i) => (i === 0 ? 0 : offsets[run.start]! - offsets[runs[i - 1]!.end]! - gap)),
+    };
+  }, [placement, keys, offsets, gap]);
+}
