@@ -8,6 +8,7 @@ import { AuthController, USER_AUTH_KEY } from './session/auth-controller';
 import { LocaleController } from './session/locale-controller';
 import { installE2eHooks } from './shell/e2e-hooks';
 import { MyApp } from './shell/MyApp';
+import { registerAppWorkerLater } from './shell/pwa-register';
 import { restoreLaunchRoutes } from './shell/route-addresses';
 import { preloadRoute } from './shell/routes';
 import { startingLocale } from './shell/shell-settings';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  registerAppWorkerLater();
 }
 
 main().catch(showStartupFailure);

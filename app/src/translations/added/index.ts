@@ -4,6 +4,7 @@ import { loadingTexts } from './loading';
 import { navigationTexts } from './navigation';
 import { pricingTexts } from './pricing';
 import { profileTexts } from './profile';
+import { pwaTexts } from './pwa';
 import { refusalsTexts } from './refusals';
 import { screensTexts } from './screens';
 import { signinTexts } from './signin';
@@ -27,4 +28,5 @@ export const addedTexts: readonly TextRow[] = [
   ...refusalsTexts,
   ...screensTexts,
   ...wordsTexts,
+  ...pwaTexts,
 ];
