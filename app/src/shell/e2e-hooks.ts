@@ -1,4 +1,4 @@
-import { navigator } from '../core';
+import { navigator, registry } from '../core';
 import type { RouteArgs } from '../core/navigation';
 
 /**
@@ -11,6 +11,16 @@ export function installE2eHooks(): void {
   const hooks = {
     open: (route: string, args?: RouteArgs) => navigator.open(route, args),
     currentRoute: () => navigator.currentRoute,
+    /**
+     * The ending-soon reminders waiting on the device, by car id (`at` and the auction's `endAt`, epoch
+     * milliseconds); null while no buyer is signed in. The alerts code is fetched only when asked for.
+     */
+    reminders: async () => {
+      const { ReminderScheduler } = await import('../features/alerts');
+      return registry.isRegistered(ReminderScheduler)
+        ? registry.find(ReminderScheduler).state.scheduled
+        : null;
+    },
   };
   (window as unknown as { qarvelonE2e: typeof hooks }).qarvelonE2e = hooks;
 }
