@@ -204,10 +204,13 @@ describe('ReminderScheduler', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/cars/get?id=7']);
   });
 
-  it('stops following once closed', () => {
+  it('stops following once closed, and takes its reminders back off the device, as at a sign-out', () => {
     const reminders = scheduler();
-    reminders.onClose();
     favourites.set([favourite(1, 60 * MINUTE)]);
+    expect(waiting()).toEqual([[1, 45]]);
+    reminders.onClose();
+    expect(waiting()).toEqual([]);
+    favourites.set([favourite(2, 60 * MINUTE)]);
     expect(waiting()).toEqual([]);
   });
 

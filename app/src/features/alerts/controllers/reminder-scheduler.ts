@@ -163,8 +163,14 @@ export class ReminderScheduler extends StateController<ReminderState> {
     this.sync();
   }
 
+  /**
+   * Gone with the route that owns it, at a sign-out: the device's reminders go too, so that the next
+   * person on the phone is not reminded of this buyer's favourites (the next session schedules its own).
+   */
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    for (const reminder of Object.values(this.state.scheduled)) this.cancel(reminder.carId);
+    this.setState({ ...this.state, scheduled: {} });
   }
 
   async setLead(lead: ReminderLead): Promise<void> {
