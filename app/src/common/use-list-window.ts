@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 import { drawnRuns, ItemHeights, slotOffsets, spanForView, type ItemSpan } from './list-window';
 
@@ -66,9 +67,11 @@ class ListWindowDriver<K> {
 
   /**
    * Measures the items drawn and places the list for where it is scrolled now. Cheap while scrolling: the
-   * layout is up to date then, and only the few items drawn are read.
+   * layout is up to date then, and only the few items drawn are read. `now` draws the new place before
+   * returning, for the focus moving: the next key may come before the scroll that the focus caused is
+   * reported, and must find the items beside the focused one drawn.
    */
-  update(): void {
+  update(now = false): void {
     const { scrollRef, listRef, keys, keyOf, layout, gap } = this.options;
     const scroller = scrollRef.current;
     const list = listRef.current;
@@ -106,7 +109,9 @@ class ListWindowDriver<K> {
       before.kept.length !== kept.length ||
       before.kept.some((key, i) => key !== kept[i])
     ) {
-      this.setPlacement({ kind: 'window', span, kept });
+      const placement = { kind: 'window', span, kept } as const;
+      if (now) flushSync(() => this.setPlacement(placement));
+      else this.setPlacement(placement);
     }
   }
 
@@ -145,13 +150,16 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     const list = listRef.current;
     if (scroller === null || list === null) return;
     const moved = () => driver.update();
+    const focused = () => driver.update(true);
     scroller.addEventListener('scroll', moved, { passive: true });
+    list.addEventListener('focusin', focused);
     // A new size of the view, or of the list (an item that grew), places the list again.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(moved);
     resized?.observe(scroller);
     resized?.observe(list);
     return () => {
       scroller.removeEventListener('scroll', moved);
+      list.removeEventListener('focusin', focused);
       resized?.disconnect();
     };
   }, [driver, scrollRef, listRef]);
