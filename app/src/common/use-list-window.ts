@@ -157,6 +157,9 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(moved);
     resized?.observe(scroller);
     resized?.observe(list);
+    // The scroller may be an ancestor whose element was not handed to its ref yet when the list was first
+    // drawn (refs are set from the inside out).
+    driver.update();
     return () => {
       scroller.removeEventListener('scroll', moved);
       list.removeEventListener('focusin', focused);
