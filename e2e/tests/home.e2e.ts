@@ -147,8 +147,47 @@ class HomeScreen {
     await catalogueFollowsLive(this.page, live);
   }
 
+  /** How many cars the catalogue holds: each tile drawn says the whole list's size. */
+  async listSize(): Promise<number> {
+    return Number(await this.tiles.first().getAttribute('aria-setsize'));
+  }
+
+  /**
+   * The car ids of the whole catalogue, in its order. The list draws only the tiles near the view, so it is
+   * scrolled from the top to its end half a screen at a time, each tile read with its place in the list; a
+   * car that another test lists meanwhile moves every place, and the reading starts again.
+   */
   async tileIds(): Promise<number[]> {
-    return await this.tiles.evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-car-id'))));
+    const { size, byPlace } = await this.screen.getByRole('feed').evaluate(async (feed) => {
+      let scroller = feed.parentElement!;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+      const sizeNow = () => feed.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? '';
+      let size = sizeNow();
+      let ids: Record<string, number> = {};
+      scroller.scrollTop = 0;
+      for (;;) {
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        if (sizeNow() !== size) {
+          size = sizeNow();
+          ids = {};
+          scroller.scrollTop = 0;
+          continue;
+        }
+        feed.querySelectorAll('[aria-posinset]').forEach((tile) => {
+          ids[tile.getAttribute('aria-posinset')!] = Number(tile.getAttribute('data-car-id'));
+        });
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          return { size: Number(size), byPlace: ids };
+        }
+        scroller.scrollTop += scroller.clientHeight / 2;
+      }
+    });
+    const places = Array.from({ length: size }, (_, i) => String(i + 1));
+    expect(
+      places.filter((place) => byPlace[place] === undefined),
+      'places never drawn',
+    ).toEqual([]);
+    return places.map((place) => byPlace[place]!);
   }
 
   /**
@@ -159,10 +198,10 @@ class HomeScreen {
   async pageToTheEnd(): Promise<void> {
     const atTheEnd = async () => (await this.endRow.innerText()).trim() === this.t.noMoreCars;
     while (!(await atTheEnd())) {
-      const before = await this.tiles.count();
+      const before = await this.listSize();
       await this.endRow.scrollIntoViewIfNeeded();
       await expect
-        .poll(async () => (await atTheEnd()) || (await this.tiles.count()) > before, {
+        .poll(async () => (await atTheEnd()) || (await this.listSize()) > before, {
           message: 'a further page or the end of the catalogue after scrolling to the end row',
         })
         .toBe(true);
