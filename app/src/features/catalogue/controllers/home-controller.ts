@@ -8,7 +8,7 @@ import {
   type FilterSelection,
 } from '../../../domain/filter-state';
 import { LiveConnection } from '../../../live';
-import type { BuyerModel, CarTileModel } from '../../../models';
+import type { CarTileModel } from '../../../models';
 import { logger, platform, type IdentityPort } from '../../../platform';
 import {
   call,
@@ -24,6 +24,7 @@ import { SealedOffersController } from '../../car-details';
 import { FavouriteAuctionController } from '../../favourites';
 import { errorText, failureOf, loaded } from './call-failure';
 import { listenToCatalogue } from './catalogue-live';
+import { OfflineCatalogue } from './catalogue-offline';
 import { reloadPages } from './catalogue-refresh';
 import {
   FULL_PAGE_SIZE,
@@ -70,6 +71,7 @@ export class HomeController extends StateController<CatalogueState> implements K
   private stopListening: (() => void) | null = null;
   private closed = false;
   private readonly tiles = new CatalogueTiles(() => this.show());
+  private readonly offline = new OfflineCatalogue(() => this.draft, this.retryCatalogue.bind(this));
 
   constructor(ports: HomeControllerPorts = {}) {
     super(initialCatalogue());
@@ -86,14 +88,6 @@ export class HomeController extends StateController<CatalogueState> implements K
   }
   private get sealedOffers(): SealedOffersController {
     return this.ports.sealedOffers ?? find(SealedOffersController);
-  }
-
-  private get buyer(): BuyerModel | null {
-    return this.authController.buyer;
-  }
-
-  private idToken(): Promise<string | null> {
-    return this.identity.getIdToken();
   }
 
   /** Changes the working copy without showing it yet. */
@@ -137,6 +131,7 @@ export class HomeController extends StateController<CatalogueState> implements K
   override onClose(): void {
     this.closed = true;
     this.tiles.stop();
+    this.offline.stop();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -158,7 +153,7 @@ export class HomeController extends StateController<CatalogueState> implements K
       this.startFreshCatalogue(filter);
       await this.fetchPage(filter);
       await this.getCarBrands();
-      const buyer = this.buyer;
+      const buyer = this.authController.buyer;
       if (buyer !== null) {
         await this.favourites.loadFavouriteMarks();
         await this.sealedOffers.getBuyerClosedAuctionsById(buyer.id);
@@ -169,7 +164,7 @@ export class HomeController extends StateController<CatalogueState> implements K
     }
     if (load !== this.homeLoad) return;
     this.startUpFailed = failure !== null;
-    this.show({ startUp: 'done', ...settledStatus(this.draft, failure) });
+    this.show({ startUp: 'done', ...this.offline.or(settledStatus(this.draft, failure)) });
   }
 
   async fetchMerchants(): Promise<void> {
@@ -178,7 +173,7 @@ export class HomeController extends StateController<CatalogueState> implements K
   }
 
   private async getCarBrands(): Promise<void> {
-    const brands = loaded(await call(getCarBrand, {}, await this.idToken()));
+    const brands = loaded(await call(getCarBrand, {}, await this.identity.getIdToken()));
     this.edit({ brandNames: brands.map((b) => b.brandEn) });
   }
 
@@ -209,7 +204,7 @@ export class HomeController extends StateController<CatalogueState> implements K
     page: number,
   ): Promise<CallResult<readonly CarTileModel[]>> {
     const seller = sellerOf(this.draft, filter);
-    const token = await this.idToken();
+    const token = await this.identity.getIdToken();
     if (filter !== null) return call(getFilterAuctionCars, { ...filter, page }, token);
     return call(getAuctionCars, { ...seller, page }, token);
   }
@@ -257,6 +252,7 @@ export class HomeController extends StateController<CatalogueState> implements K
       return;
     }
     this.isFetchingCars = false;
+    this.offline.keep(page, cars);
     this.show({
       cars: withPage(this.draft.cars, cars),
       page: page + 1,
@@ -273,6 +269,7 @@ export class HomeController extends StateController<CatalogueState> implements K
    * row, which then offers to try again (`retryNextPage`).
    */
   async loadNextPage(): Promise<void> {
+    if (this.offline.shown) return;
     const generation = this.catalogueGeneration;
     try {
       await this.fetchPage(this.draft.filter.applied);
@@ -341,7 +338,8 @@ export class HomeController extends StateController<CatalogueState> implements K
       await this.fetchAuctionCars();
     } catch (error) {
       logger().error('refresh failed:', errorText(error));
-      if (generation === this.catalogueGeneration) this.show({ status: 'failed', failure: failureOf(error) });
+      const failed = { status: 'failed', failure: failureOf(error) } as const;
+      if (generation === this.catalogueGeneration) this.show(this.offline.or(failed));
     }
   }
 

@@ -28,6 +28,8 @@ export function Home(): ReactNode {
   const status = useController(HomeController, (s) => s.status);
   const carIds = useController(HomeController, carIdsOf, sameElements);
   const failure = useController(HomeController, (s) => s.failure);
+  // A catalogue shown with a failure is the one kept from the last visit, shown without a network.
+  const offline = useController(HomeController, (s) => s.status === 'ready' && s.failure !== null);
   const nextPageFailure = useController(HomeController, (s) => s.nextPageFailure);
   const noMoreCars = useController(HomeController, (s) => s.noMoreCars);
   const filtered = useController(HomeController, (s) => isFilterOn(s.filter));
@@ -115,6 +117,9 @@ export function Home(): ReactNode {
         onOpenNotifications={() => navigator.open('/notifications')}
       />
       <main className={styles.main} aria-busy={status === 'loading'}>
+        {offline && failure !== null ? (
+          <LoadFailed layout="row" failure={failure} title={tr('offlineCatalogue')} onRetry={retry} />
+        ) : null}
         <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} label={tr('loadingCars')}>
           {body}
         </PullToRefresh>
