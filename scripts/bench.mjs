@@ -17,6 +17,7 @@ const benchmarks = [
   { name: 'live fan-out over 1 to 8 workers: deliveries per second', file: 'server/bench/fan-out.ts' },
   { name: 'home screen: a live storm at 1x and 4x CPU', file: 'e2e/bench/home-live-bids.ts' },
   { name: 'first screen: Lighthouse mobile; guest to catalogue', file: 'e2e/bench/first-screen.ts' },
+  { name: 'outbid alert: a rival bid to the banner, 1x and 4x CPU', file: 'e2e/bench/outbid-alert.ts' },
 ];
 
 const only = process.argv.slice(2);
