@@ -144,7 +144,8 @@ function pwaOptions(devWorker: boolean): Partial<VitePWAOptions> {
     registerType: 'prompt',
     injectRegister: false,
     manifest,
-    includeAssets: ['favicon.ico', 'apple-touch-icon-180x180.png', 'app-icon.svg'],
+    // The icons and the favicon are precached with the files of public/ (`globPatterns`), once each.
+    includeManifestIcons: false,
     devOptions: { enabled: devWorker, type: 'module', navigateFallback: 'index.html' },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,ico,webmanifest}'],
