@@ -150,8 +150,14 @@ function pwaOptions(devWorker: boolean): Partial<VitePWAOptions> {
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,ico,webmanifest}'],
       // The push worker is a service worker of its own (its own scope); the invoices' PDF code and fonts
-      // (over a megabyte) are fetched when an invoice is drawn.
-      globIgnores: ['**/fcm-service-worker-*.js', '**/*.map', '**/*.ttf', '**/invoice-documents-*.js'],
+      // (over a megabyte) are fetched when an invoice is drawn; the plugin lists the English manifest itself.
+      globIgnores: [
+        '**/fcm-service-worker-*.js',
+        '**/*.map',
+        '**/*.ttf',
+        '**/invoice-documents-*.js',
+        'manifest.webmanifest',
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       navigateFallback: 'index.html',
