@@ -51,6 +51,8 @@ export default defineConfig({
   timeout: 90_000,
   reporter: [['list']],
   use: {
+    // a service worker would answer some requests itself, past the proxy's faults and the tests' routes
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     video: 'off',
