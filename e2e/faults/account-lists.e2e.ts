@@ -22,6 +22,11 @@ interface ListCase {
   readonly open: (page: Page, t: Texts) => Promise<Locator>;
   /** A row of the list once it is loaded, as a CSS selector. */
   readonly row: string;
+  /**
+   * Whether the list may already be on screen from before the fault: the favourites are read again when the live
+   * channel first connects, which may be just before the fault is set; the failure is then said above that list.
+   */
+  readonly mayBeLoadedBefore?: boolean;
 }
 
 const main = (page: Page) => page.locator('[data-route="/"]');
@@ -54,6 +59,7 @@ const cases: readonly ListCase[] = [
     title: (t) => t.favouritesFailed,
     open: (page, t) => tab(page, t.tabs.favourites, 'fav-auctions'),
     row: '[data-car-id]',
+    mayBeLoadedBefore: true,
   },
   {
     screen: 'Wallet',
@@ -90,7 +96,7 @@ test.describe("a signed-in buyer's lists", () => {
       const failed = screen.getByTestId('load-failed');
       await expect(failed.getByRole('alert')).toContainText(c.title(t));
       await expect(failed.getByRole('alert')).toContainText(c.reason(t));
-      await expect(screen.locator(c.row)).toHaveCount(0);
+      if (!c.mayBeLoadedBefore) await expect(screen.locator(c.row)).toHaveCount(0);
       // the main screen may have asked for the same list while it started: those answers are in first
       await faults.settled(c.path);
       await expect(failed.getByRole('alert')).toContainText(c.title(t));
