@@ -191,6 +191,37 @@ class HomeScreen {
   }
 
   /**
+   * The cars drawn from the top of the list, in their places (1, 2, … while contiguous): the list draws only
+   * the tiles near the view, so a fresh list shows its first places and not necessarily a whole page.
+   */
+  async firstDrawnIds(): Promise<number[]> {
+    await expect(this.tiles.first()).toBeAttached();
+    return this.screen.getByRole('feed').evaluate((feed) => {
+      const byPlace = new Map<number, number>();
+      feed.querySelectorAll('[aria-posinset]').forEach((tile) => {
+        byPlace.set(Number(tile.getAttribute('aria-posinset')), Number(tile.getAttribute('data-car-id')));
+      });
+      const ids: number[] = [];
+      for (let place = 1; byPlace.has(place); place += 1) ids.push(byPlace.get(place)!);
+      return ids;
+    });
+  }
+
+  /**
+   * Waits until the list's first drawn places hold `expected`'s first cars, in order (a car other specs list
+   * meanwhile may arrive live between them, and is passed over).
+   */
+  async expectFirstCars(expected: readonly { readonly id: number }[]): Promise<void> {
+    const ids = expected.map((car) => car.id);
+    await expect
+      .poll(async () => {
+        const drawn = (await this.firstDrawnIds()).filter((id) => ids.includes(id));
+        return drawn.length > 0 && drawn.every((id, i) => id === ids[i]);
+      })
+      .toBe(true);
+  }
+
+  /**
    * Scrolls to the end row until the catalogue says it has no more cars. Each scroll asks for one further
    * page, so each round waits only until that page (or the end) has arrived: the catalogue grows with the
    * cars the other specs list, and a fixed wait per page would outlast the test's time on a long run.
@@ -238,7 +269,7 @@ test.describe('home screen', () => {
     const merchantCars = await serverPage(request, `merchant_seller_id=${merchantId}&pg=0`);
     expect(merchantCars.length).toBeGreaterThan(0);
     await expect(drawer).toBeHidden();
-    for (const car of merchantCars) await expect(home.tile(car.id)).toBeAttached();
+    await home.expectFirstCars(merchantCars);
     await page.getByRole('button', { name: home.t.merchants }).click();
     await expect(page.getByRole('navigation').getByRole('button').nth(1)).toHaveAttribute(
       'aria-current',
@@ -263,7 +294,7 @@ test.describe('home screen', () => {
     await filters.getByRole('button', { name: home.t.apply }).click();
     await expect(filters).toHaveCount(0);
     await expect(home.screen.getByTestId('filter-dot')).toBeVisible();
-    for (const car of damaged) await expect(home.tile(car.id)).toBeAttached();
+    await home.expectFirstCars(damaged);
     for (const car of good) await expect(home.tile(car.id)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('filtered.png') });
 
@@ -275,7 +306,7 @@ test.describe('home screen', () => {
     await filters.getByRole('button', { name: home.t.clearAll }).click();
     await expect(home.screen.getByTestId('filter-dot')).toHaveCount(0);
     const firstPage = await serverPage(request, 'individual_seller_id=0&pg=0');
-    for (const car of firstPage) await expect(home.tile(car.id)).toBeAttached();
+    await home.expectFirstCars(firstPage);
     for (const car of damaged.filter((c) => !firstPage.some((f) => f.id === c.id))) {
       await expect(home.tile(car.id)).toHaveCount(0);
     }
