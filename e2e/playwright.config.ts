@@ -79,7 +79,7 @@ const phone = {
   isMobile: true,
   hasTouch: true,
   // The tests intercept requests with page.route, which a service worker would answer itself: workers
-  // are blocked but where a spec allows them (installable.e2e.ts).
+  // are blocked but where a test file allows them (installable.e2e.ts).
   serviceWorkers: 'block' as const,
   // The device's own browser is Chromium whatever the device preset says.
   browserName: 'chromium' as const,

@@ -4,7 +4,7 @@ import { catalogueFollowsLive, watchLiveChannel } from '../support/app';
 
 /**
  * The home screen as a guest against the development stack: the catalogue and its pages, the seller drawer,
- * the filters, a live bid, and both languages. Other specs list cars while these run, and every listed car
+ * the filters, a live bid, and both languages. Other test files list cars while these run, and every listed car
  * arrives live at the top of the catalogue, so expectations compare with what the server lists for the same
  * query rather than with fixed numbers.
  */
@@ -208,7 +208,7 @@ class HomeScreen {
   }
 
   /**
-   * Waits until the list's first drawn places hold `expected`'s first cars, in order (a car other specs list
+   * Waits until the list's first drawn places hold `expected`'s first cars, in order (a car other test files list
    * meanwhile may arrive live between them, and is passed over).
    */
   async expectFirstCars(expected: readonly { readonly id: number }[]): Promise<void> {
@@ -224,7 +224,7 @@ class HomeScreen {
   /**
    * Scrolls to the end row until the catalogue says it has no more cars. Each scroll asks for one further
    * page, so each round waits only until that page (or the end) has arrived: the catalogue grows with the
-   * cars the other specs list, and a fixed wait per page would outlast the test's time on a long run.
+   * cars the other test files list, and a fixed wait per page would outlast the test's time on a long run.
    */
   async pageToTheEnd(): Promise<void> {
     const atTheEnd = async () => (await this.endRow.innerText()).trim() === this.t.noMoreCars;

@@ -5,7 +5,7 @@ import { signInByPhone } from '../support/app';
 /**
  * The web app as an installable one: its manifest in the device's language, icons that load at the sizes
  * it names, a service worker that controls the page, and a start without a network that shows the shell
- * and the last catalogue, marked as offline. The other specs block service workers (they intercept
+ * and the last catalogue, marked as offline. The other test files block service workers (they intercept
  * requests, which a worker would answer itself); these allow them.
  */
 test.use({ serviceWorkers: 'allow' });
