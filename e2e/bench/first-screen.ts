@@ -11,123 +11,35 @@
  * temporary folder and served by `vite preview`. Chromium resolves no other host, so nothing leaves the
  * machine. Run: npx tsx e2e/bench/first-screen.ts
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import {
+  answers,
+  chromeArgs,
+  chromiumPath,
+  freePort,
+  freePortRun,
+  repoRoot,
+  start,
+  stopAll,
+  tempFolder,
+  waitFor,
+} from './bench-stack';
 
 const RUNS = 3;
 /** How long the pointer rests on "continue as guest" before the press. */
 const HOVER_BEFORE_PRESS_MS = 300;
 /** The whole benchmark stops after this long, whatever it is waiting for. */
 const DEADLINE_MS = 12 * 60_000;
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const vite = path.join(repoRoot, 'node_modules/vite/bin/vite.js');
 
 const targets = { score: 97, lcpMs: 1500, cls: 0.02, tbtMs: 100, inpMs: 100 };
 
-interface Part {
-  readonly name: string;
-  readonly child: ChildProcess;
-  output: string;
-}
-const parts: Part[] = [];
-const folders: string[] = [];
-
-/** Starts `args` in a process group of its own (so that stopping it stops what it spawned), output kept. */
-function start(name: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Part {
-  const child = spawn(process.execPath, args, {
-    cwd: options.cwd ?? repoRoot,
-    env: { ...process.env, ...options.env },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const part: Part = { name, child, output: '' };
-  const keep = (chunk: Buffer) => {
-    part.output = (part.output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  parts.push(part);
-  return part;
-}
-
-async function stopAll(): Promise<void> {
-  for (const { child } of [...parts].reverse()) {
-    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      continue;
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 10_000);
-    await exited;
-    clearTimeout(timer);
-  }
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-/** The emulator takes its port and the next two (its hub and logging). */
-async function freePortRun(length: number): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const first = await freePort();
-    if (first + length > 65_535) continue;
-    const free = await Promise.all(Array.from({ length }, (_, i) => portIsFree(first + i)));
-    if (free.every(Boolean)) return first;
-  }
-  throw new Error(`no ${length} free ports in a row`);
-}
-
-async function waitFor(what: string, check: () => Promise<boolean>, part: Part, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (part.child.exitCode !== null) throw new Error(`${what} stopped:\n${part.output}`);
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`${what} was not ready within ${timeoutMs / 1000} s:\n${part.output}`);
-}
-
-const answers = (url: string) => () =>
-  fetch(url, { signal: AbortSignal.timeout(1500) }).then(
-    (response) => response.status < 500,
-    () => false,
-  );
-
 /** Chromium as the benchmark runs it: headless, resolving 127.0.0.1 only. */
 function chromeFlags(): string[] {
-  const flags = ['--headless=new', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  return flags;
+  return ['--headless=new', ...chromeArgs()];
 }
 
 interface Audit {
@@ -173,8 +85,7 @@ function interactionPhases(lhr: Lhr): string {
 
 /** The sign-in screen, `RUNS` times through Lighthouse CI's collector, mobile profile (its default). */
 function collectNavigations(url: string): Lhr[] {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lhci-'));
-  folders.push(work);
+  const work = tempFolder('bench-lhci-');
   const lhci = path.join(repoRoot, 'node_modules/@lhci/cli/src/cli.js');
   const result = spawnSync(
     process.execPath,
@@ -270,9 +181,8 @@ async function main(): Promise<void> {
   const [serverPort, clientPort, authPort] = [await freePort(), await freePort(), await freePortRun(3)];
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   const clientUrl = `http://127.0.0.1:${clientPort}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-stack-'));
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-first-screen-'));
-  folders.push(dataDir, dist);
+  const dataDir = tempFolder('bench-stack-');
+  const dist = tempFolder('bench-first-screen-');
 
   const stack = start('stack', ['scripts/dev-stack.mjs', '--no-client'], {
     env: {
