@@ -15,3 +15,39 @@ if (typeof Element !== 'undefined' && typeof Element.prototype.animate === 'func
     return animation;
   };
 }
+
+// happy-dom's ResizeObserver never reports. A browser reports each element's size once it is observed and
+// laid out, and again whenever it changes; here the page is laid out at once (or never), so each element
+// is reported when it is first observed, with the size the page says it has.
+if (typeof window !== 'undefined') {
+  class ReportingResizeObserver {
+    private readonly targets = new Set<Element>();
+
+    constructor(private readonly callback: ResizeObserverCallback) {}
+
+    observe(target: Element): void {
+      if (this.targets.has(target)) return;
+      this.targets.add(target);
+      const box = target.getBoundingClientRect();
+      const size = [{ inlineSize: box.width, blockSize: box.height }];
+      const entry = {
+        target,
+        contentRect: box,
+        borderBoxSize: size,
+        contentBoxSize: size,
+        devicePixelContentBoxSize: size,
+      } as unknown as ResizeObserverEntry;
+      this.callback([entry], this);
+    }
+
+    unobserve(target: Element): void {
+      this.targets.delete(target);
+    }
+
+    disconnect(): void {
+      this.targets.clear();
+    }
+  }
+  window.ResizeObserver = ReportingResizeObserver;
+  globalThis.ResizeObserver = window.ResizeObserver;
+}

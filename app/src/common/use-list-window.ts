@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
-import { drawnRuns, ItemHeights, slotOffsets, spanForView, type ItemSpan } from './list-window';
+import { drawnRuns, ItemHeights, slotOffsets, spanForView, spanOver, type ItemSpan } from './list-window';
 
 export interface ListWindowOptions<K> {
   /** The items of the list, in order, by key. */
@@ -31,21 +31,30 @@ export interface ListWindowView {
 }
 
 /**
- * Where the list stands: nothing drawn before it was first placed (the next step, before the page shows,
- * places it), every item where it cannot be measured (not laid out), otherwise a span around the view and
- * the items kept for the keyboard.
+ * Where the list stands: before anything was measured, the items that would fill the window from the
+ * list's top at their estimated height (what the first frame shows, drawn without reading the page); every
+ * item where nothing can be measured (not laid out); otherwise a span around the view and the items kept
+ * for the keyboard.
  */
 type Placement<K> =
-  | { readonly kind: 'unplaced' }
+  | { readonly kind: 'estimated' }
   | { readonly kind: 'all' }
   | { readonly kind: 'window'; readonly span: ItemSpan; readonly kept: readonly K[] };
 
-const UNPLACED = { kind: 'unplaced' } as const;
+const ESTIMATED = { kind: 'estimated' } as const;
+const ALL = { kind: 'all' } as const;
+
+/** The height of the window, which the view cannot be taller than; 0 where there is none. */
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
 
 class ListWindowDriver<K> {
   readonly heights: ItemHeights<K>;
   options: ListWindowOptions<K>;
-  placement: Placement<K> = UNPLACED;
+  placement: Placement<K> = ESTIMATED;
+  /** The drawn items reporting their size, by element. */
+  private readonly watched = new Set<Element>();
   private offsetsOf: { keys: readonly K[]; offsets: Float64Array } | null = null;
 
   constructor(
@@ -79,7 +88,7 @@ class ListWindowDriver<K> {
     if (scroller.clientHeight === 0 || list.clientWidth === 0) {
       // Not laid out: nothing can be measured. A list placed before keeps its place (it is hidden for a
       // while); one never placed draws every item, as a list without windowing would.
-      if (this.placement.kind === 'unplaced') this.setPlacement({ kind: 'all' });
+      if (this.placement.kind === 'estimated') this.setPlacement(ALL);
       return;
     }
     this.heights.useLayout(`${list.clientWidth}|${layout}`);
@@ -111,8 +120,38 @@ class ListWindowDriver<K> {
     ) {
       const placement = { kind: 'window', span, kept } as const;
       if (now) flushSync(() => this.setPlacement(placement));
-      else this.setPlacement(placement);
+      // Drawn in slices between which the page stays responsive: the tiles of half a screen and more
+      // arrive at once after a quick scroll or the first measuring.
+      else startTransition(() => this.setPlacement(placement));
     }
+  }
+
+  /**
+   * Has `sizes` report every item drawn, and forgets the items no longer drawn. Reads nothing of the page:
+   * the sizes arrive once the browser has laid the page out for its next frame, which measures the items
+   * without laying it out once more.
+   */
+  watchDrawn(sizes: ResizeObserver): void {
+    const list = this.options.listRef.current;
+    if (list === null) return;
+    const drawn = new Set<Element>();
+    for (const child of list.children) {
+      if (this.options.keyOf(child) === null) continue;
+      drawn.add(child);
+      if (!this.watched.has(child)) {
+        this.watched.add(child);
+        sizes.observe(child);
+      }
+    }
+    for (const element of this.watched) {
+      if (drawn.has(element)) continue;
+      this.watched.delete(element);
+      sizes.unobserve(element);
+    }
+  }
+
+  forgetWatched(): void {
+    this.watched.clear();
   }
 
   /** The focused item and the items beside it, so that the keyboard goes from it to them. */
@@ -136,13 +175,19 @@ class ListWindowDriver<K> {
  * the item holding the focus, and its neighbours, stay drawn wherever the list is scrolled.
  */
 export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView {
-  const [placement, setPlacement] = useState<Placement<K>>(UNPLACED);
+  const [placement, setPlacement] = useState<Placement<K>>(ESTIMATED);
   const [driver] = useState(() => new ListWindowDriver<K>(options, setPlacement));
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => driver.update()),
+  );
   const { keys, gap, scrollRef, listRef } = options;
 
   useLayoutEffect(() => {
     driver.options = options;
-    driver.update();
+    // Where sizes are reported, the items just drawn report theirs (and a new place follows); elsewhere
+    // the list is measured now.
+    if (sizes === null) driver.update();
+    else driver.watchDrawn(sizes);
   });
 
   useEffect(() => {
@@ -153,27 +198,30 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     const focused = () => driver.update(true);
     scroller.addEventListener('scroll', moved, { passive: true });
     list.addEventListener('focusin', focused);
-    // A new size of the view, or of the list (an item that grew), places the list again.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(moved);
-    resized?.observe(scroller);
-    resized?.observe(list);
-    // The scroller may be an ancestor whose element was not handed to its ref yet when the list was first
-    // drawn (refs are set from the inside out).
-    driver.update();
+    // A new size of the view, or of the list (an item that grew), places the list again. The scroller may
+    // be an ancestor whose element was not handed to its ref yet when the list was first drawn (refs are
+    // set from the inside out): its first report places the list.
+    sizes?.observe(scroller);
+    sizes?.observe(list);
+    if (sizes === null) driver.update();
     return () => {
       scroller.removeEventListener('scroll', moved);
       list.removeEventListener('focusin', focused);
-      resized?.disconnect();
+      sizes?.disconnect();
+      driver.forgetWatched();
     };
-  }, [driver, scrollRef, listRef]);
+  }, [driver, sizes, scrollRef, listRef]);
 
   const offsets = driver.offsets(keys);
   return useMemo(() => {
     const count = keys.length;
     let runs: ItemSpan[];
-    if (placement.kind === 'unplaced') runs = [];
-    else if (placement.kind === 'all') runs = count === 0 ? [] : [{ start: 0, end: count }];
-    else {
+    if (placement.kind === 'all') runs = count === 0 ? [] : [{ start: 0, end: count }];
+    else if (placement.kind === 'estimated') {
+      const screen = windowHeight();
+      const span = screen > 0 ? spanOver(offsets, 0, screen) : { start: 0, end: count };
+      runs = span.start < span.end ? [span] : [];
+    } else {
       const kept = placement.kept.map((key) => keys.indexOf(key));
       const span = { start: Math.min(placement.span.start, count), end: Math.min(placement.span.end, count) };
       runs = drawnRuns(span, kept, count);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { navigator, type StackEntry } from '../navigation';
 import styles from './NavigatorView.module.css';
@@ -12,10 +12,21 @@ function isPage(config: unknown): config is Page {
 /**
  * Draws the route stack. Every route stays mounted (so a screen below keeps its state and scroll place);
  * the ones under the top are hidden once the top's entry transition has finished.
+ *
+ * A change of the stack is drawn as a transition: the screen that opens is drawn in slices between which
+ * the page stays responsive, and the press that opened it is painted first, instead of the whole new
+ * screen being built in one long task before anything shows.
  */
 export function NavigatorView(): ReactNode {
-  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), []);
-  useSyncExternalStore(subscribe, () => navigator.version);
+  const [drawnVersion, setDrawnVersion] = useState(navigator.version);
+  useEffect(() => {
+    const show = () => startTransition(() => setDrawnVersion(navigator.version));
+    const unsubscribe = navigator.subscribe(show);
+    // A change between the drawing and this subscription.
+    if (navigator.version !== drawnVersion) show();
+    return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribes once; the version read is the first drawn
+  }, []);
   const stack = navigator.stack;
   const top = stack[stack.length - 1];
   const firstEntryId = useRef<number | null>(null);

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setCoreFrames } from '../../../core';
+import { ManualFrames } from '../../../testing/frames';
 import { setUpViews } from '../../../testing/view-kit';
 import { CatalogueList } from './CatalogueList';
 
@@ -18,18 +20,51 @@ function rect(top: number, height: number): DOMRect {
   return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
 }
 
-function layOutPage(): void {
+/** Lays the page out; how many times anything of it was read. */
+function layOutPage(): () => number {
   const isScroller = (element: HTMLElement) => element.dataset.testid === 'scroller';
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  const heights = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     return isScroller(this) ? VIEW : 0;
   });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  const boxes = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     if (isScroller(this)) return rect(0, VIEW);
     if (this.getAttribute('role') === 'feed') return rect(-screen.getByTestId('scroller').scrollTop, 0);
     if (this.tagName === 'ARTICLE') return rect(0, TILE);
     return rect(0, 0);
   });
+  return () => heights.mock.calls.length + widths.mock.calls.length + boxes.mock.calls.length;
+}
+
+/** A browser that has not laid the page out yet: sizes are reported when the test says so. */
+class HeldSizeReports {
+  private readonly held: [Element, ResizeObserverCallback][] = [];
+
+  readonly Observer = (() => {
+    const held = this.held;
+    return class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(target: Element): void {
+        held.push([target, this.callback]);
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+  })();
+
+  /** The page is laid out: every element observed so far reports its size. */
+  report(): void {
+    const reports = this.held.splice(0);
+    act(() => {
+      for (const [target, callback] of reports) {
+        callback([{ target } as ResizeObserverEntry], {} as ResizeObserver);
+      }
+    });
+  }
 }
 
 /** What the browser's intersection observers would report, by the element they watch. */
@@ -162,6 +197,27 @@ describe('the catalogue list, laid out', () => {
     endRowSeen(false);
     expect(spinnerRow()).toBe(still);
     expect(within(screen.getByTestId('catalogue-end')).getByRole('progressbar')).toBeTruthy();
+  });
+});
+
+describe('the catalogue list, before the browser has laid it out', () => {
+  it('draws the tiles that fill the window at their estimated height, reading nothing of the page, then the window', () => {
+    const reads = layOutPage();
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEW);
+    const sizes = new HeldSizeReports();
+    vi.stubGlobal('ResizeObserver', sizes.Observer);
+    // Which tiles are in view is worked out in the next frame, once the page is laid out anyway.
+    setCoreFrames(new ManualFrames());
+    render(<Catalogue count={100} onEndReached={() => {}} />);
+    // Reading a size now would have the browser lay the page out before its first frame, and once more after.
+    expect(reads()).toBe(0);
+    // Tiles are taken to be 150 high: four of them start within the window's 600.
+    expect(drawnIds()).toEqual(range(1, 4));
+    expect(feed().style.paddingBlockEnd).toBe(`${6 + 96 * 156}px`);
+
+    sizes.report();
+    expect(drawnIds()).toEqual(range(1, 12));
+    expect(feed().style.paddingBlockEnd).toBe(`${6 + 88 * SLOT}px`);
   });
 });
 

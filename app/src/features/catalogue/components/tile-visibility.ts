@@ -86,8 +86,27 @@ function firstWhere(count: number, past: (index: number) => boolean): number {
  */
 class ViewportTracker {
   private inView = new Set<number>();
+  private watched: { readonly scroller: HTMLElement; readonly list: HTMLElement } | null = null;
+  private everyTile = true;
 
   constructor(private readonly visibility: TileVisibility) {}
+
+  watch(scroller: HTMLElement, list: HTMLElement): void {
+    this.watched = { scroller, list };
+    this.everyTile = true;
+  }
+
+  /** The list was drawn again: the next placing places every tile. */
+  listChanged(): void {
+    this.everyTile = true;
+  }
+
+  placeAgain(): void {
+    if (this.watched === null) return;
+    const everyTile = this.everyTile;
+    this.everyTile = false;
+    this.update(this.watched.scroller, this.watched.list, everyTile);
+  }
 
   /** `everyTile` after the list changed: every tile is placed, and tiles that left it are forgotten. */
   update(scroller: HTMLElement, list: HTMLElement, everyTile: boolean): void {
@@ -111,6 +130,7 @@ class ViewportTracker {
 
   /** Every tile is in view again (the list has stopped watching). */
   reset(): void {
+    this.watched = null;
     this.visibility.forgetAllBut(new Set());
     this.inView = new Set();
   }
@@ -138,11 +158,13 @@ export function useTileVisibility(
   const [visibility] = useState(() => new TileVisibility());
   const [tracker] = useState(() => new ViewportTracker(visibility));
 
+  const [frame] = useState(() => new FrameBatch(() => tracker.placeAgain()));
+
   useEffect(() => {
     const scroller = root.current;
     const list = feed.current;
     if (scroller === null || list === null) return;
-    const frame = new FrameBatch(() => tracker.update(scroller, list, false));
+    tracker.watch(scroller, list);
     const moved = () => frame.schedule();
     scroller.addEventListener('scroll', moved, { passive: true });
     window.addEventListener('resize', moved);
@@ -155,10 +177,13 @@ export function useTileVisibility(
       frame.cancel();
       tracker.reset();
     };
-  }, [feed, root, tracker]);
+  }, [feed, root, tracker, frame]);
 
+  // Tiles come and go with every drawing of the list: the next frame places them all, reading positions
+  // the browser has laid out for that frame anyway.
   useEffect(() => {
-    if (root.current !== null && feed.current !== null) tracker.update(root.current, feed.current, true);
+    tracker.listChanged();
+    frame.schedule();
   });
 
   return visibility;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { LoadFailed } from '../../../common/LoadFailed';
 import { PullToRefresh } from '../../../common/PullToRefresh';
@@ -20,14 +20,25 @@ import styles from './Home.module.css';
 const carIdsOf = (s: HomeController['state']) => s.cars.map((car) => car.id);
 
 /**
+ * The catalogue's state as the list draws it: a moment after it changed, drawn in slices between which the
+ * page stays responsive (a new page of tiles is no long task); whatever else the screen shows follows its
+ * state at once.
+ */
+function useCatalogue() {
+  const status = useController(HomeController, (s) => s.status);
+  const carIds = useController(HomeController, carIdsOf, sameElements);
+  const failure = useController(HomeController, (s) => s.failure);
+  const catalogue = useMemo(() => ({ status, carIds, failure }), [status, carIds, failure]);
+  return useDeferredValue(catalogue);
+}
+
+/**
  * The catalogue of cars at auction: the seller drawer, the filter and language buttons, and one tile per
  * car, loading the next page when the list reaches its end. All of it is drawn from `HomeController`'s
  * snapshot, each part by its own selector, so that a change redraws only what shows it.
  */
 export function Home(): ReactNode {
-  const status = useController(HomeController, (s) => s.status);
-  const carIds = useController(HomeController, carIdsOf, sameElements);
-  const failure = useController(HomeController, (s) => s.failure);
+  const catalogue = useCatalogue();
   // A catalogue shown with a failure is the one kept from the last visit, shown without a network.
   const offline = useController(HomeController, (s) => s.status === 'ready' && s.failure !== null);
   const nextPageFailure = useController(HomeController, (s) => s.nextPageFailure);
@@ -71,6 +82,7 @@ export function Home(): ReactNode {
 
   const language = locale.languageCode;
   const signedIn = auth.buyer !== null;
+  const { status, carIds, failure } = catalogue;
 
   let body: ReactNode;
   if (status === 'loading') {
