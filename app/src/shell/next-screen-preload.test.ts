@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { preloadOnSigninIntent } from './next-screen-preload';
+import { inSteps, preloadOnSigninIntent } from './next-screen-preload';
 
 let stop: () => void = () => undefined;
 let preloads = 0;
@@ -67,5 +67,52 @@ describe('the main screen fetched while the buyer starts on the sign-in', () => 
     stop();
     byId('guest').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(preloads).toBe(0);
+  });
+});
+
+describe('a screen fetched in steps', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts one step per task, the next without waiting for the last to arrive, and settles when all have', async () => {
+    vi.useFakeTimers();
+    const started: number[] = [];
+    const arrivals = [0, 1, 2].map(() => {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => (resolve = done));
+      return { promise, resolve };
+    });
+    let settled = false;
+    const all = inSteps(
+      arrivals.map((arrival, index) => () => {
+        started.push(index);
+        return arrival.promise;
+      }),
+    ).then(() => (settled = true));
+    expect(started).toEqual([0]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(started).toEqual([0, 1]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(started).toEqual([0, 1, 2]);
+    arrivals[2]!.resolve();
+    arrivals[0]!.resolve();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(settled).toBe(false);
+    arrivals[1]!.resolve();
+    await all;
+    expect(settled).toBe(true);
+  });
+
+  it('fails with the step that failed, after starting the others', async () => {
+    const started: string[] = [];
+    const step =
+      (name: string, fails = false) =>
+      () => {
+        started.push(name);
+        return fails ? Promise.reject(new Error(`${name} could not be fetched`)) : Promise.resolve();
+      };
+    await expect(inSteps([step('catalogue'), step('details', true), step('main')])).rejects.toThrow(
+      'details could not be fetched',
+    );
+    expect(started).toEqual(['catalogue', 'details', 'main']);
   });
 });

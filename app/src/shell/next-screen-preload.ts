@@ -24,3 +24,25 @@ export function preloadOnSigninIntent(root: Document | HTMLElement, preload: () 
   for (const type of intentEvents) root.addEventListener(type, onIntent, { capture: true, passive: true });
   return stop;
 }
+
+/**
+ * Starts each of `steps` in a task of its own, one after the other, without waiting for one to arrive
+ * before starting the next; settles once all have arrived, or with the first failure.
+ */
+export function inSteps(steps: readonly (() => Promise<unknown>)[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started: Promise<unknown>[] = [];
+    const next = (index: number): void => {
+      if (index === steps.length) {
+        Promise.all(started).then(() => resolve(), reject);
+        return;
+      }
+      const step = steps[index]!();
+      // Handled now: a step may fail before the last one is started and the failures are looked at.
+      step.catch(() => undefined);
+      started.push(step);
+      setTimeout(() => next(index + 1), 0);
+    };
+    next(0);
+  });
+}

@@ -2,6 +2,7 @@ import { transitions, lazyRegister } from '../core';
 import type { Page } from '../core/react';
 import { registerSigninController, SignIn } from '../features/signin';
 import { lazyRoute, type LazyRoute } from './lazy-route';
+import { inSteps } from './next-screen-preload';
 
 // Only the sign-in screen, the first one, comes with the app's entry; every other screen's code is fetched
 // when its route is first opened, or earlier when the buyer is likely to go there (`preloadRoute`).
@@ -73,9 +74,21 @@ const lazyByName = new Map(lazyPages.map((route) => [route.name, route]));
 
 export const Routes = { pages: pages as readonly Page[] } as const;
 
+/**
+ * The parts of a screen's code fetched one after the other before the screen's own, each in a task of its
+ * own: asking for a part's files (a link per file) and running the part once it has arrived are work on the
+ * page's one thread, and the main screen's code has some thirty files. The catalogue, which it shows first,
+ * comes first.
+ */
+const preloadSteps: ReadonlyMap<string, readonly (() => Promise<unknown>)[]> = new Map([
+  ['/', [catalogue, carDetails]],
+]);
+
 /** Starts fetching the code of `route`'s screen, so that it is there when the buyer opens it. */
 export function preloadRoute(route: string): Promise<void> {
-  return lazyByName.get(route)?.preload() ?? Promise.resolve();
+  const lazy = lazyByName.get(route);
+  if (!lazy) return Promise.resolve();
+  return inSteps([...(preloadSteps.get(route) ?? []), () => lazy.preload()]);
 }
 
 // The test kits open a route and look at its screen in the same tick, as before the screens were split off:
