@@ -10,6 +10,7 @@ import {
   setUpFloor,
   type Reply,
 } from '../../../testing/home-kit';
+import type { FakeClock } from '../../../testing/platform/fake-clock';
 import { LAST_CATALOGUE_KEY } from './catalogue-offline';
 import type { HomeController } from './home-controller';
 
@@ -127,6 +128,54 @@ describe('the catalogue kept for a start without a network', () => {
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(floor.backend.sent.length).toBe(sent);
+  });
+
+  it('tries again a little later when the first load after the network is back still gets no answer', async () => {
+    const network = { down: false };
+    const floor = start(network);
+    const clock = floor.platform.clock as FakeClock;
+    await floor.home.getAllHomeData();
+    network.down = true;
+    await floor.home.getAllHomeData();
+    // The browser reports a link before it carries anything.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(floor.home.state.failure).toMatchObject({ kind: 'network' });
+    network.down = false;
+    clock.advance(999);
+    await settle();
+    expect(floor.home.state.failure).toMatchObject({ kind: 'network' });
+    clock.advance(1);
+    await settle();
+    expect([floor.home.state.status, floor.home.state.failure]).toEqual(['ready', null]);
+    const sent = floor.backend.sent.length;
+    clock.advance(60_000);
+    await settle();
+    expect(floor.backend.sent.length).toBe(sent);
+  });
+
+  it.each([
+    { case: 'after three more tries', act: () => {}, loads: 4 },
+    {
+      case: 'once the browser says the network is gone again',
+      act: () => window.dispatchEvent(new Event('offline')),
+      loads: 1,
+    },
+  ])('stops trying $case', async ({ act, loads }) => {
+    const network = { down: true };
+    const floor = start(network);
+    const clock = floor.platform.clock as FakeClock;
+    await floor.home.getAllHomeData();
+    const sent = floor.backend.paths.length;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    act();
+    for (let i = 0; i < 10; i++) {
+      clock.advance(10_000);
+      await settle();
+    }
+    const catalogueLoads = floor.backend.paths.slice(sent).filter((path) => path === '/merchant/names');
+    expect(catalogueLoads).toHaveLength(loads);
   });
 
   it('stops following the network when the catalogue goes away', async () => {

@@ -1,6 +1,10 @@
+import { coreClock, type TimerHandle } from '../../../core';
 import { CarTileModel } from '../../../models';
 import { logger, platform } from '../../../platform';
 import type { CatalogueState } from './catalogue-state';
+
+/** After the network is back, how long to wait before each further load while loads still get no answer. */
+const RETRY_AFTER_ONLINE_MS = [1_000, 3_000, 10_000];
 
 /** The device store's key of the catalogue kept for a start without a network. */
 export const LAST_CATALOGUE_KEY = 'lastCatalogue';
@@ -30,15 +34,49 @@ export function lastCatalogue(): readonly CarTileModel[] {
  * network is back, as is a catalogue that could not be loaded at all.
  */
 export class OfflineCatalogue {
+  private retry: TimerHandle | null = null;
+  private stopped = false;
   private readonly backOnline = () => {
-    if (this.draft().status === 'failed' || this.shown) void this.reload();
+    this.cancelRetry();
+    if (this.draft().status === 'failed' || this.shown) void this.reloadOnline(0);
   };
+  private readonly wentOffline = () => this.cancelRetry();
 
   constructor(
     private readonly draft: () => CatalogueState,
     private readonly reload: () => Promise<void>,
   ) {
-    if (typeof window !== 'undefined') window.addEventListener('online', this.backOnline);
+    if (typeof window === 'undefined') return;
+    window.addEventListener('online', this.backOnline);
+    window.addEventListener('offline', this.wentOffline);
+  }
+
+  /**
+   * Loads the catalogue again now that the browser says the network is back. The browser says so as soon as
+   * the device has a link, which may not carry anything yet: a load that still got no answer is tried
+   * again a little later, a few times, until one gets an answer or the browser says the network is gone.
+   */
+  private async reloadOnline(attempt: number): Promise<void> {
+    await this.reload();
+    if (this.stopped || this.retry !== null || !this.withoutNetwork()) return;
+    const wait = RETRY_AFTER_ONLINE_MS[attempt];
+    if (wait === undefined) return;
+    this.retry = coreClock().setTimeout(() => {
+      this.retry = null;
+      if (this.withoutNetwork()) void this.reloadOnline(attempt + 1);
+    }, wait);
+  }
+
+  /** The catalogue shown is the kept one, or none, for want of an answer. */
+  private withoutNetwork(): boolean {
+    const state = this.draft();
+    return this.shown || (state.status === 'failed' && state.failure?.kind === 'network');
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === null) return;
+    coreClock().clearTimeout(this.retry);
+    this.retry = null;
   }
 
   /** The list shown is the kept catalogue, because the catalogue could not be loaded without a network. */
@@ -69,6 +107,10 @@ export class OfflineCatalogue {
   }
 
   stop(): void {
-    if (typeof window !== 'undefined') window.removeEventListener('online', this.backOnline);
+    this.stopped = true;
+    this.cancelRetry();
+    if (typeof window === 'undefined') return;
+    window.removeEventListener('online', this.backOnline);
+    window.removeEventListener('offline', this.wentOffline);
   }
 }
