@@ -65,10 +65,6 @@ async function tileIds(page: Page): Promise<number[]> {
 }
 
 test.describe('installable web app', () => {
-  // The browser's coming back online is reported by an event whose timing the page does not control: on a busy
-  // machine the catalogue's first load after it may still find no network, and one more run settles it.
-  test.describe.configure({ retries: 1 });
-
   test("names its manifest in the device's language, and every icon loads at its size", async ({
     page,
     request,
