@@ -77,11 +77,11 @@ export const Routes = { pages: pages as readonly Page[] } as const;
 /**
  * The parts of a screen's code fetched one after the other before the screen's own, each in a task of its
  * own: asking for a part's files (a link per file) and running the part once it has arrived are work on the
- * page's one thread, and the main screen's code has some thirty files. The catalogue, which it shows first,
- * comes first.
+ * page's one thread, and the main screen's code has some thirty files. Each step adds a few files to those
+ * of the steps before it, up to the catalogue, which the main screen shows first.
  */
 const preloadSteps: ReadonlyMap<string, readonly (() => Promise<unknown>)[]> = new Map([
-  ['/', [catalogue, carDetails]],
+  ['/', [favourites, invoices, carDetails, catalogue]],
 ]);
 
 /** Starts fetching the code of `route`'s screen, so that it is there when the buyer opens it. */
