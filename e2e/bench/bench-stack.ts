@@ -203,3 +203,27 @@ export async function startBenchStack(
   await waitFor('vite preview', answers(`${clientUrl}/`), preview, 60_000);
   return { serverUrl, authUrl, clientUrl };
 }
+
+/**
+ * Runs a benchmark's `main` and ends the process with its outcome once every part it started is stopped;
+ * stops everything and fails after `deadlineMs`, whatever it is waiting for.
+ */
+export function runBench(main: () => Promise<void>, deadlineMs: number): void {
+  const deadline = setTimeout(() => {
+    console.error(`the benchmark took longer than ${deadlineMs / 60_000} minutes; stopping`);
+    void stopAll().finally(() => process.exit(1));
+  }, deadlineMs);
+  void main()
+    .then(
+      () => 0,
+      (error: unknown) => {
+        console.error(error);
+        return 1;
+      },
+    )
+    .then(async (code) => {
+      clearTimeout(deadline);
+      await stopAll();
+      process.exit(code);
+    });
+}

@@ -15,25 +15,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  answers,
-  chromeArgs,
-  chromiumPath,
-  freePort,
-  freePortRun,
-  repoRoot,
-  start,
-  stopAll,
-  tempFolder,
-  waitFor,
-} from './bench-stack';
+import { chromeArgs, chromiumPath, repoRoot, runBench, startBenchStack, tempFolder } from './bench-stack';
 
 const RUNS = 3;
 /** How long the pointer rests on "continue as guest" before the press. */
 const HOVER_BEFORE_PRESS_MS = 300;
 /** The whole benchmark stops after this long, whatever it is waiting for. */
 const DEADLINE_MS = 12 * 60_000;
-const vite = path.join(repoRoot, 'node_modules/vite/bin/vite.js');
 
 const targets = { score: 97, lcpMs: 1500, cls: 0.02, tbtMs: 100, inpMs: 100 };
 
@@ -178,61 +166,7 @@ async function guestToCatalogue(tools: FlowTools, url: string): Promise<Lhr> {
 }
 
 async function main(): Promise<void> {
-  const [serverPort, clientPort, authPort] = [await freePort(), await freePort(), await freePortRun(3)];
-  const serverUrl = `http://127.0.0.1:${serverPort}`;
-  const clientUrl = `http://127.0.0.1:${clientPort}`;
-  const dataDir = tempFolder('bench-stack-');
-  const dist = tempFolder('bench-first-screen-');
-
-  const stack = start('stack', ['scripts/dev-stack.mjs', '--no-client'], {
-    env: {
-      SERVER_PORT: String(serverPort),
-      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
-      CLIENT_PORT: String(clientPort),
-      DATA_DIR: dataDir,
-    },
-  });
-  await waitFor(
-    'the development stack',
-    () => Promise.resolve(stack.output.includes('development stack')),
-    stack,
-    180_000,
-  );
-
-  const build = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: path.join(repoRoot, 'app'),
-      env: {
-        ...process.env,
-        VITE_BACKEND_BASE_URL: `${serverUrl}/api/v1`,
-        VITE_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
-        VITE_LINK_BASE: `${clientUrl}/`,
-        VITE_LINK_DOMAIN: clientUrl,
-      },
-      stdio: 'inherit',
-      timeout: 5 * 60_000,
-    },
-  );
-  if (build.status !== 0) throw new Error('the client did not build');
-  const preview = start(
-    'preview',
-    [
-      vite,
-      'preview',
-      '--outDir',
-      dist,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(clientPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: path.join(repoRoot, 'app') },
-  );
-  await waitFor('vite preview', answers(`${clientUrl}/`), preview, 60_000);
+  const { clientUrl } = await startBenchStack('first-screen');
 
   console.log(`sign-in screen, Lighthouse mobile profile (4× CPU, 150 ms RTT), ${RUNS} runs, ${clientUrl}/`);
   const navigations = collectNavigations(`${clientUrl}/`);
@@ -309,21 +243,4 @@ async function main(): Promise<void> {
   for (const [run, lhr] of spans.entries()) console.log(`  run ${run + 1}: ${interactionPhases(lhr)}`);
 }
 
-const deadline = setTimeout(() => {
-  console.error(`the benchmark took longer than ${DEADLINE_MS / 60_000} minutes; stopping`);
-  void stopAll().finally(() => process.exit(1));
-}, DEADLINE_MS);
-
-void main()
-  .then(
-    () => 0,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then(async (code) => {
-    clearTimeout(deadline);
-    await stopAll();
-    process.exit(code);
-  });
+runBench(main, DEADLINE_MS);

@@ -16,7 +16,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { bid, listCar, registerBuyer, type Buyer, type Car, emulatorCode } from './bench-buyers';
-import { chromeArgs, chromiumPath, startBenchStack, stopAll, type BenchStack } from './bench-stack';
+import { chromeArgs, chromiumPath, runBench, startBenchStack, type BenchStack } from './bench-stack';
 
 const ROUNDS = 20;
 const RATES = [1, 4] as const;
@@ -251,21 +251,4 @@ async function main(): Promise<void> {
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error(`the benchmark took longer than ${DEADLINE_MS / 60_000} minutes; stopping`);
-  void stopAll().finally(() => process.exit(1));
-}, DEADLINE_MS);
-
-void main()
-  .then(
-    () => 0,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then(async (code) => {
-    clearTimeout(deadline);
-    await stopAll();
-    process.exit(code);
-  });
+runBench(main, DEADLINE_MS);

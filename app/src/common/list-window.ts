@@ -68,7 +68,7 @@ export function slotOffsets<K>(keys: readonly K[], heights: ItemHeights<K>, gap:
 }
 
 /** The first index in [0, count) for which `past` holds, `count` when none; `past` holds from there on. */
-function firstWhere(count: number, past: (index: number) => boolean): number {
+export function firstWhere(count: number, past: (index: number) => boolean): number {
   let low = 0;
   let high = count;
   while (low < high) {

@@ -15,7 +15,7 @@ import { Spinner } from '../../../common/Spinner';
 import { useListWindow } from '../../../common/use-list-window';
 import { tr, translation } from '../../../core';
 import styles from './CatalogueList.module.css';
-import { TileVisibilityContext, useTileVisibility } from './tile-visibility';
+import { carIdOf, TileVisibilityContext, useTileVisibility } from './tile-visibility';
 
 export interface CatalogueListProps {
   /** The scrolling element the end row is watched in. */
@@ -37,12 +37,6 @@ export interface CatalogueListProps {
 const TILE_GAP = 6;
 /** The height a tile is taken to have until one has been measured. */
 const ESTIMATED_TILE_HEIGHT = 150;
-
-function carIdOf(element: Element): number | null {
-  if (!element.hasAttribute('data-car-id')) return null;
-  const id = Number(element.getAttribute('data-car-id'));
-  return Number.isInteger(id) ? id : null;
-}
 
 /**
  * The catalogue with its end row: "loading cars" while more may come, "no more cars to show" after a

@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { firstWhere } from '../../../common/list-window';
 import { FrameBatch, KeyedNotifier } from '../../../core';
 
 /**
@@ -61,23 +62,13 @@ export function useTileInView(carId: number): boolean {
   );
 }
 
-function carIdOf(element: Element): number | null {
+/** The car id a tile of the list carries, null for a child that is no tile. */
+export function carIdOf(element: Element): number | null {
   if (!element.hasAttribute('data-car-id')) return null;
   const id = Number(element.getAttribute('data-car-id'));
   return Number.isInteger(id) ? id : null;
 }
 
-/** The first index in [0, count) for which `past` holds, `count` when none; `past` holds from there on. */
-function firstWhere(count: number, past: (index: number) => boolean): number {
-  let low = 0;
-  let high = count;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (past(middle)) high = middle;
-    else low = middle + 1;
-  }
-  return low;
-}
 
 /**
  * Which tiles of a list are in view, worked out from where the list is scrolled: the tiles are in one
