@@ -69,7 +69,6 @@ export function carIdOf(element: Element): number | null {
   return Number.isInteger(id) ? id : null;
 }
 
-
 /**
  * Which tiles of a list are in view, worked out from where the list is scrolled: the tiles are in one
  * column in order, so two binary searches find the first and the last one in view. Nothing runs while
