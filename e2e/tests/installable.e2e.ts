@@ -132,8 +132,11 @@ test.describe('installable web app', () => {
     await expect(carTiles(page).first()).toBeVisible();
     const offline = await tileIds(page);
     expect(offline.length).toBeGreaterThan(0);
-    // The kept page is the first page the last online visit loaded; cars listed live since come on top.
-    expect(online).toEqual(expect.arrayContaining(offline));
+    // The kept page is the first page the last online visit loaded; cars listed live since came on top of it
+    // there, and only the tiles near the view are drawn: the online tiles of the kept page lead it, in order.
+    const keptShownOnline = online.filter((id) => offline.includes(id));
+    expect(keptShownOnline.length).toBeGreaterThan(0);
+    expect(offline.slice(0, keptShownOnline.length)).toEqual(keptShownOnline);
     await page.screenshot({ path: testInfo.outputPath('offline-catalogue.png') });
 
     await context.setOffline(false);
