@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
-import { drawnRuns, ItemHeights, slotOffsets, spanForView, spanOver, type ItemSpan } from './list-window';
+import { drawnRuns, ItemHeights, slotOffsets, spanForView, type ItemSpan } from './list-window';
 
 export interface ListWindowOptions<K> {
   /** The items of the list, in order, by key. */
@@ -180,7 +180,7 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => driver.update()),
   );
-  const { keys, gap, scrollRef, listRef } = options;
+  const { keys, gap, estimate, scrollRef, listRef } = options;
 
   useLayoutEffect(() => {
     driver.options = options;
@@ -218,9 +218,11 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     let runs: ItemSpan[];
     if (placement.kind === 'all') runs = count === 0 ? [] : [{ start: 0, end: count }];
     else if (placement.kind === 'estimated') {
+      // From the estimate alone, not from the heights measured since: until the measured window is drawn,
+      // a redraw draws the same items, and no item leaves the page to come back a moment later.
       const screen = windowHeight();
-      const span = screen > 0 ? spanOver(offsets, 0, screen) : { start: 0, end: count };
-      runs = span.start < span.end ? [span] : [];
+      const end = screen > 0 ? Math.min(count, Math.ceil(screen / (estimate + gap))) : count;
+      runs = end > 0 ? [{ start: 0, end }] : [];
     } else {
       const kept = placement.kept.map((key) => keys.indexOf(key));
       const span = { start: Math.min(placement.span.start, count), end: Math.min(placement.span.end, count) };
@@ -234,5 +236,5 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
       after: last === undefined ? 0 : offsets[count]! - offsets[last.end]!,
       between: runs.map((run, i) => (i === 0 ? 0 : offsets[run.start]! - offsets[runs[i - 1]!.end]! - gap)),
     };
-  }, [placement, keys, offsets, gap]);
+  }, [placement, keys, offsets, gap, estimate]);
 }

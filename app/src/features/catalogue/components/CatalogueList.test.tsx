@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setCoreFrames } from '../../../core';
@@ -20,8 +20,8 @@ function rect(top: number, height: number): DOMRect {
   return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
 }
 
-/** Lays the page out; how many times anything of it was read. */
-function layOutPage(): () => number {
+/** Lays the page out, with tiles `tile` high; how many times anything of it was read. */
+function layOutPage(tile = TILE): () => number {
   const isScroller = (element: HTMLElement) => element.dataset.testid === 'scroller';
   const heights = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
     this: HTMLElement,
@@ -34,7 +34,7 @@ function layOutPage(): () => number {
   ) {
     if (isScroller(this)) return rect(0, VIEW);
     if (this.getAttribute('role') === 'feed') return rect(-screen.getByTestId('scroller').scrollTop, 0);
-    if (this.tagName === 'ARTICLE') return rect(0, TILE);
+    if (this.tagName === 'ARTICLE') return rect(0, tile);
     return rect(0, 0);
   });
   return () => heights.mock.calls.length + widths.mock.calls.length + boxes.mock.calls.length;
@@ -56,13 +56,14 @@ class HeldSizeReports {
     };
   })();
 
-  /** The page is laid out: every element observed so far reports its size. */
-  report(): void {
+  /** The page is laid out: every element observed so far reports its size; `then` runs in the same turn. */
+  report(then?: () => void): void {
     const reports = this.held.splice(0);
     act(() => {
       for (const [target, callback] of reports) {
         callback([{ target } as ResizeObserverEntry], {} as ResizeObserver);
       }
+      then?.();
     });
   }
 }
@@ -218,6 +219,38 @@ describe('the catalogue list, before the browser has laid it out', () => {
     sizes.report();
     expect(drawnIds()).toEqual(range(1, 12));
     expect(feed().style.paddingBlockEnd).toBe(`${6 + 88 * SLOT}px`);
+  });
+});
+
+describe('the catalogue list, measured taller than its estimate', () => {
+  it('keeps the tiles of its first screen drawn until the measured window is drawn', () => {
+    layOutPage(200);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEW);
+    const sizes = new HeldSizeReports();
+    vi.stubGlobal('ResizeObserver', sizes.Observer);
+    setCoreFrames(new ManualFrames());
+    function Redrawn(): ReactNode {
+      const [count, setCount] = useState(100);
+      return (
+        <>
+          <button type="button" onClick={() => setCount((n) => n + 1)}>
+            one more car
+          </button>
+          <Catalogue count={count} onEndReached={() => {}} />
+        </>
+      );
+    }
+    render(<Redrawn />);
+    expect(drawnIds()).toEqual(range(1, 4));
+    const removed = new MutationObserver(() => {});
+    removed.observe(feed(), { childList: true });
+
+    // The sizes arrive and the window is drawn as a transition; a press redraws the list first, while it
+    // still stands at its estimate. Measured at 200, only three tiles would start within the window's 600.
+    sizes.report(() => fireEvent.click(screen.getByRole('button', { name: 'one more car' })));
+    const gone = removed.takeRecords().flatMap((record) => [...record.removedNodes]);
+    expect(gone).toEqual([]);
+    expect(drawnIds()).toEqual(range(1, 6));
   });
 });
 
