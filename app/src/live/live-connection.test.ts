@@ -24,6 +24,8 @@ const bid = {
   bidder_id: 12,
 };
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function connection() {
   const socket = new FakeLiveSocket();
   const made: Array<{ url: string; options: LiveSocketOptions }> = [];
@@ -144,8 +146,21 @@ describe('LiveConnection lifetime', () => {
     expect(made[0]!.options).toMatchObject({ transports: ['websocket'], autoConnect: false });
     const auth = made[0]!.options.auth as (callback: (auth: object) => void) => void;
     await expect(new Promise((resolve) => auth(resolve))).resolves.toEqual({ token: 'id-token-12' });
+    // Made in the task that first used it, and connecting from the next one.
+    expect(socket.connected).toBe(false);
+    expect(live.state.status).toBe('connecting');
+    await nextTask();
     expect(socket.connected).toBe(true);
     expect(live.state.status).toBe('connected');
+  });
+
+  it('does not connect a socket closed before it started connecting', async () => {
+    const { live, socket } = connection();
+    live.onReady();
+    live.onClose();
+    await nextTask();
+    expect(socket.connected).toBe(false);
+    expect(live.state.status).toBe('closed');
   });
 
   it('closes with every listener when disposed', () => {

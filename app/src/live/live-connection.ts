@@ -15,7 +15,15 @@ import {
 export interface LiveConnectionPorts {
   readonly identity?: IdentityPort;
   readonly socketFactory?: SocketFactory;
+  /**
+   * When the socket made on first use starts connecting: in a task of its own by default (the socket is
+   * usually made in the task of the tap that opened a screen, which then paints sooner; listeners added
+   * meanwhile hear the first events). A socket without a server to reach may start at once.
+   */
+  readonly startOpening?: (open: () => void) => void;
 }
+
+const inNextTask = (open: () => void): void => void setTimeout(open, 0);
 
 export interface LiveConnectionState {
   /**
@@ -56,6 +64,7 @@ function errorText(error: unknown): string {
 export class LiveConnection extends StateController<LiveConnectionState> {
   private readonly identity: IdentityPort;
   private readonly socketFactory: SocketFactory;
+  private readonly startOpening: (open: () => void) => void;
   private opened: LiveSocket | null = null;
   private closed = false;
   private hasConnected = false;
@@ -66,9 +75,10 @@ export class LiveConnection extends StateController<LiveConnectionState> {
     super({ status: 'idle' });
     this.identity = ports.identity ?? platform().identity;
     this.socketFactory = ports.socketFactory ?? defaultSocketFactory;
+    this.startOpening = ports.startOpening ?? inNextTask;
   }
 
-  /** The socket, created and connected on first use (also before the ready step). */
+  /** The socket, created on first use (also before the ready step) and connecting from then on. */
   get socket(): LiveSocket {
     return this.opened ?? this.connect();
   }
@@ -158,7 +168,9 @@ export class LiveConnection extends StateController<LiveConnectionState> {
     });
     socket.on('connect_error', () => this.setStatus('reconnecting'));
     this.setStatus('connecting');
-    socket.connect();
+    this.startOpening(() => {
+      if (!this.closed) socket.connect();
+    });
     return socket;
   }
 

@@ -59,12 +59,16 @@ export class FakeLiveSocket {
   }
 }
 
-/** A live connection over `socket`, not registered. */
+/** A live connection over `socket`, not registered; the socket connects as soon as it is made. */
 export function fakeLiveConnection(
   socket: FakeLiveSocket = new FakeLiveSocket(),
   identity?: IdentityPort,
 ): LiveConnection {
-  return new LiveConnection({ identity, socketFactory: () => socket.asSocket() });
+  return new LiveConnection({
+    identity,
+    socketFactory: () => socket.asSocket(),
+    startOpening: (open) => open(),
+  });
 }
 
 /**
