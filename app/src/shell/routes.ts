@@ -6,6 +6,7 @@ import { inSteps } from './next-screen-preload';
 
 // Only the sign-in screen, the first one, comes with the app's entry; every other screen's code is fetched
 // when its route is first opened, or earlier when the buyer is likely to go there (`preloadRoute`).
+const alerts = () => import('../features/alerts');
 const carDetails = () => import('../features/car-details');
 const catalogue = () => import('../features/catalogue');
 const favourites = () => import('../features/favourites');
@@ -78,10 +79,10 @@ export const Routes = { pages: pages as readonly Page[] } as const;
  * The parts of a screen's code fetched one after the other before the screen's own, each in a task of its
  * own: asking for a part's files (a link per file) and running the part once it has arrived are work on the
  * page's one thread, and the main screen's code has some thirty files. Each step adds a few files to those
- * of the steps before it, up to the catalogue, which the main screen shows first.
+ * of the steps before it; the catalogue, which the main screen shows first, comes before the other tabs.
  */
 const preloadSteps: ReadonlyMap<string, readonly (() => Promise<unknown>)[]> = new Map([
-  ['/', [favourites, invoices, carDetails, catalogue]],
+  ['/', [favourites, invoices, alerts, carDetails, catalogue, myAuctions, profileWallet]],
 ]);
 
 /** Starts fetching the code of `route`'s screen, so that it is there when the buyer opens it. */

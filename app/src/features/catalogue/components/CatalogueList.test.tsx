@@ -212,9 +212,9 @@ describe('the catalogue list, before the browser has laid it out', () => {
     render(<Catalogue count={100} onEndReached={() => {}} />);
     // Reading a size now would have the browser lay the page out before its first frame, and once more after.
     expect(reads()).toBe(0);
-    // Tiles are taken to be 150 high: four of them start within the window's 600.
+    // Tiles are taken to be 180 high: four of them start within the window's 600.
     expect(drawnIds()).toEqual(range(1, 4));
-    expect(feed().style.paddingBlockEnd).toBe(`${6 + 96 * 156}px`);
+    expect(feed().style.paddingBlockEnd).toBe(`${6 + 96 * 186}px`);
 
     sizes.report();
     expect(drawnIds()).toEqual(range(1, 12));

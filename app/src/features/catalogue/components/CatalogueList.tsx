@@ -35,8 +35,8 @@ export interface CatalogueListProps {
 
 /** The space between two tiles, and above the first and below the last. */
 const TILE_GAP = 6;
-/** The height a tile is taken to have until one has been measured. */
-const ESTIMATED_TILE_HEIGHT = 150;
+/** The height a tile is taken to have until one has been measured (a tile on a phone is 180–190 high). */
+const ESTIMATED_TILE_HEIGHT = 180;
 
 /**
  * The catalogue with its end row: "loading cars" while more may come, "no more cars to show" after a
