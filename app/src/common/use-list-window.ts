@@ -31,17 +31,19 @@ export interface ListWindowView {
 }
 
 /**
- * Where the list stands: before anything was measured, the items that would fill the window from the
- * list's top at their estimated height (what the first frame shows, drawn without reading the page); every
+ * Where the list stands: before anything was measured, the items that would fill `screens` of the window
+ * from the list's top at their estimated height (what the first frames show, drawn without reading the
+ * page: half a window first, the rest in the next frame, so that no one frame lays out all of them); every
  * item where nothing can be measured (not laid out); otherwise a span around the view and the items kept
  * for the keyboard.
  */
 type Placement<K> =
-  | { readonly kind: 'estimated' }
+  | { readonly kind: 'estimated'; readonly screens: number }
   | { readonly kind: 'all' }
   | { readonly kind: 'window'; readonly span: ItemSpan; readonly kept: readonly K[] };
 
-const ESTIMATED = { kind: 'estimated' } as const;
+const FIRST_ESTIMATED = { kind: 'estimated', screens: 0.5 } as const;
+const ESTIMATED = { kind: 'estimated', screens: 1 } as const;
 const ALL = { kind: 'all' } as const;
 
 /** The height of the window, which the view cannot be taller than; 0 where there is none. */
@@ -52,7 +54,7 @@ function windowHeight(): number {
 class ListWindowDriver<K> {
   readonly heights: ItemHeights<K>;
   options: ListWindowOptions<K>;
-  placement: Placement<K> = ESTIMATED;
+  placement: Placement<K> = FIRST_ESTIMATED;
   /** The drawn items reporting their size, by element. */
   private readonly watched = new Set<Element>();
   private offsetsOf: { keys: readonly K[]; offsets: Float64Array } | null = null;
@@ -150,6 +152,13 @@ class ListWindowDriver<K> {
     }
   }
 
+  /** After the first frame's items, the rest of the estimated first screen, as a transition. */
+  drawWholeEstimate(): void {
+    if (this.placement.kind === 'estimated' && this.placement.screens < 1) {
+      startTransition(() => this.setPlacement(ESTIMATED));
+    }
+  }
+
   forgetWatched(): void {
     this.watched.clear();
   }
@@ -175,7 +184,7 @@ class ListWindowDriver<K> {
  * the item holding the focus, and its neighbours, stay drawn wherever the list is scrolled.
  */
 export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView {
-  const [placement, setPlacement] = useState<Placement<K>>(ESTIMATED);
+  const [placement, setPlacement] = useState<Placement<K>>(FIRST_ESTIMATED);
   const [driver] = useState(() => new ListWindowDriver<K>(options, setPlacement));
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => driver.update()),
@@ -189,6 +198,10 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     if (sizes === null) driver.update();
     else driver.watchDrawn(sizes);
   });
+
+  useEffect(() => {
+    if (placement.kind === 'estimated') driver.drawWholeEstimate();
+  }, [driver, placement]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -220,7 +233,7 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     else if (placement.kind === 'estimated') {
       // From the estimate alone, not from the heights measured since: until the measured window is drawn,
       // a redraw draws the same items, and no item leaves the page to come back a moment later.
-      const screen = windowHeight();
+      const screen = windowHeight() * placement.screens;
       const end = screen > 0 ? Math.min(count, Math.ceil(screen / (estimate + gap))) : count;
       runs = end > 0 ? [{ start: 0, end }] : [];
     } else {

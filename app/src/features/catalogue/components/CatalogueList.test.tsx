@@ -222,6 +222,29 @@ describe('the catalogue list, before the browser has laid it out', () => {
   });
 });
 
+describe('the catalogue list, first drawn', () => {
+  it('draws the tiles of half the window first and those of the rest in a redraw of their own', () => {
+    layOutPage();
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEW);
+    vi.stubGlobal('ResizeObserver', new HeldSizeReports().Observer);
+    setCoreFrames(new ManualFrames());
+    const page = document.createElement('div');
+    document.body.append(page);
+    const added = new MutationObserver(() => {});
+    added.observe(page, { childList: true, subtree: true });
+    render(<Catalogue count={100} onEndReached={() => {}} />, { container: page });
+    // The first drawing brings the feed with the tiles starting within the window's first 300 (each taken
+    // to be 186 with its gap); the redraw adds the two tiles of the rest of the window to it.
+    const tilesAddedLater = added
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes])
+      .filter((node): node is HTMLElement => node instanceof HTMLElement && node.tagName === 'ARTICLE')
+      .map((tile) => Number(tile.dataset.carId));
+    expect(tilesAddedLater).toEqual([3, 4]);
+    expect(drawnIds()).toEqual(range(1, 4));
+  });
+});
+
 describe('the catalogue list, measured taller than its estimate', () => {
   it('keeps the tiles of its first screen drawn until the measured window is drawn', () => {
     layOutPage(200);
