@@ -25,11 +25,14 @@ const bid = {
 };
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const inNextTask = (open: () => void) => void setTimeout(open, 0);
 
-function connection() {
+/** A connection over a fake socket; `startOpening` as the main screen's connection is made. */
+function connection(startOpening?: (open: () => void) => void) {
   const socket = new FakeLiveSocket();
   const made: Array<{ url: string; options: LiveSocketOptions }> = [];
   const live = new LiveConnection({
+    startOpening,
     identity: new FakeIdentity({
       user: { uid: 'u-12', email: null, phoneNumber: '+966500000012', displayName: null },
       token: 'id-token-12',
@@ -138,7 +141,7 @@ describe('LiveConnection.on', () => {
 
 describe('LiveConnection lifetime', () => {
   it('opens one websocket-only socket to the backend origin on first use, with the token in the handshake', async () => {
-    const { live, socket, made } = connection();
+    const { live, socket, made } = connection(inNextTask);
     expect(live.state.status).toBe('idle');
     live.on('car-added', () => {});
     live.onReady();
@@ -146,7 +149,7 @@ describe('LiveConnection lifetime', () => {
     expect(made[0]!.options).toMatchObject({ transports: ['websocket'], autoConnect: false });
     const auth = made[0]!.options.auth as (callback: (auth: object) => void) => void;
     await expect(new Promise((resolve) => auth(resolve))).resolves.toEqual({ token: 'id-token-12' });
-    // Made in the task that first used it, and connecting from the next one.
+    // Made in the task that first used it, and connecting when the opener says (here: the next task).
     expect(socket.connected).toBe(false);
     expect(live.state.status).toBe('connecting');
     await nextTask();
@@ -155,7 +158,7 @@ describe('LiveConnection lifetime', () => {
   });
 
   it('does not connect a socket closed before it started connecting', async () => {
-    const { live, socket } = connection();
+    const { live, socket } = connection(inNextTask);
     live.onReady();
     live.onClose();
     await nextTask();

@@ -16,14 +16,14 @@ export interface LiveConnectionPorts {
   readonly identity?: IdentityPort;
   readonly socketFactory?: SocketFactory;
   /**
-   * When the socket made on first use starts connecting: in a task of its own by default (the socket is
-   * usually made in the task of the tap that opened a screen, which then paints sooner; listeners added
-   * meanwhile hear the first events). A socket without a server to reach may start at once.
+   * When the socket made on first use starts connecting: at once by default. The main screen's connection
+   * starts in the next task: its socket is made in the task of the tap that opened the screen (its first
+   * listener), which then paints sooner; listeners added meanwhile hear the first events.
    */
   readonly startOpening?: (open: () => void) => void;
 }
 
-const inNextTask = (open: () => void): void => void setTimeout(open, 0);
+const atOnce = (open: () => void): void => open();
 
 export interface LiveConnectionState {
   /**
@@ -75,7 +75,7 @@ export class LiveConnection extends StateController<LiveConnectionState> {
     super({ status: 'idle' });
     this.identity = ports.identity ?? platform().identity;
     this.socketFactory = ports.socketFactory ?? defaultSocketFactory;
-    this.startOpening = ports.startOpening ?? inNextTask;
+    this.startOpening = ports.startOpening ?? atOnce;
   }
 
   /** The socket, created on first use (also before the ready step) and connecting from then on. */

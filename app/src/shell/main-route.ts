@@ -7,13 +7,16 @@ import { MainScreen } from '../features/main';
 import { LiveConnection } from '../live';
 import { DeviceTokenSync } from '../session/device-token-sync';
 
+/** The live socket starts connecting after the task that made it (the tap that opened the main screen). */
+const inNextTask = (open: () => void): void => void setTimeout(open, 0);
+
 /**
  * What the main route's tabs share, owned by that route: signing out replaces every route, so the live
  * connection (and with it the signed-out buyer's private events) goes, and so does the outbid watcher; the
  * next buyer starts afresh.
  */
 export function registerMainControllers(): void {
-  lazyRegister(LiveConnection, () => new LiveConnection());
+  lazyRegister(LiveConnection, () => new LiveConnection({ startOpening: inNextTask }));
   lazyRegister(FavouriteAuctionController, () => new FavouriteAuctionController());
   lazyRegister(SealedOffersController, () => new SealedOffersController());
   lazyRegister(DeviceTokenSync, () => new DeviceTokenSync());

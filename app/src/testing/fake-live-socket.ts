@@ -59,7 +59,7 @@ export class FakeLiveSocket {
   }
 }
 
-/** A live connection over `socket`, not registered; the socket connects as soon as it is made. */
+/** A live connection over `socket`, not registered. */
 export function fakeLiveConnection(
   socket: FakeLiveSocket = new FakeLiveSocket(),
   identity?: IdentityPort,
