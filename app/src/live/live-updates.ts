@@ -4,12 +4,6 @@ import { CarDetailModel, CarTileModel } from '../models';
 /** The most bids the open car's log holds. */
 export const BID_LOG_SIZE = 5;
 
-/** Index of the first catalogue car with this id, or -1. */
-export function findCarIndex(cars: readonly CarTileModel[], carId: number): number {
-  for (let i = 0; i < cars.length; i++) if (cars[i]!.id === carId) return i;
-  return -1;
-}
-
 /** The car with its latest auction replaced by `change(latest)`; null when it has no latest auction. */
 export function changeLatestTileAuction(
   car: CarTileModel,

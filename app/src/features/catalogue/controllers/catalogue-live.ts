@@ -1,12 +1,7 @@
 import type { AuctionAdded, BidAdded, TimerExtended } from '@qarvelon/contract';
 
 import type { LiveConnection } from '../../../live';
-import {
-  changeLatestTileAuction,
-  findCarIndex,
-  merchantInsertIndex,
-  withNewTileAuction,
-} from '../../../live/live-updates';
+import { changeLatestTileAuction, merchantInsertIndex, withNewTileAuction } from '../../../live/live-updates';
 import { AuctionTileModel, type CarTileModel, type MerchantModel } from '../../../models';
 
 /** The lists a live event changes. */
@@ -28,10 +23,30 @@ export interface LiveCatalogue {
   reconnected(): void;
 }
 
+/**
+ * Where each car of a list stands, by id (the first of an id listed twice), worked out once per list. A list
+ * made from another by changing a car in place shares the other's positions, so that a storm of bids on a
+ * long catalogue finds each car at once instead of walking the list at every event.
+ */
+const positions = new WeakMap<readonly CarTileModel[], ReadonlyMap<number, number>>();
+
+function indexOfCar(cars: readonly CarTileModel[], carId: number): number {
+  let at = positions.get(cars);
+  if (at === undefined) {
+    const found = new Map<number, number>();
+    for (let i = cars.length - 1; i >= 0; i--) found.set(cars[i]!.id, i);
+    positions.set(cars, found);
+    at = found;
+  }
+  return at.get(carId) ?? -1;
+}
+
 /** The list with the car at `index` replaced; the other cars keep their objects, so their tiles stay. */
 function replacedAt(cars: readonly CarTileModel[], index: number, car: CarTileModel): CarTileModel[] {
   const next = [...cars];
   next[index] = car;
+  const at = positions.get(cars);
+  if (at !== undefined && car.id === cars[index]!.id) positions.set(next, at);
   return next;
 }
 
@@ -41,20 +56,20 @@ function withLatestChanged(
   carId: number,
   change: (latest: AuctionTileModel) => AuctionTileModel,
 ): CarTileModel[] | null {
-  const index = findCarIndex(cars, carId);
+  const index = indexOfCar(cars, carId);
   if (index < 0) return null;
   const car = changeLatestTileAuction(cars[index]!, change);
   return car === null ? null : replacedAt(cars, index, car);
 }
 
 export function withAuctionAdded(cars: readonly CarTileModel[], event: AuctionAdded): CarTileModel[] | null {
-  const index = findCarIndex(cars, event.carId);
+  const index = indexOfCar(cars, event.carId);
   return index < 0 ? null : replacedAt(cars, index, withNewTileAuction(cars[index]!, event.tile));
 }
 
 /** A new car goes first; one announced again moves to the front instead of being listed twice. */
 export function withCarAdded(cars: readonly CarTileModel[], car: CarTileModel): CarTileModel[] {
-  const listed = findCarIndex(cars, car.id);
+  const listed = indexOfCar(cars, car.id);
   return listed < 0 ? [car, ...cars] : [car, ...cars.slice(0, listed), ...cars.slice(listed + 1)];
 }
 
