@@ -199,9 +199,7 @@ export function useListWindow<K>(options: ListWindowOptions<K>): ListWindowView 
     else driver.watchDrawn(sizes);
   });
 
-  useEffect(() => {
-    if (placement.kind === 'estimated') driver.drawWholeEstimate();
-  }, [driver, placement]);
+  useEffect(() => driver.drawWholeEstimate(), [driver, placement]);
 
   useEffect(() => {
     const scroller = scrollRef.current;

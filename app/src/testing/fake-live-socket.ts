@@ -64,11 +64,7 @@ export function fakeLiveConnection(
   socket: FakeLiveSocket = new FakeLiveSocket(),
   identity?: IdentityPort,
 ): LiveConnection {
-  return new LiveConnection({
-    identity,
-    socketFactory: () => socket.asSocket(),
-    startOpening: (open) => open(),
-  });
+  return new LiveConnection({ identity, socketFactory: () => socket.asSocket() });
 }
 
 /**
